@@ -1,0 +1,71 @@
+/**
+ * The one race controller. Each concern lives in its own file as plain functions over the
+ * game's state (`this: Game`); they are assembled here into the single `Game` object that the
+ * page, the other modules and the tests call (`Game.startGame()`, `Game.handleCrush(o)` …).
+ *
+ * A concern file exports its fields as `interface XxxFields` with a `xxxDefaults()` factory,
+ * and its operations as exported functions. Names ending in `Defaults` are not operations.
+ */
+import * as countdown from './countdown';
+import * as events from './events';
+import * as hits from './hits';
+import * as hud from './hud';
+import * as nitro from './nitro';
+import * as race from './race';
+import * as render from './render';
+import * as screens from './screens';
+
+type Ops<T> = {
+  [K in keyof T as K extends `${string}Defaults` ? never : T[K] extends (...args: never[]) => unknown ? K : never]: T[K];
+};
+
+export interface Game
+  extends race.RaceFields,
+    countdown.CountdownFields,
+    hits.HitFields,
+    events.EventFields,
+    nitro.NitroFields,
+    render.RenderFields,
+    screens.ScreenFields,
+    Ops<typeof race>,
+    Ops<typeof countdown>,
+    Ops<typeof hits>,
+    Ops<typeof events>,
+    Ops<typeof nitro>,
+    Ops<typeof hud>,
+    Ops<typeof render>,
+    Ops<typeof screens> {}
+
+function operations(mod: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(mod)) {
+    if (typeof mod[key] === 'function' && !key.endsWith('Defaults')) out[key] = mod[key];
+  }
+  return out;
+}
+
+export function createGame(): Game {
+  const fields = Object.assign(
+    {},
+    race.raceDefaults(),
+    countdown.countdownDefaults(),
+    hits.hitDefaults(),
+    events.eventDefaults(),
+    nitro.nitroDefaults(),
+    render.renderDefaults(),
+    screens.screenDefaults(),
+  );
+  return Object.assign(
+    fields,
+    operations(race),
+    operations(countdown),
+    operations(hits),
+    operations(events),
+    operations(nitro),
+    operations(hud),
+    operations(render),
+    operations(screens),
+  ) as unknown as Game;
+}
+
+export const Game: Game = createGame();
