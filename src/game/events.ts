@@ -1,15 +1,332 @@
+import { AudioEngine } from '../audio';
+import { GOLD, type Rgb } from '../particles';
+import {
+  byId,
+  clearTimer,
+  hide,
+  type Picture,
+  random,
+  setText,
+  setTimer,
+  show,
+  type TimerId,
+} from '../platform';
 import type { Game } from './game';
 
-// Timed race events: coin round, finale, airplanes and parachute crates.
-// Named places for now; the timed-events work fills them.
-export interface EventFields {}
+// Timed race events: the coin round, the finale, airplane fly-bys with their parachute crates,
+// and the O.M.G bonus for jumping into a plane.
 
-export function eventDefaults(): EventFields {
-  return {};
+/** A plane crossing the sky, in screen coordinates of the 1280 × 720 view (the camera never moves it). */
+export interface Airplane {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  /** px per frame, not scaled by the frame step: a plane keeps its own pace. */
+  vx: number;
+  vy: number;
+  bob: number;
+  nextDropT: number;
+  hit: boolean;
+  diving: boolean;
 }
 
-export function startCoinRound(this: Game): void {}
-export function startFinale(this: Game): void {}
-export function spawnAirplane(this: Game): void {}
-export function _updateAirplanes(this: Game, _dt: number): void {}
-export function _updateParachutes(this: Game, _dt: number): void {}
+/** A bonus crate on its parachute, in world coordinates. */
+export interface Parachute {
+  worldX: number;
+  worldY: number;
+  vx: number;
+  vy: number;
+  swing: number;
+  size: number;
+  landed: boolean;
+  collected: boolean;
+}
+
+export interface EventFields {
+  /** The pending hide timer of the O.M.G burst. */
+  _omgT: TimerId | null;
+}
+
+export function eventDefaults(): EventFields {
+  return { _omgT: null };
+}
+
+const COIN_ROUND_ITEMS = 14;
+const COIN_ROUND_FIRST_AHEAD = 280;
+const COIN_ROUND_SPACING = 95;
+const COIN_ROUND_JITTER = 40;
+const COIN_ROUND_MUSIC_SPEED = 1.35;
+const COIN_ROUND_FIRST_NUMBER_MS = 1300;
+const COIN_ROUND_STEP_MS = 900;
+const COIN_WINDOW_MS = 15000;
+const FINALE_SECOND_PLANE_MS = 4000;
+
+const PLANE_SPEED = -1.92;
+const PLANE_DIVE_SPEED = 2.4;
+const PLANE_FIRST_DROP_S = 0.6;
+const PLANE_HIT_COINS = 50;
+const PLANE_HIT_CRATES = 12;
+const OMG_SHOW_MS = 1300;
+
+const CRATE_SIZE = 80;
+/** A crate rests with its centre this share of its size above the ground. */
+const CRATE_REST = 0.4;
+const CRATE_COINS = 5;
+
+const PINK: Rgb = [255, 94, 120];
+const CYAN: Rgb = [0, 243, 255];
+
+const SURFACE_W = 1280;
+const SURFACE_H = 720;
+
+function surfaceWidth(g: Game): number {
+  return g.canvas?.width || SURFACE_W;
+}
+
+function surfaceHeight(g: Game): number {
+  return g.canvas?.height || SURFACE_H;
+}
+
+function noGround(y: number): boolean {
+  return !(y < 9000);
+}
+
+/** Restarts a CSS animation that is tied to a class, even when the class is already on. */
+function replayLook(el: HTMLElement, look: string): void {
+  el.classList.remove(look);
+  void el.offsetWidth;
+  el.classList.add(look);
+}
+
+/** The race freezes under the coin-round overlay while coins are laid out ahead and the count runs. */
+export function startCoinRound(this: Game): void {
+  this.state = 'coinround';
+  const overlay = byId('coin-round');
+  if (!overlay) {
+    this.state = 'playing';
+    return;
+  }
+  show(overlay);
+  const number = byId('coin-round-countdown');
+  setText(number, '');
+  number?.classList.remove('pop');
+
+  const field = this.obstacles;
+  const player = this.player;
+  if (field) {
+    field.coinRoundActive = true;
+    const px = player ? player.x : 0;
+    for (let i = 0; i < COIN_ROUND_ITEMS; i++) {
+      field.spawnAt(px + COIN_ROUND_FIRST_AHEAD + COIN_ROUND_SPACING * i + random() * COIN_ROUND_JITTER);
+    }
+  }
+
+  AudioEngine.updateEnginePitch(0);
+  AudioEngine.setMusicSpeed(COIN_ROUND_MUSIC_SPEED);
+  AudioEngine.enqueueVoice('coinround.mp3');
+  AudioEngine.playCheers();
+
+  setTimer(() => this.coinRoundStep(3, number, COIN_ROUND_STEP_MS), COIN_ROUND_FIRST_NUMBER_MS);
+}
+
+/** Shows n with a pop and schedules n − 1; at 0 the round ends. */
+export function coinRoundStep(this: Game, n: number, numberEl: HTMLElement | null, stepMs: number): void {
+  if (n <= 0) {
+    this.endCoinRound();
+    return;
+  }
+  if (numberEl) {
+    setText(numberEl, String(n));
+    replayLook(numberEl, 'pop');
+  }
+  setTimer(() => this.coinRoundStep(n - 1, numberEl, stepMs), stepMs);
+}
+
+/** The race goes on where it stood; the coin-heavy spawning and the fast music last 15 s more. */
+export function endCoinRound(this: Game): void {
+  hide(byId('coin-round'));
+  AudioEngine.playCheers();
+  // a race quit or restarted meanwhile keeps its own state
+  if (this.state === 'coinround') this.state = 'playing';
+  setTimer(() => {
+    if (this.obstacles) this.obstacles.coinRoundActive = false;
+    AudioEngine.setMusicSpeed(1.0);
+  }, COIN_WINDOW_MS);
+}
+
+/** The last 15 s: coins nearly everywhere and two planes overhead. */
+export function startFinale(this: Game): void {
+  if (this.obstacles) this.obstacles.finaleActive = true;
+  AudioEngine.speakKid('Final fifteen seconds! Coin shower!');
+  if (!this.airplaneImg) return;
+  this.spawnAirplane();
+  setTimer(() => {
+    if (this.state === 'playing' && this.airplaneImg) this.spawnAirplane();
+  }, FINALE_SECOND_PLANE_MS);
+}
+
+function pictureAspect(img: Picture): number {
+  const w = img.naturalWidth || img.width;
+  const h = img.naturalHeight || img.height;
+  return w > 0 && h > 0 ? h / w : 0.25;
+}
+
+/** A plane with the player's name on its banner flies in from the right; the HUD fades while it is up. */
+export function spawnAirplane(this: Game): void {
+  const img = this.airplaneImg;
+  if (!img) return;
+  const cw = surfaceWidth(this);
+  const ch = surfaceHeight(this);
+  const width = Math.min(420, 0.42 * cw);
+  this.airplanes.push({
+    x: cw + 80,
+    y: 0.15 * ch + random() * 30,
+    width,
+    height: width * pictureAspect(img),
+    vx: PLANE_SPEED,
+    vy: 0,
+    bob: 0,
+    nextDropT: PLANE_FIRST_DROP_S,
+    hit: false,
+    diving: false,
+  });
+  AudioEngine.playAirplaneSwoosh();
+  byId('hud')?.classList.add('dimmed');
+}
+
+/** One crate below the plane, dropped into the world at the camera's position of this moment. */
+export function spawnParachute(this: Game, plane: Airplane): void {
+  if (!this.parachuteImg) return;
+  this.parachutes.push({
+    worldX: this.camera.x + plane.x + 0.45 * plane.width,
+    worldY: plane.y + 0.75 * plane.height,
+    vx: -0.4 + random() * 0.3,
+    vy: 2.5 + random() * 1.2,
+    swing: random() * Math.PI * 2,
+    size: CRATE_SIZE,
+    landed: false,
+    collected: false,
+  });
+}
+
+/** Jumping into a plane: 50 coins, the O.M.G burst, a shower of crates, and the plane dives away. */
+export function handlePlaneHit(this: Game, plane: Airplane): void {
+  plane.hit = true;
+  this.stars += PLANE_HIT_COINS;
+  AudioEngine.enqueueVoice('omg.mp3');
+  AudioEngine.playCheers();
+  this.shake(0.6);
+  this.showOmgBurst();
+  for (let i = 0; i < PLANE_HIT_CRATES; i++) this.spawnParachute(plane);
+  plane.diving = true;
+  plane.vy = PLANE_DIVE_SPEED;
+  plane.vx *= 0.5;
+  const player = this.player;
+  if (player) this.spawnMessage('+50 O.M.G!', player.x, player.y - 70, '#00f3ff');
+  this.bumpCoinCounter();
+}
+
+/** The O.M.G burst for 1.3 s; a second burst restarts it and its hide timer. */
+export function showOmgBurst(this: Game): void {
+  const burst = byId('omg-burst');
+  if (!burst) return;
+  show(burst);
+  replayLook(burst, 'play');
+  clearTimer(this._omgT);
+  this._omgT = setTimer(() => {
+    this._omgT = null;
+    burst.classList.remove('play');
+    hide(burst);
+  }, OMG_SHOW_MS);
+}
+
+/** Moves every plane, tests it against the jumping truck, drops its crates and retires it off screen. */
+export function _updateAirplanes(this: Game, dt: number): void {
+  const planes = this.airplanes;
+  if (planes.length === 0) return;
+  const cw = surfaceWidth(this);
+  const ch = surfaceHeight(this);
+  const player = this.player;
+  for (let i = planes.length - 1; i >= 0; i--) {
+    const a = planes[i];
+    a.x += a.vx;
+    a.y += Math.sin(a.bob) * 0.3;
+    a.bob += 0.05;
+    if (a.diving) a.y += a.vy;
+
+    if (!a.hit && player) {
+      // the plane and the front of its banner; world y against screen y, as the kids see it
+      const truckX = player.x - this.camera.x;
+      const spanEnd = a.x + 0.55 * a.width;
+      if (
+        truckX > a.x - 40 &&
+        truckX < spanEnd + 40 &&
+        player.y > a.y - 40 &&
+        player.y < a.y + a.height + 90
+      ) {
+        a.hit = true;
+        this.handlePlaneHit(a);
+      }
+    }
+
+    a.nextDropT -= dt;
+    if (a.nextDropT <= 0 && a.x > -40 && a.x < cw - 60) {
+      this.spawnParachute(a);
+      a.nextDropT = 1.4 + random() * 0.5;
+    }
+
+    if (a.x + a.width < -100 || a.y > ch + 60) planes.splice(i, 1);
+  }
+}
+
+/** Crates fall, swing, land, are left behind or are caught by the truck (in the air too). */
+export function _updateParachutes(this: Game, dt: number): void {
+  const crates = this.parachutes;
+  if (crates.length === 0) return;
+  const terrain = this.terrain;
+  const player = this.player;
+  const behind = this.camera.x - 400;
+  for (let i = crates.length - 1; i >= 0; i--) {
+    const p = crates[i];
+    if (!p.landed) {
+      p.swing += 1.5 * dt;
+      p.worldX += p.vx + Math.sin(p.swing) * 0.25;
+      p.worldY += p.vy;
+      const gy = terrain ? terrain.groundY(p.worldX) : Number.POSITIVE_INFINITY;
+      // over a gap there is no ground: the crate sinks out of sight until it is left behind
+      if (!noGround(gy) && p.worldY + CRATE_REST * p.size >= gy) {
+        p.worldY = gy - CRATE_REST * p.size;
+        p.vx = 0;
+        p.vy = 0;
+        p.landed = true;
+      }
+    }
+
+    if (p.worldX < behind) {
+      crates.splice(i, 1);
+      continue;
+    }
+
+    if (!p.collected && player && Math.abs(p.worldX - player.x) < 55 && Math.abs(p.worldY - player.y) < 75) {
+      p.collected = true;
+      this._collectParachute(p);
+      crates.splice(i, 1);
+    }
+  }
+}
+
+/** A caught crate: five coins, sparkles in three colours, cheers and the bonus flash. */
+export function _collectParachute(this: Game, p: Parachute): void {
+  this.stars += CRATE_COINS;
+  const particles = this.particles;
+  if (particles) {
+    particles.emitSparkle(p.worldX, p.worldY, GOLD);
+    particles.emitSparkle(p.worldX, p.worldY, PINK);
+    particles.emitSparkle(p.worldX, p.worldY, CYAN);
+  }
+  AudioEngine.playCollect();
+  AudioEngine.playCheers();
+  this.showBonusFlash('5x BONUS!');
+  this.bumpCoinCounter();
+}

@@ -16,7 +16,11 @@ import * as render from './render';
 import * as screens from './screens';
 
 type Ops<T> = {
-  [K in keyof T as K extends `${string}Defaults` ? never : T[K] extends (...args: never[]) => unknown ? K : never]: T[K];
+  [K in keyof T as K extends `${string}Defaults`
+    ? never
+    : T[K] extends (...args: never[]) => unknown
+      ? K
+      : never]: T[K];
 };
 
 export interface Game

@@ -1,21 +1,208 @@
-import type { ObstacleRecord } from '../obstacles';
+import { AudioEngine } from '../audio';
+import type { ObstacleKindId, ObstacleRecord } from '../obstacles';
+import { GOLD, type Rgb } from '../particles';
+import { byId, setTimer } from '../platform';
 import type { Game } from './game';
 
-// Hit outcomes: what each collision means for coins, speed, position and messages.
-// eslint-style placeholder until the race world lands: every outcome is a named no-op.
+// What each collision means for coins, speed, position and messages.
 export interface HitFields {}
 
 export function hitDefaults(): HitFields {
   return {};
 }
 
-export function handleWaterHit(this: Game, _o: ObstacleRecord): void {}
-export function handleSolidHit(this: Game, _o: ObstacleRecord): void {}
-export function handleSoftHit(this: Game, _o: ObstacleRecord): void {}
-export function handleCrush(this: Game, _o: ObstacleRecord): void {}
-export function handleCleared(this: Game, _o: ObstacleRecord): void {}
-export function handleCollect(this: Game, _o: ObstacleRecord): void {}
-export function handleRamp(this: Game, _o: ObstacleRecord): void {}
-export function penalizeCoin(this: Game): void {}
-export function showPenaltyFlash(this: Game): void {}
-export function showBonusFlash(this: Game, _text: string): void {}
+const RESCUE_BACK_PX = 80;
+const RESCUE_HOP = 0.7;
+const RESCUE_IMMUNITY_S = 1.2;
+const SOLID_IMMUNITY_S = 0.6;
+const COMBO_WINDOW_S = 1.8;
+const CRUSH_BONUS = 3;
+const SPEED_BONUS_PER_PX = 0.6;
+const CHEER_EVERY = 5;
+
+const PENALTY_FLASH_MS = 1200;
+const BONUS_FLASH_MS = 1400;
+const BUMP_MS = 180;
+
+const YELLOW = '#ffd60a';
+const NITRO_PINK: Rgb = [255, 94, 120];
+
+const RESCUE_MESSAGES: Record<string, readonly [text: string, color: string]> = {
+  lava: ['OUCH! 🔥', '#ff5a14'],
+  spikes: ['OW! ⚡', '#cfd8e0'],
+  crystal: ['CRASH! 💎', '#39b6ff'],
+  water: ['Whoops! 💦', '#48cae4'],
+};
+
+const DEBRIS_COLOURS: Partial<Record<ObstacleKindId, Rgb>> = {
+  crates: [150, 95, 50],
+  cones: [230, 110, 50],
+  hay: [220, 180, 90],
+  wreck: [130, 75, 45],
+};
+
+function isVoid(y: number): boolean {
+  return !(y < 9000);
+}
+
+/** Water gap or hazard pit: kid mode puts the truck back before it, adult mode ends the race. */
+export function handleWaterHit(this: Game, o: ObstacleRecord): void {
+  const player = this.player;
+  const terrain = this.terrain;
+  if (!player || !terrain) return;
+  const filling = o.hazardKind ?? 'water';
+  if (filling === 'water') {
+    AudioEngine.playSplash();
+    this.particles?.emitSplash(player.x, terrain.baseY + 80);
+  } else {
+    AudioEngine.playFall();
+  }
+  this.shake(0.6);
+
+  if (this.mode === 'adult') {
+    this.endGame('water');
+    return;
+  }
+
+  const x = o.x - RESCUE_BACK_PX;
+  const ground = terrain.groundY(x);
+  player.x = x;
+  // only overlapping carvings could leave no ground here; the resting line keeps the truck sane
+  player.y = isVoid(ground) ? terrain.baseY : ground;
+  player.vx = 0;
+  player.vy = 0;
+  player.applyJump(RESCUE_HOP);
+  player.invulnT = RESCUE_IMMUNITY_S;
+  const [text, color] = RESCUE_MESSAGES[filling] ?? RESCUE_MESSAGES.water;
+  this.spawnMessage(text, player.x, player.y - 80, color);
+}
+
+/** Rocks: a bonk, a slow-down, a moment of immunity and a coin. */
+export function handleSolidHit(this: Game, _o: ObstacleRecord): void {
+  const player = this.player;
+  if (!player) return;
+  AudioEngine.playBonk();
+  this.shake(0.3);
+  player.vx *= this.mode === 'adult' ? 0.3 : 0.6;
+  player.invulnT = SOLID_IMMUNITY_S;
+  this.penalizeCoin();
+}
+
+/** Mud only slows the truck. */
+export function handleSoftHit(this: Game, _o: ObstacleRecord): void {
+  const player = this.player;
+  if (!player) return;
+  AudioEngine.playBonk();
+  player.vx *= 0.85;
+}
+
+/** A crush scores its kind's pass score plus 3 and a speed bonus, times the chain multiplier. */
+export function handleCrush(this: Game, o: ObstacleRecord): void {
+  const player = this.player;
+  const terrain = this.terrain;
+  if (!player || !terrain) return;
+  this.combo += 1;
+  this.comboTimer = COMBO_WINDOW_S;
+  const multiplier = 1 + Math.floor(this.combo / 3);
+  const base = (o.type.scoreOnPass ?? 0) + CRUSH_BONUS;
+  const speedBonus = Math.round(Math.max(0, player.vx) * SPEED_BONUS_PER_PX);
+  const points = (base + speedBonus) * multiplier;
+  this.stars += points;
+  this.smashPoints += points;
+
+  const cx = o.x + o.width / 2;
+  const ground = terrain.groundY(cx);
+  this.particles?.emitDebris(cx, ground - 20, DEBRIS_COLOURS[o.type.id]);
+  AudioEngine.playSmash();
+  this.shake(0.22);
+  if (this.combo >= 3) this.spawnMessage(`CRUSH x${this.combo}!`, cx, ground - 70, '#ff8800');
+  else this.spawnMessage('SMASH!', cx, ground - 70, YELLOW);
+  this.spawnMessage(`+${points}`, player.x, player.y - 50, YELLOW);
+  this.updateHUD();
+  this.bumpCoinCounter();
+
+  if (this.combo % CHEER_EVERY === 0) {
+    AudioEngine.playCheers();
+    this.spawnMessage('COMBO! COIN DROP!', player.x, player.y - 100, '#00f3ff');
+    if (this.airplaneImg) this.spawnAirplane();
+  }
+}
+
+/** Getting past rocks, junk or mud pays the kind's pass score, quietly. */
+export function handleCleared(this: Game, o: ObstacleRecord): void {
+  this.stars += o.type.scoreOnPass ?? 0;
+  this.updateHUD();
+}
+
+/** A coin adds its value; a nitro pickup adds a charge while there is room. */
+export function handleCollect(this: Game, o: ObstacleRecord): void {
+  AudioEngine.playCollect();
+  const cx = o.x + o.width / 2;
+  const ground = this.terrain ? this.terrain.groundY(cx) : 0;
+  if (o.type.id === 'coin') {
+    const value = o.type.collect ?? 1;
+    this.stars += value;
+    this.particles?.emitSparkle(cx, ground - 60, GOLD);
+    this.spawnMessage(`+${value}`, cx, ground - 90, YELLOW);
+    this.bumpCoinCounter();
+  } else if (o.type.id === 'balloon') {
+    if (this.nitroCharges < this.maxNitroCharges) {
+      this.nitroCharges += 1;
+      this.updateNitroHUD();
+    }
+    this.particles?.emitSparkle(cx, ground - 90, NITRO_PINK);
+    this.spawnMessage('+NITRO!', cx, ground - 120, '#ff5e78');
+  }
+  this.updateHUD();
+}
+
+/** The launch itself is the field's; the race adds dust, a cheer of text and the jump sound. */
+export function handleRamp(this: Game, _o: ObstacleRecord): void {
+  const player = this.player;
+  if (!player) return;
+  this.particles?.emitDust(player.x, player.y + 30);
+  this.spawnMessage('WHEE!', player.x, player.y - 60, YELLOW);
+  AudioEngine.playJump();
+}
+
+/** Takes a coin if there is one; the flash, the voice and the bump come either way. */
+export function penalizeCoin(this: Game): void {
+  if (this.stars > 0) this.stars = Math.max(0, this.stars - 1);
+  this.updateHUD();
+  this.showPenaltyFlash();
+  AudioEngine.speakKid('oopsie');
+  this.bumpCoinCounter();
+}
+
+/** The coin count grows for a moment; each trigger arms its own removal, the first one ends it. */
+export function bumpCoinCounter(this: Game): void {
+  const counter = byId('score-display');
+  if (!counter) return;
+  counter.classList.add('bump');
+  setTimer(() => counter.classList.remove('bump'), BUMP_MS);
+}
+
+/** The red "-1" coin that pops in over the race. */
+export function showPenaltyFlash(this: Game): void {
+  flash('penalty-flash', '-1', PENALTY_FLASH_MS);
+}
+
+/** A big rainbow text burst over the race, such as "5x BONUS!". */
+export function showBonusFlash(this: Game, text: string): void {
+  flash('bonus-flash', text, BONUS_FLASH_MS);
+}
+
+function flash(className: string, text: string, lifeMs: number): void {
+  const container = byId('game-container');
+  if (!container) return;
+  try {
+    const el = container.ownerDocument.createElement('div');
+    el.className = className;
+    el.setAttribute('aria-hidden', 'true');
+    el.textContent = text;
+    container.appendChild(el);
+    setTimer(() => el.remove(), lifeMs);
+  } catch {
+    // a flash is decoration; the outcome stands without it
+  }
+}

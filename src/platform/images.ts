@@ -1,7 +1,12 @@
 import { warn } from './log';
 
 /** The part of a loaded picture the game uses; an HTMLImageElement, or a stand-in in tests. */
-export type Picture = CanvasImageSource & { naturalWidth?: number; naturalHeight?: number; width: number; height: number };
+export type Picture = CanvasImageSource & {
+  naturalWidth?: number;
+  naturalHeight?: number;
+  width: number;
+  height: number;
+};
 
 /**
  * Starts loading a picture in the background. `onLoad` gets it once decoded; a failure writes

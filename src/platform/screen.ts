@@ -39,7 +39,8 @@ export async function exitFullscreen(): Promise<boolean> {
 
 export async function lockLandscape(): Promise<boolean> {
   try {
-    const orientation = (screen as Screen & { orientation?: { lock?: (o: string) => Promise<void> } }).orientation;
+    const orientation = (screen as Screen & { orientation?: { lock?: (o: string) => Promise<void> } })
+      .orientation;
     if (!orientation?.lock) return false;
     await orientation.lock('landscape');
     return true;

@@ -1,14 +1,18 @@
-import type { Game } from '../game';
+/** Screens and flow outside the running race, one file per screen. */
+import { type CelebrationFields, celebrationDefaults } from './celebration';
+import { type FlowFields, flowDefaults } from './flow';
+import { type PickerFields, pickerDefaults } from './pickers';
+import { type SplashFields, splashDefaults } from './splash';
 
-// Screens and flow outside the running race. Named places for now.
-export interface ScreenFields {}
+export * from './celebration';
+export * from './flow';
+export * from './pause';
+export * from './pickers';
+export * from './scoreboard';
+export * from './splash';
+
+export interface ScreenFields extends SplashFields, PickerFields, CelebrationFields, FlowFields {}
 
 export function screenDefaults(): ScreenFields {
-  return {};
+  return { ...splashDefaults(), ...pickerDefaults(), ...celebrationDefaults(), ...flowDefaults() };
 }
-
-export function bindUI(this: Game): void {}
-export function renderWelcomeLeaderboard(this: Game): void {}
-export function saveScore(this: Game, _score: number): void {}
-export function showCelebration(this: Game, _place: number, _won: boolean, _outcome: string, _score: number): void {}
-export function _startMenuBgPan(this: Game): void {}

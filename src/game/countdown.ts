@@ -1,0 +1,125 @@
+import { AudioEngine } from '../audio';
+import { Input } from '../input';
+import {
+  clearTimer,
+  createSound,
+  now,
+  playSound,
+  rewindSound,
+  type SoundPlayer,
+  setTimer,
+  type TimerId,
+} from '../platform';
+import type { Game } from './game';
+
+export interface CountdownFields {
+  _countdownWord: string | null;
+  _cdTimers: TimerId[];
+  _countdownAudio: SoundPlayer | null;
+  /** Guards against the cues being scheduled twice for one countdown (playing notice plus fall-back). */
+  _cdScheduled: boolean;
+  /** Identifies the countdown in progress, so a late notice from an earlier one is ignored. */
+  _cdGeneration: object | null;
+}
+
+export function countdownDefaults(): CountdownFields {
+  return {
+    _countdownWord: null,
+    _cdTimers: [],
+    _countdownAudio: null,
+    _cdScheduled: false,
+    _cdGeneration: null,
+  };
+}
+
+const COUNTDOWN_CLIP = 'assets/sfx-get-ready-go.mp3';
+/** A clip that neither starts nor fails within this time no longer holds the race at the start line. */
+const STALL_LIMIT_MS = 4000;
+
+export function _cancelCountdown(this: Game): void {
+  for (const id of this._cdTimers) clearTimer(id);
+  this._cdTimers.length = 0;
+  this._countdownWord = null;
+  this._cdScheduled = false;
+}
+
+/** Plays the announcer clip and schedules the word cues from the moment it really starts. */
+export function runStartCountdown(this: Game): void {
+  this._cancelCountdown();
+  const generation = {};
+  this._cdGeneration = generation;
+
+  const schedule = (): void => {
+    if (this._cdGeneration !== generation || this._cdScheduled) return;
+    this._cdScheduled = true;
+    const cue = (ms: number, fn: () => void): void => {
+      this._cdTimers.push(setTimer(fn, ms));
+    };
+    cue(3200, () => {
+      this._countdownWord = 'GET READY';
+    });
+    cue(4300, () => {
+      this._countdownWord = 'GET SET';
+    });
+    cue(6000, () => {
+      this._countdownWord = 'GO!';
+      try {
+        AudioEngine.playStartHorn?.();
+      } catch {
+        // the release still happens
+      }
+    });
+    cue(7000, () => this.beginRacing());
+    cue(7900, () => {
+      this._countdownWord = null;
+    });
+  };
+
+  if (!this._countdownAudio) this._countdownAudio = createSound(COUNTDOWN_CLIP);
+  const clip = this._countdownAudio;
+  if (!clip) {
+    schedule();
+    return;
+  }
+  try {
+    rewindSound(clip);
+    clip.muted = !!AudioEngine.muted;
+    clip.volume = 1;
+  } catch {
+    // a player that refuses settings still plays
+  }
+  const onPlaying = (): void => {
+    clip.removeEventListener('playing', onPlaying);
+    schedule();
+  };
+  clip.addEventListener('playing', onPlaying);
+  this._cdTimers.push(
+    setTimer(() => {
+      clip.removeEventListener('playing', onPlaying);
+      schedule();
+    }, STALL_LIMIT_MS),
+  );
+  void playSound(clip).then((ok) => {
+    if (!ok) {
+      clip.removeEventListener('playing', onPlaying);
+      schedule();
+    }
+  });
+}
+
+/** Releases the race at GO. */
+export function beginRacing(this: Game): void {
+  if (this.state === 'playing') return;
+  try {
+    AudioEngine.startMusic();
+    AudioEngine.startEngine();
+    AudioEngine.playCheers?.();
+  } catch {
+    // the race starts with or without sound
+  }
+  Input.clear();
+  this.lastTime = now();
+  this.elapsed = 0;
+  this.timer = this.GAME_DURATION;
+  this.state = 'playing';
+}

@@ -1,0 +1,659 @@
+import { AudioEngine } from '../audio';
+import { Competitor } from '../competitor';
+import { Input } from '../input';
+import { MAPS, type MapRecord } from '../maps';
+import { type ObstacleRecord, Obstacles } from '../obstacles';
+import { Parallax } from '../parallax';
+import { ParticleSystem } from '../particles';
+import {
+  byId,
+  hide,
+  now,
+  type Picture,
+  random,
+  requestFrame,
+  setTimer,
+  show,
+  warn,
+  writeText,
+} from '../platform';
+import { loadImage } from '../platform/images';
+import { Terrain } from '../terrain';
+import { Truck } from '../truck';
+import type { Airplane, Parachute } from './events';
+import type { Game } from './game';
+
+export type GameState = 'welcome' | 'menu' | 'countdown' | 'playing' | 'paused' | 'coinround' | 'ended';
+export type GameMode = 'kid' | 'adult';
+export type RaceOutcome = 'end' | 'water';
+
+/** Scale of all four trucks, drawing and collision box alike. */
+export const TRUCK_SCALE = 0.63;
+
+export interface Camera {
+  x: number;
+  zoom: number;
+  targetZoom: number;
+  shakeX: number;
+  shakeY: number;
+  shakeT: number;
+}
+
+export interface FloatingMessage {
+  text: string;
+  x: number;
+  y: number;
+  color: string;
+  life: number;
+  maxLife: number;
+}
+
+export interface CollisionCallbacks {
+  onWater(o: ObstacleRecord): void;
+  onSolidHit(o: ObstacleRecord): void;
+  onSoftHit(o: ObstacleRecord): void;
+  onCrush(o: ObstacleRecord): void;
+  onCleared(o: ObstacleRecord): void;
+  onCollect(o: ObstacleRecord): void;
+  onRamp(o: ObstacleRecord): void;
+}
+
+export const PLAYER_START_X = 380;
+
+export const RIVAL_CONFIGS = [
+  {
+    sprite: 'gray',
+    bodyColor: '#5a5a5a',
+    accentColor: '#fff',
+    label: '2',
+    idealOffset: 220,
+    aggressiveness: 1.0,
+  },
+  {
+    sprite: 'green',
+    bodyColor: '#3a9d3a',
+    accentColor: '#1a1a1a',
+    label: '3',
+    idealOffset: -180,
+    aggressiveness: 1.1,
+  },
+  {
+    sprite: 'yellow',
+    bodyColor: '#f5a623',
+    accentColor: '#fff',
+    label: '4',
+    idealOffset: 500,
+    aggressiveness: 0.9,
+  },
+] as const;
+
+const SPEED_SAMPLE_WINDOW = 60;
+const LOADING_HIDE_MS = 6000;
+const PARALLAX_WAIT_MS = 4000;
+
+export interface RaceFields {
+  state: GameState;
+  mode: GameMode;
+  GAME_DURATION: number;
+  timer: number;
+  elapsed: number;
+  distance: number;
+  stars: number;
+  smashPoints: number;
+  combo: number;
+  comboTimer: number;
+  nitroCharges: number;
+  maxNitroCharges: number;
+  nitroCooldown: number;
+  camera: Camera;
+  floatingMessages: FloatingMessage[];
+  playerSpeedSamples: number[];
+  nextAirplaneT: number;
+  airplanes: Airplane[];
+  parachutes: Parachute[];
+  _coinRoundTriggered: boolean;
+  _finaleTriggered: boolean;
+  player: Truck | null;
+  rivals: Competitor[];
+  terrain: Terrain | null;
+  obstacles: Obstacles | null;
+  playerName: string;
+  canvas: HTMLCanvasElement | null;
+  ctx: CanvasRenderingContext2D | null;
+  parallax: Parallax | null;
+  particles: ParticleSystem | null;
+  selectedMap: MapRecord | null;
+  KID_SPEED: number;
+  lastTime: number;
+  _loopRunning: boolean;
+  _initDone: boolean;
+  airplaneImg: Picture | null;
+  parachuteImg: Picture | null;
+  carWreckImg: Picture | null;
+  monsterWheel: Picture | null;
+  obstacleSprites: Record<string, Picture>;
+  truckSprites: Record<string, Picture>;
+  /** The final-seconds number announced last, or 0 outside the last ten seconds. */
+  _lastCountdownNumber: number;
+  /** Mean of `playerSpeedSamples`, kept as a running sum so the window costs nothing per frame. */
+  _avgSpeed: number;
+  _speedSum: number;
+  _collisionCallbacks: CollisionCallbacks | null;
+  _landCallback: (() => void) | null;
+  _frameCb: ((t: number) => void) | null;
+}
+
+export function raceDefaults(): RaceFields {
+  return {
+    state: 'welcome',
+    mode: 'kid',
+    GAME_DURATION: 180,
+    timer: 180,
+    elapsed: 0,
+    distance: 0,
+    stars: 0,
+    smashPoints: 0,
+    combo: 0,
+    comboTimer: 0,
+    nitroCharges: 5,
+    maxNitroCharges: 5,
+    nitroCooldown: 0,
+    camera: freshCamera(),
+    floatingMessages: [],
+    playerSpeedSamples: [],
+    nextAirplaneT: 8,
+    airplanes: [],
+    parachutes: [],
+    _coinRoundTriggered: false,
+    _finaleTriggered: false,
+    player: null,
+    rivals: [],
+    terrain: null,
+    obstacles: null,
+    playerName: 'PLAYER 1',
+    canvas: null,
+    ctx: null,
+    parallax: null,
+    particles: null,
+    selectedMap: null,
+    KID_SPEED: 1.6,
+    lastTime: 0,
+    _loopRunning: false,
+    _initDone: false,
+    airplaneImg: null,
+    parachuteImg: null,
+    carWreckImg: null,
+    monsterWheel: null,
+    obstacleSprites: {},
+    truckSprites: {},
+    _lastCountdownNumber: 0,
+    _avgSpeed: 0,
+    _speedSum: 0,
+    _collisionCallbacks: null,
+    _landCallback: null,
+    _frameCb: null,
+  };
+}
+
+function freshCamera(): Camera {
+  return { x: 0, zoom: 1, targetZoom: 1, shakeX: 0, shakeY: 0, shakeT: 0 };
+}
+
+/** Frame-rate factor: 1 at 60 fps, clamped so very slow or fast frames stay sane. */
+export function frameFactor(dt: number): number {
+  const f = dt * 60;
+  return Math.min(2.5, Math.max(0.5, f));
+}
+
+const SURFACE_W = 1280;
+const SURFACE_H = 720;
+
+function surfaceWidth(g: Game): number {
+  return g.canvas?.width || SURFACE_W;
+}
+
+function surfaceHeight(g: Game): number {
+  return g.canvas?.height || SURFACE_H;
+}
+
+function terrainSettings(map: MapRecord | null): ConstructorParameters<typeof Terrain>[0] {
+  return map ? map.terrain : { baseY: 580 };
+}
+
+function buildObstacles(g: Game, terrain: Terrain): Obstacles {
+  const field = new Obstacles(terrain);
+  field.wreckImg = g.carWreckImg;
+  field.sprites = g.obstacleSprites;
+  field.hazardKinds = g.selectedMap?.hazards?.length ? [...g.selectedMap.hazards] : ['water'];
+  field.pitChance = g.selectedMap?.pitChance ?? 0.09;
+  return field;
+}
+
+/** Program start-up: runs once, as soon as the screens exist. */
+export async function init(this: Game): Promise<void> {
+  if (this._initDone) return;
+  this._initDone = true;
+  const loading = byId('loading-overlay');
+  try {
+    const canvas = byId<HTMLCanvasElement>('gameCanvas');
+    this.canvas = canvas;
+    this.ctx = canvas ? canvas.getContext('2d') : null;
+    this.parallax = new Parallax(canvas);
+    this.particles = new ParticleSystem();
+
+    this.selectedMap = MAPS[0] ?? null;
+    this.terrain = new Terrain(terrainSettings(this.selectedMap));
+    this.obstacles = buildObstacles(this, this.terrain);
+    if (this.selectedMap) this.parallax.setTheme(this.selectedMap.bg);
+
+    Input.init(canvas);
+    AudioEngine.init();
+    AudioEngine.preloadStartClips?.();
+
+    this.bindUI();
+    this.bindNitroGauge();
+
+    setTimer(() => hide(byId('loading-overlay')), LOADING_HIDE_MS);
+
+    const parallax = this.parallax;
+    await Promise.race([
+      Promise.resolve()
+        .then(() => parallax.load())
+        .catch((err: unknown) => warn('parallax load issue', err)),
+      new Promise<void>((resolve) => setTimer(resolve, PARALLAX_WAIT_MS)),
+    ]);
+
+    this._loadSprites();
+
+    hide(loading);
+    this.renderWelcomeLeaderboard();
+    this._startMenuBgPan();
+  } catch (err) {
+    warn('init failed:', err);
+    hide(loading);
+  }
+}
+
+const OBSTACLE_SPRITES: ReadonlyArray<readonly [string, string]> = [
+  ['cone', 'assets/spr-cone.png'],
+  ['crate', 'assets/spr-crate.png'],
+  ['rock', 'assets/spr-rock.png'],
+  ['rocket', 'assets/spr-rocket.png'],
+  ['hzSpikes', 'assets/spr-hz-spikes.png'],
+  ['hzLava', 'assets/spr-hz-lava.png'],
+  ['hzCrystals', 'assets/spr-hz-crystals.png'],
+];
+
+const TRUCK_COLOURS = ['red', 'gray', 'green', 'yellow'] as const;
+
+export function _loadSprites(this: Game): void {
+  this.airplaneImg = null;
+  this.parachuteImg = null;
+  this.carWreckImg = null;
+  this.monsterWheel = null;
+  this.obstacleSprites = {};
+  this.truckSprites = {};
+  this._loadSprite('assets/airplane.png', (img) => {
+    this.airplaneImg = img;
+  });
+  this._loadSprite('assets/parachute-crate.png', (img) => {
+    this.parachuteImg = img;
+  });
+  this._loadSprite('assets/car-wreck.png', (img) => {
+    this.carWreckImg = img;
+    if (this.obstacles) this.obstacles.wreckImg = img;
+  });
+  for (const [key, path] of OBSTACLE_SPRITES) {
+    this._loadSprite(path, (img) => {
+      this.obstacleSprites[key] = img;
+      if (this.obstacles) this.obstacles.sprites = this.obstacleSprites;
+    });
+  }
+  for (const colour of TRUCK_COLOURS) {
+    this._loadSprite(`assets/spr-truck-${colour}.png?v=31`, (img) => {
+      this.truckSprites[colour] = img;
+    });
+  }
+  this._loadSprite('assets/spr-monster-wheel.png', (img) => {
+    this.monsterWheel = img;
+  });
+}
+
+/** Loads a picture in the background; a failure is written to the console and nothing else happens. */
+export function _loadSprite(this: Game, path: string, onLoad: (img: HTMLImageElement) => void): void {
+  loadImage(path, onLoad);
+}
+
+function readPlayerName(): string {
+  const field = byId<HTMLInputElement>('player-name-input');
+  const typed = field && typeof field.value === 'string' ? field.value.trim().toUpperCase() : '';
+  return (typed || 'PLAYER 1').slice(0, 12);
+}
+
+/** Builds a race and starts the start countdown. */
+export function startGame(this: Game): void {
+  this.playerName = readPlayerName();
+  writeText('bw3_player_name', this.playerName);
+  AudioEngine.setMode(this.mode === 'adult' ? 'adult' : 'toddler');
+
+  this.state = 'countdown';
+  this.timer = this.GAME_DURATION;
+  this.elapsed = 0;
+  this.distance = 0;
+  this.stars = 0;
+  this.smashPoints = 0;
+  this.combo = 0;
+  this.comboTimer = 0;
+  this.nitroCharges = 3;
+  this.maxNitroCharges = 5;
+  this.nitroCooldown = 0;
+  this.camera = freshCamera();
+  this.floatingMessages.length = 0;
+  this.playerSpeedSamples.length = 0;
+  this._speedSum = 0;
+  this._avgSpeed = 0;
+  this._lastCountdownNumber = 0;
+  this.nextAirplaneT = 8;
+  this.airplanes.length = 0;
+  this.parachutes.length = 0;
+  this._coinRoundTriggered = false;
+  this._finaleTriggered = false;
+  this.particles?.clear();
+
+  const terrain = new Terrain(terrainSettings(this.selectedMap));
+  this.terrain = terrain;
+  if (this.selectedMap) this.parallax?.setTheme(this.selectedMap.bg);
+  this.obstacles = buildObstacles(this, terrain);
+
+  const wheel = this.monsterWheel;
+  this.player = new Truck({
+    x: PLAYER_START_X,
+    y: terrain.groundY(PLAYER_START_X),
+    bodyColor: '#e63946',
+    accentColor: '#ffd60a',
+    label: 'P',
+    scale: TRUCK_SCALE,
+    sprite: this.truckSprites.red ?? null,
+    wheelSprite: wheel,
+  });
+  this.rivals = RIVAL_CONFIGS.map((cfg, i) => {
+    const x = PLAYER_START_X - 70 * (i + 1);
+    return new Competitor({
+      x,
+      y: terrain.groundY(x),
+      bodyColor: cfg.bodyColor,
+      accentColor: cfg.accentColor,
+      label: cfg.label,
+      scale: TRUCK_SCALE,
+      sprite: this.truckSprites[cfg.sprite] ?? null,
+      wheelSprite: wheel,
+      idealOffset: cfg.idealOffset,
+      aggressiveness: cfg.aggressiveness,
+    });
+  });
+
+  this.camera.x = PLAYER_START_X - 0.32 * surfaceWidth(this);
+
+  hide(byId('welcome-modal'));
+  hide(byId('end-modal'));
+  show(byId('hud'));
+  byId('hud')?.classList.remove('dimmed');
+  show(byId('right-controls'));
+  show(byId('touch-controls'));
+  this.updateNitroHUD();
+  this.updateHUD();
+
+  Input.clear();
+  this.lastTime = now();
+
+  if (!this._loopRunning) {
+    this._loopRunning = true;
+    const cb = (t: number): void => this.loop(t);
+    this._frameCb = cb;
+    requestFrame(cb);
+  }
+
+  this.runStartCountdown();
+}
+
+/** The per-frame callback. */
+export function loop(this: Game, t: number): void {
+  let dt = (t - this.lastTime) / 1000;
+  if (!(dt > 0)) dt = 0;
+  if (dt > 0.05) dt = 0.05;
+  this.lastTime = t;
+  const state = this.state;
+  try {
+    if (state === 'playing') {
+      this.update(dt);
+      this.render();
+    } else if (state === 'countdown') {
+      this.render();
+    }
+    this.updateNitroGauge(t);
+  } catch (err) {
+    warn('frame failed:', err);
+  }
+  if (this._frameCb) requestFrame(this._frameCb);
+}
+
+function collisionCallbacks(g: Game): CollisionCallbacks {
+  if (!g._collisionCallbacks) {
+    g._collisionCallbacks = {
+      onWater: (o) => g.handleWaterHit(o),
+      onSolidHit: (o) => g.handleSolidHit(o),
+      onSoftHit: (o) => g.handleSoftHit(o),
+      onCrush: (o) => g.handleCrush(o),
+      onCleared: (o) => g.handleCleared(o),
+      onCollect: (o) => g.handleCollect(o),
+      onRamp: (o) => g.handleRamp(o),
+    };
+  }
+  return g._collisionCallbacks;
+}
+
+/** One simulation step of a running race, in a fixed order. */
+export function update(this: Game, dt: number): void {
+  const player = this.player;
+  const terrain = this.terrain;
+  if (!player || !terrain) return;
+  const f = frameFactor(dt);
+
+  this.elapsed += dt;
+  this.timer = Math.max(0, this.GAME_DURATION - this.elapsed);
+
+  if (this.timer > 0 && this.timer <= 10) {
+    const n = Math.ceil(this.timer);
+    if (n !== this._lastCountdownNumber) {
+      this._lastCountdownNumber = n;
+      AudioEngine.playCountdownVoice(`cd-${n}.mp3`);
+    }
+  } else {
+    this._lastCountdownNumber = 0;
+  }
+
+  byId('timer-display')?.classList.toggle('urgent', this.timer > 0 && this.timer <= 60);
+
+  if (!this._coinRoundTriggered && this.timer <= 45) {
+    this._coinRoundTriggered = true;
+    this.startCoinRound();
+    return;
+  }
+  if (!this._finaleTriggered && this.timer <= 15) {
+    this._finaleTriggered = true;
+    this.startFinale();
+  }
+
+  this.nextAirplaneT -= dt;
+  if (this.nextAirplaneT <= 0 && this.airplaneImg) {
+    this.spawnAirplane();
+    this.nextAirplaneT = 24;
+  }
+  this._updateAirplanes(dt);
+  this._updateParachutes(dt);
+
+  this._controlPlayer(f);
+
+  const samples = this.playerSpeedSamples;
+  samples.push(player.vx);
+  this._speedSum += player.vx;
+  if (samples.length > SPEED_SAMPLE_WINDOW) this._speedSum -= samples.shift() as number;
+  this._avgSpeed = this._speedSum / samples.length;
+
+  if (Input.consumeJump() && player.onGround) {
+    player.applyJump(this.mode === 'kid' ? 1.3 : 1.0);
+    AudioEngine.playJump();
+  }
+
+  if (Input.consumeNitro()) this.fireNitro();
+  this._refillNitro(dt);
+
+  player.update(dt, terrain, 0.35, Input.isJumpHeld(), landCallback(this));
+
+  const obstacleList = this.obstacles ? this.obstacles.list : EMPTY_OBSTACLES;
+  for (const rival of this.rivals) {
+    rival.ai(dt, player.vx, player.x, this.rivals, obstacleList, this.mode, this.timer, this._avgSpeed);
+    rival.update(dt, terrain, 0.7);
+  }
+
+  this._updateCamera(f, dt);
+
+  AudioEngine.updateEnginePitch(Math.min(1, player.vx / 6));
+
+  const field = this.obstacles;
+  if (field) {
+    const cam = this.camera;
+    field.update(player.x, cam.x, surfaceWidth(this) / cam.zoom);
+    field.checkCollisions(player, collisionCallbacks(this));
+  }
+
+  const particles = this.particles;
+  if (particles) {
+    if (player.nitrousActive > 0) particles.emitNitrous(player.x - 70, player.y + 15, player.vx);
+    if (player.onGround && player.vx > 1 && random() < 0.06)
+      particles.emitGrassPuff(player.x - 20, player.y + 30);
+    if (random() < 0.05 && field) this._emitPitMist(field, particles);
+  }
+
+  this.distance = Math.max(0, Math.floor(player.x / 10));
+
+  if (this.comboTimer > 0) {
+    this.comboTimer -= dt;
+    if (this.comboTimer <= 0) this.combo = 0;
+  }
+
+  const messages = this.floatingMessages;
+  for (let i = messages.length - 1; i >= 0; i--) {
+    const m = messages[i];
+    m.y -= 0.8;
+    m.life -= dt;
+    if (m.life <= 0) messages.splice(i, 1);
+  }
+
+  particles?.update(dt);
+  this.updateHUD();
+
+  if (this.timer <= 0) this.endGame('end');
+}
+
+const EMPTY_OBSTACLES: ObstacleRecord[] = [];
+
+export function _emitPitMist(this: Game, field: Obstacles, particles: ParticleSystem): void {
+  const camX = this.camera.x;
+  const cw = surfaceWidth(this);
+  for (const o of field.list) {
+    if (o.type.id !== 'water') continue;
+    const sx = o.x - camX;
+    if (sx < -100 || sx > cw + 100) continue;
+    const x = random() < 0.5 ? o.x + 18 : o.x + o.width - 18;
+    particles.emitWaterMist(x, (this.terrain?.baseY ?? 580) + 40);
+    return;
+  }
+}
+
+/** The player's landing callback, made once so the physics step gets the same function every frame. */
+function landCallback(g: Game): () => void {
+  if (!g._landCallback) {
+    g._landCallback = () => {
+      AudioEngine.playLand();
+      const p = g.player;
+      if (p) g.particles?.emitDust(p.x, p.y + 30);
+    };
+  }
+  return g._landCallback;
+}
+
+/** The player's driving model: eases `vx` towards the target that gas, brake and nitro give. */
+export function _controlPlayer(this: Game, f: number): void {
+  const player = this.player;
+  if (!player) return;
+  const kid = this.mode === 'kid';
+  const base = kid ? this.KID_SPEED : 2.7;
+  let target = Input.isRightHeld() ? base * 1.2 : base;
+  if (!kid && Input.isLeftHeld()) target -= 1.7;
+  if (player.nitrousActive > 0) target += kid ? 2.5 : 2.0;
+  const k = kid ? 0.08 : 0.12;
+  player.vx += (target - player.vx) * k * f;
+}
+
+/** Camera follow, zoom, apex clamp and shake. */
+export function _updateCamera(this: Game, f: number, dt: number): void {
+  const player = this.player;
+  const terrain = this.terrain;
+  if (!player || !terrain) return;
+  const cam = this.camera;
+  const cw = surfaceWidth(this);
+  const ch = surfaceHeight(this);
+
+  const desiredX = player.x - (0.32 * cw) / cam.zoom;
+  cam.x += (desiredX - cam.x) * 0.12 * f;
+
+  const elevation = Math.max(0, terrain.baseY - player.y);
+  const air = Math.min(1, elevation / 200);
+  const speed = Math.min(1, Math.max(0, player.vx) / 7);
+  const aim = 1.04 - 0.3 * air - 0.08 * speed;
+  cam.targetZoom = Math.min(1.08, Math.max(0.62, aim));
+  cam.zoom += (cam.targetZoom - cam.zoom) * 0.08 * f;
+
+  const zc = 0.62 * ch;
+  const topOffset = (player.bodyH + player.cabH + 16) * player.scale;
+  const minY = topOffset + zc * (1 - 1 / cam.zoom) + 8 / cam.zoom;
+  if (player.y < minY) {
+    player.y = minY;
+    if (player.vy < 0) player.vy = 0;
+  }
+
+  if (cam.shakeT > 0) {
+    cam.shakeT -= dt;
+    const intensity = 5 * Math.min(1, cam.shakeT / 0.4);
+    cam.shakeX = (random() - 0.5) * intensity;
+    cam.shakeY = (random() - 0.5) * intensity;
+  } else {
+    cam.shakeX = 0;
+    cam.shakeY = 0;
+  }
+}
+
+/** Ends the race, ranks the player and hands over to the celebration. */
+export function endGame(this: Game, outcome: RaceOutcome): void {
+  if (this.state !== 'playing') return;
+  this.state = 'ended';
+  AudioEngine.stopMusic();
+  AudioEngine.stopEngine();
+  const finalScore = this.stars + this.distance;
+  this.saveScore(finalScore);
+  const px = this.player ? this.player.x : 0;
+  let place = 1;
+  for (const rival of this.rivals) if (rival.x > px) place++;
+  const won = outcome === 'end' && place === 1;
+  this.showCelebration(place, won, outcome, finalScore);
+}
+
+/** Starts a camera shake, replacing any shake in progress. */
+export function shake(this: Game, duration: number): void {
+  this.camera.shakeT = duration;
+}
+
+export function spawnMessage(this: Game, text: string, x: number, y: number, color: string): void {
+  this.floatingMessages.push({ text, x, y, color, life: 1.2, maxLife: 1.2 });
+}

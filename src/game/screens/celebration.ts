@@ -1,0 +1,225 @@
+/**
+ * The celebration after a race: coins and smash points count up, then the place is announced,
+ * then YES and NO slam in. Every step waits for the one before, so a slow device only makes
+ * it later, never out of order.
+ */
+import { AudioEngine } from '../../audio';
+import {
+  byId,
+  clearTimer,
+  hide,
+  isShown,
+  now,
+  requestFrame,
+  setText,
+  setTimer,
+  show,
+  type TimerId,
+} from '../../platform';
+import type { Game } from '../game';
+import { pillName } from './names';
+import { setMark } from './ui';
+
+export interface CelebrationFields {
+  _revealRunning: boolean;
+  _woohooTimer: TimerId | null;
+  /** Steps still pending for the celebration on screen; cancelled when a new one starts or it is left. */
+  _celebTimers: TimerId[];
+  /** Counts celebrations, so a count-up from an earlier one stops by itself. */
+  _celebRun: number;
+}
+
+export function celebrationDefaults(): CelebrationFields {
+  return { _revealRunning: false, _woohooTimer: null, _celebTimers: [], _celebRun: 0 };
+}
+
+export interface CountUpOptions {
+  sound?: boolean;
+  onDone?: () => void;
+}
+
+const MARKS = ['reveal-hidden', 'landed', 'popped', 'slamming', 'enticing', 'settled'] as const;
+type Mark = (typeof MARKS)[number];
+const REVEALED = [
+  'celeb-panel-coins',
+  'celeb-panel-smash',
+  'celeb-place',
+  'celeb-yes',
+  'celeb-no',
+  'celeb-prompt',
+];
+const ORDINALS = ['1st', '2nd', '3rd', '4th'];
+
+const COIN_STEP_MS = 650;
+const WOOHOO_MS = 500;
+const COIN_COUNT_DELAY_MS = 450;
+const COIN_COUNT_MS = 2332;
+const SMASH_COUNT_DELAY_MS = 500;
+const SMASH_COUNT_MS = 1802;
+const PLAY_AGAIN_DELAY_MS = 700;
+const SLAM_MS = 850;
+const SLAM_IMPACT_MS = 520;
+const NO_SLAM_AT_MS = 950;
+const PROMPT_AT_MS = 1750;
+const TICK_GAP_MS = 55;
+
+function mark(id: string, m: Mark): void {
+  setMark(byId(id), MARKS, m);
+}
+
+function sound(play: () => void): void {
+  try {
+    play();
+  } catch {
+    // the celebration goes on silently
+  }
+}
+
+function later(g: Game, ms: number, fn: () => void): void {
+  g._celebTimers.push(setTimer(fn, ms));
+}
+
+function cancelCelebrationSteps(g: Game): void {
+  for (const id of g._celebTimers) clearTimer(id);
+  g._celebTimers.length = 0;
+  g._celebRun++;
+}
+
+export function showCelebration(
+  this: Game,
+  place: number,
+  won: boolean,
+  outcome: string,
+  finalScore: number,
+): void {
+  cancelCelebrationSteps(this);
+  setText(byId('celeb-emoji'), '🏆');
+  setText(byId('celeb-name'), `${pillName(this.playerName)}!`);
+  setText(byId('celeb-title'), "You're a monster truck pro");
+  const water = outcome === 'water';
+  const headline = byId('celeb-place');
+  setText(
+    headline?.querySelector<HTMLElement>('.celeb-place-lead'),
+    water ? 'Take another ' : 'You Landed in ',
+  );
+  setText(
+    headline?.querySelector<HTMLElement>('.celeb-place-hl'),
+    water ? 'Shot!' : `${ORDINALS[Math.min(4, Math.max(1, place)) - 1]} Place`,
+  );
+  setText(byId('celeb-coin-num'), '0');
+  setText(byId('celeb-smash-num'), '0');
+
+  this._revealRunning = false;
+  for (const id of REVEALED) mark(id, 'reveal-hidden');
+
+  later(this, COIN_STEP_MS, () => coinStep(this));
+
+  hide(byId('hud'));
+  hide(byId('touch-controls'));
+  show(byId('celebration-screen'));
+
+  clearTimer(this._woohooTimer);
+  this._woohooTimer = setTimer(() => {
+    this._woohooTimer = null;
+    sound(() => AudioEngine.playWoohoo());
+  }, WOOHOO_MS);
+
+  sound(() => (water ? AudioEngine.speakWaterEnd() : AudioEngine.speakPlacement(place)));
+  sound(() => AudioEngine.playCheers());
+
+  const yes = byId('celeb-yes');
+  const no = byId('celeb-no');
+  if (yes) {
+    yes.onclick = () => {
+      if (yes.classList.contains('reveal-hidden')) return;
+      leaveCelebration(this);
+      this.showMapScreen();
+    };
+  }
+  if (no) {
+    no.onclick = () => {
+      if (no.classList.contains('reveal-hidden')) return;
+      leaveCelebration(this);
+      this.showScoreboard(outcome, won, place, finalScore);
+    };
+  }
+}
+
+function leaveCelebration(g: Game): void {
+  cancelCelebrationSteps(g);
+  hide(byId('celebration-screen'));
+}
+
+function coinStep(g: Game): void {
+  mark('celeb-panel-coins', 'landed');
+  later(g, COIN_COUNT_DELAY_MS, () => {
+    g._countUp(byId('celeb-coin-num'), Math.round(g.stars), COIN_COUNT_MS, {
+      sound: true,
+      onDone: () => smashStep(g),
+    });
+  });
+}
+
+function smashStep(g: Game): void {
+  mark('celeb-panel-smash', 'landed');
+  later(g, SMASH_COUNT_DELAY_MS, () => {
+    g._countUp(byId('celeb-smash-num'), Math.round(g.smashPoints || 0), SMASH_COUNT_MS, {
+      sound: true,
+      onDone: () => g._revealPlace(),
+    });
+  });
+}
+
+/** Counts a display up from 0 with a fast start that slows down, on the frame clock. */
+export function _countUp(
+  this: Game,
+  el: HTMLElement | null,
+  target: number,
+  durationMs: number,
+  opts: CountUpOptions = {},
+): void {
+  const run = this._celebRun;
+  const start = now();
+  let lastTick = Number.NEGATIVE_INFINITY;
+  const wantTicks = !!opts.sound && target > 0;
+  const frame = (): void => {
+    if (run !== this._celebRun) return;
+    const at = now();
+    const t = durationMs > 0 ? Math.min(1, (at - start) / durationMs) : 1;
+    const eased = 1 - (1 - t) * (1 - t);
+    setText(el, String(t >= 1 ? target : Math.round(target * eased)));
+    if (wantTicks && t < 1 && at - lastTick > TICK_GAP_MS) {
+      lastTick = at;
+      sound(() => AudioEngine.playCounterTick(t));
+    }
+    if (t < 1) requestFrame(frame);
+    else opts.onDone?.();
+  };
+  requestFrame(frame);
+}
+
+export function _revealPlace(this: Game): void {
+  mark('celeb-place', 'popped');
+  sound(() => AudioEngine.playSmash());
+  if (isShown(byId('celebration-screen'))) later(this, PLAY_AGAIN_DELAY_MS, () => this._revealPlayAgain());
+}
+
+function slamIn(g: Game, id: string, restingMark: Mark): void {
+  mark(id, 'slamming');
+  sound(() => AudioEngine.playAirplaneSwoosh());
+  later(g, SLAM_IMPACT_MS, () => sound(() => AudioEngine.playSmash()));
+  later(g, SLAM_MS, () => mark(id, restingMark));
+}
+
+export function _revealPlayAgain(this: Game): void {
+  if (this._revealRunning) return;
+  this._revealRunning = true;
+  if (!isShown(byId('celebration-screen'))) {
+    this._revealRunning = false;
+    return;
+  }
+  slamIn(this, 'celeb-yes', 'enticing');
+  byId('celeb-yes')?.focus({ preventScroll: true });
+  later(this, NO_SLAM_AT_MS, () => slamIn(this, 'celeb-no', 'settled'));
+  later(this, PROMPT_AT_MS, () => mark('celeb-prompt', 'slamming'));
+}

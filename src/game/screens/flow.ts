@@ -1,0 +1,101 @@
+/** Wires every screen control and the F and P keys, once, at start-up. */
+import { AudioEngine } from '../../audio';
+import { byId, hide, playSound, readText, type SoundPlayer, setText } from '../../platform';
+import { APP_VERSION } from '../../updater';
+import type { Game } from '../game';
+import { NAME_KEY } from './names';
+import { onPress, onPressConsumed } from './ui';
+
+export interface FlowFields {
+  _uiBound: boolean;
+}
+
+export function flowDefaults(): FlowFields {
+  return { _uiBound: false };
+}
+
+/** Letters typed into the name field are the name, not shortcuts. */
+function typingInField(ev: KeyboardEvent): boolean {
+  const target = ev.target as HTMLElement | null;
+  return (
+    !!target && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA' || target.isContentEditable)
+  );
+}
+
+function setMuteMark(muted: boolean): void {
+  const button = byId('mute-btn');
+  if (!button) return;
+  button.classList.toggle('muted', muted);
+  button.setAttribute('aria-pressed', String(muted));
+}
+
+export function bindUI(this: Game): void {
+  if (this._uiBound) return;
+  this._uiBound = true;
+
+  const splashStart = byId('splash-start-btn');
+  if (splashStart) {
+    const start = (ev: Event): void => this.startSplashSequence(ev);
+    splashStart.addEventListener('pointerup', start);
+    splashStart.addEventListener('click', start);
+  }
+
+  onPress(byId('save-name-btn'), () => this.saveNameAndShowDuration());
+  byId('player-name-input')?.addEventListener('keydown', (ev) => {
+    if (ev.key !== 'Enter') return;
+    ev.preventDefault();
+    this.saveNameAndShowDuration();
+  });
+  onPress(byId('map-change-name-btn'), () => {
+    hide(byId('map-modal'));
+    this.showNameScreen();
+  });
+  onPress(byId('change-name-btn'), () => {
+    hide(byId('duration-modal'));
+    this.showNameScreen();
+  });
+  for (const button of Array.from(document.querySelectorAll<HTMLElement>('#duration-modal .duration-btn'))) {
+    onPressConsumed(button, () => this.pickDuration(button.dataset.seconds));
+  }
+  onPress(byId('restart-btn'), () => {
+    hide(byId('end-modal'));
+    this.showMapScreen();
+  });
+  onPress(byId('adult-toggle'), () => this.toggleMode());
+
+  onPressConsumed(byId('mute-btn'), () => {
+    let muted = false;
+    try {
+      muted = !!AudioEngine.toggleMute();
+    } catch {
+      muted = !!AudioEngine.muted;
+    }
+    setMuteMark(muted);
+  });
+  onPressConsumed(byId('fullscreen-btn'), () => this.toggleFullscreen());
+  onPressConsumed(byId('pause-btn'), () => this.togglePause());
+  onPressConsumed(byId('stop-btn'), () => this.exitToMenu());
+  onPressConsumed(byId('pause-play-btn'), () => this.resumeFromPause());
+
+  document.addEventListener('keydown', (ev) => {
+    if (typingInField(ev) || ev.ctrlKey || ev.metaKey || ev.altKey) return;
+    if (ev.key === 'f' || ev.key === 'F') this.toggleFullscreen();
+    else if (ev.key === 'p' || ev.key === 'P') this.togglePause();
+  });
+
+  const logo = byId<HTMLImageElement>('splash-logo-img');
+  if (logo) {
+    const missing = (): void => logo.parentElement?.classList.add('no-picture');
+    logo.addEventListener('error', missing);
+    if (logo.complete && logo.naturalWidth === 0 && logo.getAttribute('src')) missing();
+  }
+
+  setText(byId('splash-version'), `v${APP_VERSION}`);
+  void playSound(byId<HTMLVideoElement & SoundPlayer>('splash-video'));
+
+  const field = byId<HTMLInputElement>('player-name-input');
+  const stored = readText(NAME_KEY);
+  if (field && stored) field.value = stored;
+
+  setMuteMark(readText('bw_muted') === '1');
+}

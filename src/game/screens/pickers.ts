@@ -1,0 +1,196 @@
+/** The name, map and duration pickers between the intro and every race. */
+import { AudioEngine } from '../../audio';
+import { getMapById, MAPS, type MapRecord } from '../../maps';
+import {
+  byId,
+  createSound,
+  hide,
+  playSound,
+  readText,
+  rewindSound,
+  type SoundPlayer,
+  setText,
+  setTimer,
+  show,
+  writeText,
+} from '../../platform';
+import { Terrain } from '../../terrain';
+import type { Game } from '../game';
+import { durationFromButton, NAME_KEY, normaliseName, shownName } from './names';
+import { onPress } from './ui';
+
+export interface PickerFields {
+  _nameWelcomeSfx: SoundPlayer | null;
+  _mapVoiceSfx: SoundPlayer | null;
+  _mapButtonsBuilt: boolean;
+}
+
+export function pickerDefaults(): PickerFields {
+  return { _nameWelcomeSfx: null, _mapVoiceSfx: null, _mapButtonsBuilt: false };
+}
+
+const NAME_CLIP = 'assets/welcome-name.mp3';
+const MAP_CLIP = 'assets/pick-your-map.mp3';
+const FOCUS_DELAY_MS = 100;
+export const MODE_LABEL_TO_ADULT = '🎮 Adult Mode (harder)';
+export const MODE_LABEL_TO_KID = '👶 Kid Mode (easier)';
+
+function nameField(): HTMLInputElement | null {
+  return byId<HTMLInputElement>('player-name-input');
+}
+
+/** Restarts a screen clip from its beginning on its own reused player; silent while muted. */
+function playScreenClip(player: SoundPlayer | null): void {
+  if (!player || AudioEngine.muted) return;
+  try {
+    player.pause();
+    rewindSound(player);
+    player.volume = 1;
+  } catch {
+    // a player that refuses settings may still play
+  }
+  void playSound(player);
+}
+
+export function showNameScreen(this: Game): void {
+  hide(byId('duration-modal'));
+  this.playNameWelcome();
+  try {
+    AudioEngine.startMusic(0.6);
+  } catch {
+    // the screen shows without music
+  }
+  show(byId('welcome-modal'));
+  const field = nameField();
+  if (field && !field.value) {
+    const stored = readText(NAME_KEY);
+    if (stored) field.value = stored;
+  }
+  setTimer(() => {
+    try {
+      field?.focus({ preventScroll: true });
+      field?.select();
+    } catch {
+      // focusing is a convenience only
+    }
+  }, FOCUS_DELAY_MS);
+}
+
+export function playNameWelcome(this: Game): void {
+  if (AudioEngine.muted) return;
+  if (!this._nameWelcomeSfx) this._nameWelcomeSfx = createSound(NAME_CLIP);
+  playScreenClip(this._nameWelcomeSfx);
+}
+
+export function playMapVoice(this: Game): void {
+  if (AudioEngine.muted) return;
+  if (!this._mapVoiceSfx) this._mapVoiceSfx = createSound(MAP_CLIP);
+  playScreenClip(this._mapVoiceSfx);
+}
+
+/** Fixes and stores the name, then goes on to the map screen. */
+export function saveNameAndShowDuration(this: Game): void {
+  this.playerName = normaliseName(nameField()?.value);
+  writeText(NAME_KEY, this.playerName);
+  hide(byId('welcome-modal'));
+  this.showMapScreen();
+}
+
+/** The mode button always names the mode its next press switches to. */
+export function toggleMode(this: Game): void {
+  this.mode = this.mode === 'kid' ? 'adult' : 'kid';
+  const button = byId('adult-toggle');
+  setText(button, this.mode === 'adult' ? MODE_LABEL_TO_KID : MODE_LABEL_TO_ADULT);
+  button?.classList.toggle('adult-on', this.mode === 'adult');
+}
+
+function mapButton(map: MapRecord, level: number): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'map-btn';
+  button.dataset.mapId = map.id;
+  button.setAttribute('aria-pressed', 'false');
+  const emoji = document.createElement('span');
+  emoji.className = 'map-emoji';
+  emoji.textContent = map.emoji;
+  const label = document.createElement('span');
+  label.className = 'map-label';
+  const small = document.createElement('span');
+  small.className = 'map-level';
+  small.textContent = `LEVEL ${level}`;
+  const name = document.createElement('span');
+  name.className = 'map-title';
+  name.textContent = map.name;
+  label.append(small, name);
+  const dot = document.createElement('span');
+  dot.className = 'map-swatch';
+  dot.style.background = map.swatch;
+  dot.setAttribute('aria-hidden', 'true');
+  button.append(emoji, label, dot);
+  return button;
+}
+
+function buildMapButtons(g: Game, picker: HTMLElement): void {
+  MAPS.forEach((map, i) => {
+    const button = mapButton(map, i + 1);
+    onPress(button, () => {
+      g.applyMap(getMapById(button.dataset.mapId ?? ''));
+      hide(byId('map-modal'));
+      g.showDurationScreen();
+    });
+    picker.appendChild(button);
+  });
+}
+
+export function showMapScreen(this: Game): void {
+  this.playMapVoice();
+  setText(byId('map-name'), shownName(this.playerName));
+  const picker = byId('map-picker');
+  if (picker && !this._mapButtonsBuilt) {
+    this._mapButtonsBuilt = true;
+    buildMapButtons(this, picker);
+  }
+  const selectedId = this.selectedMap?.id;
+  if (picker) {
+    for (const button of Array.from(picker.querySelectorAll<HTMLElement>('.map-btn'))) {
+      const selected = button.dataset.mapId === selectedId;
+      button.classList.toggle('selected', selected);
+      button.setAttribute('aria-pressed', String(selected));
+    }
+  }
+  show(byId('map-modal'));
+}
+
+/** The menu background shows the chosen map's sky and ground from the next frame on. */
+export function applyMap(this: Game, map: MapRecord | null | undefined): void {
+  if (!map) return;
+  this.selectedMap = map;
+  this.parallax?.setTheme(map.bg);
+  const terrain = new Terrain(map.terrain);
+  this.terrain = terrain;
+  if (this.obstacles) this.obstacles.terrain = terrain;
+}
+
+export function showDurationScreen(this: Game): void {
+  setText(byId('duration-name'), shownName(this.playerName));
+  show(byId('duration-modal'));
+}
+
+export function pickDuration(this: Game, seconds: string | undefined): void {
+  this.GAME_DURATION = durationFromButton(seconds);
+  hide(byId('duration-modal'));
+  this.beginWithCountdown();
+}
+
+export function beginWithCountdown(this: Game): void {
+  hide(byId('welcome-modal'));
+  hide(byId('duration-modal'));
+  hide(byId('end-modal'));
+  hide(byId('celebration-screen'));
+  try {
+    AudioEngine.stopMusic();
+  } catch {
+    // the race starts with or without sound
+  }
+  this.startGame();
+}

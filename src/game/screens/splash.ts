@@ -1,0 +1,164 @@
+/** The splash, the intro film and the panning map behind the menus. */
+import { AudioEngine } from '../../audio';
+import {
+  byId,
+  cancelFrame,
+  hide,
+  pauseSound,
+  playSound,
+  requestFrame,
+  rewindSound,
+  type SoundPlayer,
+  setTimer,
+  show,
+  type TimerId,
+  warn,
+} from '../../platform';
+import type { Game } from '../game';
+import { onPress } from './ui';
+
+export interface SplashFields {
+  _splashSequenceStarted: boolean;
+  _introTimeout: TimerId | null;
+  _introFinished: boolean;
+  _menuPanRaf: number | null;
+  _menuPanX: number;
+  _menuPanFrame: ((t: number) => void) | null;
+}
+
+export function splashDefaults(): SplashFields {
+  return {
+    _splashSequenceStarted: false,
+    _introTimeout: null,
+    _introFinished: false,
+    _menuPanRaf: null,
+    _menuPanX: 0,
+    _menuPanFrame: null,
+  };
+}
+
+const PLAY_NOW_AT_S = 7;
+const INTRO_SAFETY_MS = 60000;
+const PAN_STEP_PX = 1.2;
+const VEIL = 'rgba(10, 14, 26, 0.35)';
+
+type Film = HTMLVideoElement & SoundPlayer;
+
+/** The splash button's handler: the player's first gesture unlocks sound and fullscreen. */
+export function startSplashSequence(this: Game, ev?: Event): void {
+  if (this._splashSequenceStarted) return;
+  this._splashSequenceStarted = true;
+  ev?.preventDefault();
+  const ctx = AudioEngine.ctx;
+  try {
+    if (ctx && ctx.state === 'suspended') void ctx.resume().catch(() => undefined);
+  } catch {
+    // sound stays locked; the game goes on
+  }
+  try {
+    this.enterFullscreen();
+  } catch {
+    // fullscreen refused
+  }
+  try {
+    this.playIntroVideo();
+  } catch (err) {
+    warn('playIntroVideo failed:', err);
+    hide(byId('splash-screen'));
+    this.showNameScreen();
+  }
+}
+
+export function playIntroVideo(this: Game): void {
+  const screen = byId('intro-video-screen');
+  const film = byId<Film>('intro-video');
+  if (!screen || !film) {
+    hide(byId('splash-screen'));
+    this.showNameScreen();
+    return;
+  }
+  const holder = byId('intro-play-wrap');
+
+  const finish = (): void => {
+    if (this._introFinished) return;
+    this._introFinished = true;
+    film.removeEventListener('timeupdate', watchPosition);
+    pauseSound(film);
+    holder?.classList.remove('shown');
+    hide(screen);
+    hide(byId('splash-screen'));
+    this.showNameScreen();
+  };
+  const watchPosition = (): void => {
+    if (film.currentTime >= PLAY_NOW_AT_S) {
+      film.removeEventListener('timeupdate', watchPosition);
+      if (!this._introFinished) holder?.classList.add('shown');
+    }
+  };
+
+  pauseSound(byId<Film>('splash-video'));
+  hide(byId('splash-screen'));
+  show(screen);
+
+  holder?.classList.remove('shown');
+  onPress(byId('intro-play-btn'), finish);
+  film.addEventListener('timeupdate', watchPosition);
+
+  film.muted = false;
+  rewindSound(film);
+  film.addEventListener('ended', finish, { once: true });
+  film.addEventListener('error', finish, { once: true });
+
+  void playSound(film).then((ok) => {
+    if (ok || this._introFinished) return;
+    film.muted = true;
+    return playSound(film).then((silentOk) => {
+      if (!silentOk) finish();
+    });
+  });
+
+  this._introTimeout = setTimer(finish, INTRO_SAFETY_MS);
+}
+
+export function _setupWelcomeAmbience(this: Game): void {
+  this._startMenuBgPan();
+}
+
+function menuBackgroundRuns(g: Game): boolean {
+  return g.state === 'welcome' || g.state === 'menu';
+}
+
+/** Pans the selected map slowly under a dark veil until a race is built. */
+export function _startMenuBgPan(this: Game): void {
+  if (this._menuPanRaf !== null) cancelFrame(this._menuPanRaf);
+  this._menuPanRaf = null;
+  this._menuPanX = 0;
+  if (!this._menuPanFrame) {
+    this._menuPanFrame = () => {
+      if (!menuBackgroundRuns(this)) {
+        this._menuPanRaf = null;
+        return;
+      }
+      this._menuPanX += PAN_STEP_PX;
+      try {
+        this._drawMenuBackground();
+      } catch (err) {
+        warn('menu background failed:', err);
+      }
+      if (this._menuPanFrame) this._menuPanRaf = requestFrame(this._menuPanFrame);
+    };
+  }
+  this._menuPanRaf = requestFrame(this._menuPanFrame);
+}
+
+export function _drawMenuBackground(this: Game): void {
+  const ctx = this.ctx;
+  if (!ctx) return;
+  const w = this.canvas?.width || 1280;
+  const h = this.canvas?.height || 720;
+  const x = this._menuPanX;
+  this.parallax?.draw(ctx, x);
+  this.terrain?.draw(ctx, x, h);
+  ctx.fillStyle = VEIL;
+  ctx.fillRect(0, 0, w, h);
+}

@@ -1,0 +1,41 @@
+import './styles/main.css';
+import { AudioEngine } from './audio';
+import { Competitor } from './competitor';
+import { Game } from './game/game';
+import { Input } from './input';
+import { getMapById, MAPS } from './maps';
+import { Obstacles } from './obstacles';
+import { Parallax } from './parallax';
+import { ParticleSystem } from './particles';
+import * as BWPlatform from './platform';
+import { registerServiceWorker } from './swRegister';
+import { Terrain } from './terrain';
+import { Truck } from './truck';
+import { Updater } from './updater';
+
+const globals = {
+  Game,
+  AudioEngine,
+  Input,
+  Terrain,
+  Obstacles,
+  Truck,
+  Competitor,
+  Parallax,
+  ParticleSystem,
+  MAPS,
+  getMapById,
+  BWPlatform,
+  Updater,
+};
+Object.assign(window as unknown as Record<string, unknown>, globals);
+
+registerServiceWorker();
+void Updater.start();
+
+function boot(): void {
+  void Game.init();
+}
+
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', boot, { once: true });
+else boot();

@@ -1,0 +1,291 @@
+import { drawObstacles } from './obstacleDraw';
+import { type Picture, random } from './platform';
+import type { Terrain } from './terrain';
+
+export type ObstacleKindId =
+  | 'water'
+  | 'rocks'
+  | 'cones'
+  | 'hay'
+  | 'mud'
+  | 'crates'
+  | 'ramp'
+  | 'wreck'
+  | 'coin'
+  | 'balloon';
+
+/** What fills a gap: water, or on maps with hazards a pit of spikes, lava or crystals. */
+export type HazardKind = 'water' | 'spikes' | 'lava' | 'crystal';
+
+/** One fixed record per kind, shared by every obstacle of that kind. */
+export interface ObstacleKind {
+  id: ObstacleKindId;
+  requiresJump: boolean;
+  /** Points for clearing it, and the base of a crush score; absent for kinds that never report a clearing. */
+  scoreOnPass?: number;
+  /** Coins one pickup is worth (coins only). */
+  collect?: number;
+  width: number;
+  /** The space left after it is `gapMin + gapSpread × q`, q uniform in [0, 1). */
+  gapMin: number;
+  gapSpread: number;
+}
+
+export interface ObstacleRecord {
+  type: ObstacleKind;
+  /** Left end, world px. */
+  x: number;
+  width: number;
+  requiresJump: boolean;
+  /** A once-only collision response has fired. */
+  touched: boolean;
+  /** The truck has cleared it. */
+  passed: boolean;
+  /** Picked up or crushed; the record goes at the next `update`. */
+  collected: boolean;
+  animT: number;
+  /** A coin floating high enough that the truck must jump for it. */
+  highCoin: boolean;
+  /** The filling of a gap; null for every other kind. */
+  hazardKind: HazardKind | null;
+}
+
+function kind(
+  id: ObstacleKindId,
+  requiresJump: boolean,
+  width: number,
+  gapMin: number,
+  gapSpread: number,
+  scoreOnPass?: number,
+  collect?: number,
+): ObstacleKind {
+  const k: ObstacleKind = { id, requiresJump, width, gapMin, gapSpread };
+  if (scoreOnPass !== undefined) k.scoreOnPass = scoreOnPass;
+  if (collect !== undefined) k.collect = collect;
+  return k;
+}
+
+export const OBSTACLE_KINDS: Readonly<Record<ObstacleKindId, ObstacleKind>> = {
+  water: kind('water', true, 200, 260, 80),
+  rocks: kind('rocks', true, 64, 110, 90, 8),
+  cones: kind('cones', false, 92, 110, 90, 3),
+  hay: kind('hay', false, 84, 110, 90, 5),
+  mud: kind('mud', false, 90, 110, 90, 3),
+  crates: kind('crates', false, 92, 110, 90, 5),
+  ramp: kind('ramp', false, 110, 200, 70),
+  wreck: kind('wreck', true, 110, 110, 90, 10),
+  coin: kind('coin', false, 60, 50, 30, undefined, 1),
+  balloon: kind('balloon', false, 80, 110, 90),
+};
+
+/** An odds table: the first row whose upper bound exceeds the draw wins. */
+type Odds = ReadonlyArray<readonly [below: number, kind: ObstacleKindId]>;
+
+export const FINALE_ODDS: Odds = [
+  [0.92, 'coin'],
+  [0.97, 'balloon'],
+  [1, 'ramp'],
+];
+
+export const COIN_ROUND_ODDS: Odds = [
+  [0.75, 'coin'],
+  [0.82, 'ramp'],
+  [0.88, 'balloon'],
+  [0.94, 'hay'],
+  [1, 'cones'],
+];
+
+/** The normal odds after the gap row, whose bound is the field's `pitChance`. */
+export const NORMAL_ODDS_AFTER_GAP: Odds = [
+  [0.17, 'rocks'],
+  [0.25, 'wreck'],
+  [0.35, 'cones'],
+  [0.42, 'hay'],
+  [0.48, 'mud'],
+  [0.62, 'crates'],
+  [0.71, 'ramp'],
+  [0.93, 'coin'],
+  [1, 'balloon'],
+];
+
+function pick(odds: Odds, r: number): ObstacleKindId {
+  for (let i = 0; i < odds.length; i++) if (r < odds[i][0]) return odds[i][1];
+  return odds[odds.length - 1][1];
+}
+
+/** The kind for a draw r in [0, 1): finale odds win over coin-round odds, which win over the normal ones. */
+export function pickKind(r: number, pitChance: number, coinRound: boolean, finale: boolean): ObstacleKindId {
+  if (finale) return pick(FINALE_ODDS, r);
+  if (coinRound) return pick(COIN_ROUND_ODDS, r);
+  if (r < pitChance) return 'water';
+  return pick(NORMAL_ODDS_AFTER_GAP, r);
+}
+
+export const FIRST_SPAWN_X = 700;
+/** The field is kept filled this far beyond the right edge of the view. */
+const SPAWN_AHEAD = 400;
+/** Records whose right end is further than this behind the camera are dropped. */
+const KEEP_BEHIND = 500;
+
+/** What the collision pass reads of the player's truck, and the ramp launch writes. */
+export interface CollidingTruck {
+  x: number;
+  y: number;
+  vy: number;
+  onGround: boolean;
+  jumping: boolean;
+  invulnT: number;
+  getBoundingBox(): { left: number; right: number; top: number; bottom: number };
+}
+
+export interface CollisionHandlers {
+  onWater(o: ObstacleRecord): void;
+  onCollect(o: ObstacleRecord): void;
+  onRamp(o: ObstacleRecord): void;
+  onSolidHit(o: ObstacleRecord): void;
+  onCrush?(o: ObstacleRecord): void;
+  onSoftHit(o: ObstacleRecord): void;
+  onCleared?(o: ObstacleRecord): void;
+}
+
+/** The obstacles of one race, laid out endlessly ahead of the view and dropped far behind it. */
+export class Obstacles {
+  terrain: Terrain;
+  list: ObstacleRecord[] = [];
+  nextSpawnX = FIRST_SPAWN_X;
+  hazardKinds: HazardKind[] = ['water'];
+  pitChance = 0.09;
+  coinRoundActive = false;
+  finaleActive = false;
+  sprites: Record<string, Picture> = {};
+  wreckImg: Picture | null = null;
+
+  constructor(terrain: Terrain) {
+    this.terrain = terrain;
+  }
+
+  /** Fills the track ahead, drops what is far behind or collected, and trims the terrain's carvings. */
+  update(_playerX: number, cameraX: number, viewWidth: number): void {
+    const limit = cameraX + viewWidth + SPAWN_AHEAD;
+    while (this.nextSpawnX < limit) this.spawnAt(this.nextSpawnX);
+
+    const list = this.list;
+    const behind = cameraX - KEEP_BEHIND;
+    let kept = 0;
+    for (let i = 0; i < list.length; i++) {
+      const o = list[i];
+      if (o.x + o.width > behind && !o.collected) list[kept++] = o;
+    }
+    list.length = kept;
+
+    this.terrain.cleanupOverrides(cameraX);
+  }
+
+  /** Places one obstacle with its left end at x and moves `nextSpawnX` past it and its gap. */
+  spawnAt(x: number): ObstacleRecord {
+    const id = pickKind(random(), this.pitChance, this.coinRoundActive, this.finaleActive);
+    const type = OBSTACLE_KINDS[id];
+    const record: ObstacleRecord = {
+      type,
+      x,
+      width: type.width,
+      requiresJump: type.requiresJump,
+      touched: false,
+      passed: false,
+      collected: false,
+      animT: random() * Math.PI * 2,
+      highCoin: id === 'coin' && this.coinRoundActive && random() < 0.4,
+      hazardKind: id === 'water' ? this._pickHazard() : null,
+    };
+    this.list.push(record);
+    if (id === 'water') this.terrain.addWaterHole(x, type.width);
+    else if (id === 'ramp') this.terrain.addRamp(x, type.width);
+    const gap = type.gapMin + type.gapSpread * random();
+    this.nextSpawnX = x + type.width + gap;
+    return record;
+  }
+
+  private _pickHazard(): HazardKind {
+    const kinds = this.hazardKinds;
+    if (kinds.length === 0) return 'water';
+    return kinds[Math.min(kinds.length - 1, Math.floor(random() * kinds.length))];
+  }
+
+  /**
+   * Works out what the player's truck is doing with each obstacle and reports it once through
+   * the handlers. The only thing it does to the truck itself is the ramp launch.
+   */
+  checkCollisions(truck: CollidingTruck, handlers: CollisionHandlers): void {
+    const box = truck.getBoundingBox();
+    const boxLeft = box.left;
+    const boxRight = box.right;
+    const terrain = this.terrain;
+    const g = terrain.groundY(truck.x);
+    const fallenY = terrain.baseY + 80;
+    const list = this.list;
+
+    for (let i = 0; i < list.length; i++) {
+      const o = list[i];
+      if (o.collected) continue;
+      const left = o.x;
+      const w = o.width;
+      const right = left + w;
+      if (boxRight < left || boxLeft > right) continue;
+      const id = o.type.id;
+
+      if (id === 'water') {
+        if (!o.touched && truck.x > left + 0.22 * w && truck.x < left + 0.78 * w && truck.y > fallenY) {
+          o.touched = true;
+          handlers.onWater(o);
+        }
+        continue;
+      }
+
+      if (id === 'coin' || id === 'balloon') {
+        const height = id === 'balloon' ? g - 80 : o.highCoin ? g - 160 : g - 78;
+        if (Math.abs(truck.x - (left + w / 2)) < 50 && Math.abs(truck.y - height) < 80) {
+          o.collected = true;
+          handlers.onCollect(o);
+        }
+        continue;
+      }
+
+      if (id === 'ramp') {
+        const peak = left + 0.85 * w;
+        if (truck.onGround && !o.touched && truck.x > peak - 20 && truck.x < peak + 10) {
+          o.touched = true;
+          truck.vy = -18;
+          truck.onGround = false;
+          truck.jumping = true;
+          handlers.onRamp(o);
+        }
+        continue;
+      }
+
+      if (truck.onGround && truck.x > left - 30 && truck.x < right + 30 && !o.touched) {
+        if (id === 'rocks') {
+          if (truck.y > g - 30 && truck.invulnT <= 0) {
+            o.touched = true;
+            handlers.onSolidHit(o);
+          }
+        } else if (id === 'mud') {
+          o.touched = true;
+          handlers.onSoftHit(o);
+        } else {
+          o.touched = true;
+          o.collected = true;
+          handlers.onCrush?.(o);
+        }
+      }
+
+      if (truck.x > right && !o.passed) {
+        o.passed = true;
+        handlers.onCleared?.(o);
+      }
+    }
+  }
+
+  draw(ctx: CanvasRenderingContext2D, cameraX: number): void {
+    drawObstacles(this, ctx, cameraX);
+  }
+}

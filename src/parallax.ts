@@ -1,0 +1,461 @@
+import { isDrawable, loadImage as loadPicture, now, type Picture, random, warn } from './platform';
+
+/** A map's background theme; every field is optional and falls back as below. */
+export interface ParallaxTheme {
+  scene?: boolean;
+  useImages?: boolean;
+  sky?: readonly string[];
+  celestial?: {
+    type: 'sun' | 'moon' | string;
+    color: string;
+    xFrac?: number;
+    yFrac?: number;
+    r?: number;
+  };
+  stars?: boolean;
+  cloud?: string;
+  haze?: string;
+  hillFar?: string;
+  hillFarBot?: string;
+  hillMid?: string;
+  hillMidBot?: string;
+  hillNear?: string;
+  hillNearBot?: string;
+}
+
+export interface ImageLayer {
+  src: string;
+  speed: number;
+  scale: number;
+  yFrac: number;
+  img: Picture | null;
+  mirror?: boolean;
+}
+
+export interface Cloud {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+export interface Star {
+  x: number;
+  y: number;
+  r: number;
+  tw: number;
+}
+
+const DEFAULT_SKY = ['#5cb8e8', '#9fd6f5', '#c4e3f3'] as const;
+const DEFAULT_THEME: ParallaxTheme = { useImages: true, sky: DEFAULT_SKY };
+const WHITE_CLOUD = 'rgba(255,255,255,0.55)';
+const DEFAULT_HAZE = 'rgba(255,255,255,0.22)';
+const DEFAULT_HILL_FAR = 'rgba(120,140,120,0.55)';
+const DEFAULT_HILL_MID = 'rgba(90,110,95,0.72)';
+const DEFAULT_HILL_NEAR = 'rgba(60,80,65,0.9)';
+const SCENE_FALLBACK_HILL = 'rgba(70,130,80,0.7)';
+const MOON_SHADOW = 'rgba(10,16,40,0.92)';
+
+const LAYER_SPECS: ReadonlyArray<Omit<ImageLayer, 'img'>> = [
+  { src: 'assets/bg-sky.png', speed: 0.05, scale: 1.0, yFrac: 0 },
+  { src: 'assets/bg-midground.png', speed: 0.3, scale: 0.85, yFrac: 0.18 },
+  { src: 'assets/bg-foreground.png', speed: 0.65, scale: 0.62, yFrac: 0.46 },
+];
+const SCENE_SRC = 'assets/bg-scene.png';
+
+/** Hill ranges of themed mode, far to near: scroll factor, base line (of H), amplitude, frequency, phase. */
+const THEMED_RANGES = [
+  { speed: 0.2, base: 0.52, amp: 34, freq: 0.002, phase: 0.2 },
+  { speed: 0.36, base: 0.58, amp: 46, freq: 0.003, phase: 1.2 },
+  { speed: 0.56, base: 0.66, amp: 58, freq: 0.0044, phase: 2.1 },
+] as const;
+
+type Fill = string | CanvasGradient;
+
+/**
+ * Gradients depend only on the theme and the surface size, so they are made once per
+ * (context, theme, size) and reused every frame.
+ */
+interface PaintCache {
+  ctx: CanvasRenderingContext2D;
+  theme: ParallaxTheme;
+  w: number;
+  h: number;
+  sky: Fill;
+  distantHills: Fill | null;
+  haze: Fill | null;
+  ranges: Fill[];
+  glow: Fill | null;
+}
+
+/** Everything drawn behind the track: sky, scrolling scenery, sun or moon, stars and clouds. */
+export class Parallax {
+  canvas: { width: number; height: number } | null;
+  layers: ImageLayer[] = [];
+  sceneImg: Picture | null = null;
+  cloudOffsets: Cloud[] = [];
+  stars: Star[] = [];
+  theme: ParallaxTheme = DEFAULT_THEME;
+  private _cache: PaintCache | null = null;
+  private readonly _sceneLayer: ImageLayer = {
+    src: SCENE_SRC,
+    speed: 0.16,
+    scale: 1,
+    yFrac: 0,
+    img: null,
+    mirror: false,
+  };
+
+  constructor(canvas?: { width: number; height: number } | null) {
+    this.canvas = canvas ?? null;
+  }
+
+  setTheme(bg?: ParallaxTheme | null): void {
+    this.theme = bg ?? DEFAULT_THEME;
+  }
+
+  /** Loads the three picture layers (all or none) and the scene picture, and makes the clouds and stars. */
+  async load(): Promise<void> {
+    try {
+      const imgs = await Promise.all(LAYER_SPECS.map((spec) => this.loadImage(spec.src)));
+      this.layers = LAYER_SPECS.map((spec, i) => ({ ...spec, img: imgs[i] }));
+    } catch (err) {
+      warn('Parallax image load failed', err);
+      this.layers = [];
+    }
+    this.loadImage(SCENE_SRC).then(
+      (img) => {
+        this.sceneImg = img;
+      },
+      () => {},
+    );
+    for (let i = 0; i < 5; i++) {
+      this.cloudOffsets.push({
+        x: 380 * i + random() * 200,
+        y: 50 + random() * 70,
+        w: 80 + random() * 90,
+        h: 24 + random() * 18,
+      });
+    }
+    for (let i = 0; i < 60; i++) {
+      this.stars.push({
+        x: random(),
+        y: random() * 0.55,
+        r: 0.6 + random() * 1.5,
+        tw: random() * Math.PI * 2,
+      });
+    }
+  }
+
+  loadImage(src: string): Promise<Picture> {
+    return new Promise((resolve, reject) => {
+      loadPicture(src, resolve, () => reject(new Error(`Failed: ${src}`)));
+    });
+  }
+
+  draw(ctx: CanvasRenderingContext2D, viewX: number): void {
+    const theme = this.theme ?? EMPTY_THEME;
+    const paint = this._paint(ctx, theme);
+    if (theme.scene === true) this._drawScene(ctx, viewX, paint);
+    else if (theme.useImages !== false) this._drawTropical(ctx, viewX, paint);
+    else this._drawThemed(ctx, viewX, paint);
+  }
+
+  _sky(ctx: CanvasRenderingContext2D, paint: PaintCache): void {
+    ctx.fillStyle = paint.sky;
+    ctx.fillRect(0, 0, paint.w, paint.h);
+  }
+
+  _drawTropical(ctx: CanvasRenderingContext2D, viewX: number, paint: PaintCache): void {
+    this._sky(ctx, paint);
+    this._drawImageLayer(ctx, this.layers[0], viewX, paint);
+    this._drawClouds(ctx, viewX, WHITE_CLOUD, paint);
+    this._drawImageLayer(ctx, this.layers[1], viewX, paint);
+    this._drawDistantHills(ctx, viewX, paint);
+    this._drawImageLayer(ctx, this.layers[2], viewX, paint);
+  }
+
+  _drawScene(ctx: CanvasRenderingContext2D, viewX: number, paint: PaintCache): void {
+    this._sky(ctx, paint);
+    if (isDrawable(this.sceneImg)) {
+      this._sceneLayer.img = this.sceneImg;
+      this._drawImageLayer(ctx, this._sceneLayer, viewX, paint);
+      return;
+    }
+    this._drawClouds(ctx, viewX, WHITE_CLOUD, paint);
+    this._drawThemedHills(ctx, viewX, SCENE_FALLBACK_HILL, 0.4, 0.55 * paint.h, 36, 0.003, 0, paint);
+  }
+
+  _drawThemed(ctx: CanvasRenderingContext2D, viewX: number, paint: PaintCache): void {
+    const theme = paint.theme;
+    const { w, h } = paint;
+    this._sky(ctx, paint);
+    if (theme.celestial) this._drawCelestial(ctx, paint);
+    if (theme.stars === true) this._drawStars(ctx, viewX, paint);
+    if (theme.cloud) this._drawClouds(ctx, viewX, theme.cloud, paint);
+    if (paint.haze) {
+      ctx.fillStyle = paint.haze;
+      ctx.fillRect(0, 0.46 * h, w, 0.32 * h);
+    }
+    for (let i = 0; i < THEMED_RANGES.length; i++) {
+      const r = THEMED_RANGES[i];
+      this._themedRange(ctx, viewX, paint.ranges[i], r.speed, r.base * h, r.amp, r.freq, r.phase, paint);
+    }
+  }
+
+  /** One rolling hill range of themed mode: three slow waves, so the ridge never looks jagged. */
+  _themedRange(
+    ctx: CanvasRenderingContext2D,
+    viewX: number,
+    fill: Fill,
+    s: number,
+    b: number,
+    a: number,
+    f: number,
+    phase: number,
+    paint: PaintCache,
+  ): void {
+    const { w, h } = paint;
+    ctx.beginPath();
+    ctx.moveTo(0, h);
+    for (let x = 0; x <= w + 8; x += 8) {
+      const X = (x + viewX) * s;
+      ctx.lineTo(
+        x,
+        b +
+          a * Math.sin(f * X + phase) +
+          0.3 * a * Math.sin(1.9 * f * X + 1.7 * phase) +
+          0.5 * a * Math.sin(0.5 * f * X + phase),
+      );
+    }
+    ctx.lineTo(w, h);
+    ctx.closePath();
+    ctx.fillStyle = fill;
+    ctx.fill();
+  }
+
+  _drawCelestial(ctx: CanvasRenderingContext2D, paint: PaintCache): void {
+    const body = paint.theme.celestial;
+    if (!body) return;
+    const { cx, cy, r } = celestialPlace(body, paint.w, paint.h);
+    if (paint.glow) {
+      ctx.fillStyle = paint.glow;
+      ctx.beginPath();
+      ctx.arc(cx, cy, 2.6 * r, 0, Math.PI * 2);
+      ctx.fill();
+    }
+    ctx.fillStyle = body.color;
+    ctx.beginPath();
+    ctx.arc(cx, cy, r, 0, Math.PI * 2);
+    ctx.fill();
+    if (body.type === 'moon') {
+      ctx.fillStyle = MOON_SHADOW;
+      ctx.beginPath();
+      ctx.arc(cx + 0.42 * r, cy - 0.16 * r, 0.92 * r, 0, Math.PI * 2);
+      ctx.fill();
+    }
+  }
+
+  _drawStars(ctx: CanvasRenderingContext2D, viewX: number, paint: PaintCache): void {
+    const { w, h } = paint;
+    const t = now() * 0.002;
+    ctx.fillStyle = '#fff';
+    for (const star of this.stars) {
+      const alpha = Math.max(0, 0.45 + 0.55 * Math.sin(t + star.tw)) * 0.9;
+      if (alpha <= 0) continue;
+      const x = wrap(star.x * w - 0.02 * viewX, w);
+      ctx.globalAlpha = alpha;
+      ctx.beginPath();
+      ctx.arc(x, star.y * h, star.r, 0, Math.PI * 2);
+      ctx.fill();
+    }
+    ctx.globalAlpha = 1;
+  }
+
+  _drawThemedHills(
+    ctx: CanvasRenderingContext2D,
+    viewX: number,
+    color: Fill,
+    s: number,
+    b: number,
+    a: number,
+    f: number,
+    phase: number,
+    paint: PaintCache,
+  ): void {
+    const { w, h } = paint;
+    ctx.beginPath();
+    ctx.moveTo(0, h);
+    for (let x = 0; x <= w + 12; x += 12) {
+      const X = (x + viewX) * s;
+      ctx.lineTo(x, b + a * Math.sin(f * X + phase) + 0.4 * a * Math.sin(2.3 * f * X + 1.7));
+    }
+    ctx.lineTo(w, h);
+    ctx.closePath();
+    ctx.fillStyle = color;
+    ctx.fill();
+  }
+
+  /** An endless row of tiles; even-numbered tiles are mirrored so neighbours meet seamlessly. */
+  _drawImageLayer(
+    ctx: CanvasRenderingContext2D,
+    layer: ImageLayer | undefined,
+    viewX: number,
+    paint: { w: number; h: number },
+  ): void {
+    if (!layer || !isDrawable(layer.img)) return;
+    const img = layer.img;
+    const { w, h } = paint;
+    const iw = img.naturalWidth || img.width;
+    const ih = img.naturalHeight || img.height;
+    const th = h * layer.scale;
+    const tw = (th * iw) / ih;
+    if (!(tw > 0)) return;
+    const y = h * layer.yFrac;
+    const offset = viewX * layer.speed;
+    const mirror = layer.mirror !== false;
+    for (let k = Math.floor(offset / tw); k * tw - offset < w + 4; k++) {
+      const sx = k * tw - offset;
+      if (mirror && (k & 1) === 0) {
+        ctx.save();
+        ctx.translate(sx + tw, y);
+        ctx.scale(-1, 1);
+        ctx.drawImage(img, 0, 0, tw + 1, th);
+        ctx.restore();
+      } else {
+        ctx.drawImage(img, sx, y, tw + 1, th);
+      }
+    }
+  }
+
+  _drawClouds(ctx: CanvasRenderingContext2D, viewX: number, color: string, paint: { w: number }): void {
+    const w = paint.w;
+    ctx.fillStyle = color;
+    for (const c of this.cloudOffsets) {
+      const period = w + 2 * c.w;
+      let x = (c.x - 0.15 * viewX + 2 * c.w) % period;
+      if (x < 0) x += period;
+      x -= 2 * c.w;
+      ctx.beginPath();
+      ctx.ellipse(x, c.y, c.w, c.h, 0, 0, Math.PI * 2);
+      ctx.fill();
+      ctx.beginPath();
+      ctx.ellipse(x + 0.4 * c.w, c.y - 0.4 * c.h, 0.6 * c.w, 0.7 * c.h, 0, 0, Math.PI * 2);
+      ctx.fill();
+    }
+  }
+
+  _drawDistantHills(ctx: CanvasRenderingContext2D, viewX: number, paint: PaintCache): void {
+    const b = 0.55 * paint.h;
+    this._drawThemedHills(
+      ctx,
+      viewX,
+      paint.distantHills ?? 'rgba(50,120,90,0.7)',
+      0.5,
+      b,
+      25,
+      0.004,
+      0,
+      paint,
+    );
+  }
+
+  private _paint(ctx: CanvasRenderingContext2D, theme: ParallaxTheme): PaintCache {
+    const surface = this.canvas ?? ctx.canvas;
+    const w = surface?.width || 1280;
+    const h = surface?.height || 720;
+    const c = this._cache;
+    if (c && c.ctx === ctx && c.theme === theme && c.w === w && c.h === h) return c;
+    const next = buildPaint(ctx, theme, w, h);
+    this._cache = next;
+    return next;
+  }
+}
+
+const EMPTY_THEME: ParallaxTheme = {};
+
+function wrap(x: number, w: number): number {
+  const r = x % w;
+  return r < 0 ? r + w : r;
+}
+
+function celestialPlace(
+  body: NonNullable<ParallaxTheme['celestial']>,
+  w: number,
+  h: number,
+): { cx: number; cy: number; r: number } {
+  const xFrac = typeof body.xFrac === 'number' ? body.xFrac : 0.75;
+  const yFrac = typeof body.yFrac === 'number' ? body.yFrac : 0.22;
+  return { cx: w * xFrac, cy: h * yFrac, r: body.r || 50 };
+}
+
+function verticalGradient(
+  ctx: CanvasRenderingContext2D,
+  y0: number,
+  y1: number,
+  stops: Array<[number, string]>,
+): Fill {
+  const g = ctx.createLinearGradient(0, y0, 0, y1);
+  for (const [offset, color] of stops) g.addColorStop(offset, color);
+  return g;
+}
+
+function buildPaint(ctx: CanvasRenderingContext2D, theme: ParallaxTheme, w: number, h: number): PaintCache {
+  const sky = theme.sky && theme.sky.length >= 3 ? theme.sky : DEFAULT_SKY;
+  const themed = theme.scene !== true && theme.useImages === false;
+  const imageMode = theme.scene !== true && theme.useImages !== false;
+  const paint: PaintCache = {
+    ctx,
+    theme,
+    w,
+    h,
+    sky: verticalGradient(ctx, 0, h, [
+      [0, sky[0]],
+      [0.55, sky[1]],
+      [1, sky[2]],
+    ]),
+    distantHills: null,
+    haze: null,
+    ranges: [],
+    glow: null,
+  };
+  if (imageMode) {
+    const b = 0.55 * h;
+    paint.distantHills = verticalGradient(ctx, b - 25, b + 75, [
+      [0, 'rgba(50,120,90,0.7)'],
+      [1, 'rgba(30,80,60,0.85)'],
+    ]);
+  }
+  if (themed) {
+    paint.haze = verticalGradient(ctx, 0.46 * h, 0.76 * h, [
+      [0, theme.haze ?? DEFAULT_HAZE],
+      [1, 'rgba(255,255,255,0)'],
+    ]);
+    const farTop = theme.hillFar ?? DEFAULT_HILL_FAR;
+    const midTop = theme.hillMid ?? theme.hillFar ?? DEFAULT_HILL_MID;
+    const nearTop = theme.hillNear ?? DEFAULT_HILL_NEAR;
+    const colours: Array<[string, string]> = [
+      [farTop, theme.hillFarBot ?? farTop],
+      [midTop, theme.hillMidBot ?? midTop],
+      [nearTop, theme.hillNearBot ?? nearTop],
+    ];
+    for (let i = 0; i < THEMED_RANGES.length; i++) {
+      const r = THEMED_RANGES[i];
+      const [top, bottom] = colours[i];
+      paint.ranges.push(
+        verticalGradient(ctx, r.base * h - r.amp, h, [
+          [0, top],
+          [1, bottom],
+        ]),
+      );
+    }
+    if (theme.celestial) {
+      const { cx, cy, r } = celestialPlace(theme.celestial, w, h);
+      const glow = ctx.createRadialGradient(cx, cy, 0.4 * r, cx, cy, 2.6 * r);
+      glow.addColorStop(0, theme.celestial.color);
+      glow.addColorStop(1, 'rgba(0,0,0,0)');
+      paint.glow = glow;
+    }
+  }
+  return paint;
+}

@@ -1,0 +1,98 @@
+/**
+ * What the update checker needs from outside the page: the network, downloads, and the phone
+ * bridge, which the installed phone app's shell injects as `window.BogwheelBridge` before the
+ * game's scripts run. In a plain browser the bridge is absent and the browser's own way is used.
+ */
+export interface PhoneBridge {
+  /** True inside the installed phone app. */
+  isNativeApp?: () => boolean;
+  /** Opens an address in the app's in-app browser; settles once it has opened or failed. */
+  openInAppBrowser?: (url: string) => Promise<unknown> | unknown;
+  /** Hands an address to the phone's own browser. */
+  openSystemBrowser?: (url: string) => Promise<unknown> | unknown;
+}
+
+let override: PhoneBridge | null | undefined;
+
+/** Tests hand in their own bridge; `undefined` returns to the page's global. */
+export function setPhoneBridge(bridge: PhoneBridge | null | undefined): void {
+  override = bridge;
+}
+
+function bridge(): PhoneBridge | null {
+  if (override !== undefined) return override;
+  try {
+    const found = (globalThis as { BogwheelBridge?: unknown }).BogwheelBridge;
+    return found && typeof found === 'object' ? (found as PhoneBridge) : null;
+  } catch {
+    return null;
+  }
+}
+
+export function isPhoneApp(): boolean {
+  try {
+    return bridge()?.isNativeApp?.() === true;
+  } catch {
+    return false;
+  }
+}
+
+export function hasInAppBrowser(): boolean {
+  return typeof bridge()?.openInAppBrowser === 'function';
+}
+
+/** Resolves true once the in-app browser has opened the address, false when it failed or is absent. */
+export async function openInAppBrowser(url: string): Promise<boolean> {
+  const open = bridge()?.openInAppBrowser;
+  if (typeof open !== 'function') return false;
+  try {
+    await open(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Resolves true when the phone's browser took the address. */
+export async function openInSystemBrowser(url: string): Promise<boolean> {
+  const open = bridge()?.openSystemBrowser;
+  if (typeof open !== 'function') return false;
+  try {
+    await open(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Leaves the game: its own view goes to the address. */
+export function navigateTo(url: string): void {
+  try {
+    location.assign(url);
+  } catch {
+    // no view to move
+  }
+}
+
+/** Asks the browser to download the file at the address, staying on the game's page. */
+export function downloadFile(url: string): void {
+  if (typeof document === 'undefined') return;
+  try {
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = '';
+    link.rel = 'noopener';
+    link.style.display = 'none';
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+  } catch {
+    // the browser refused; the banner is already gone and the game goes on
+  }
+}
+
+/** One GET with every cache switched off, read as JSON; rejects on any failure. */
+export async function fetchFreshJson(url: string): Promise<unknown> {
+  const response = await fetch(url, { cache: 'no-store' });
+  return response.json();
+}

@@ -1,0 +1,239 @@
+/** A map's ground settings; any field may be left out, and most treat 0 or '' as left out. */
+export interface TerrainSettings {
+  baseY?: number;
+  amplitude?: number;
+  frequency?: number;
+  macroAmp?: number;
+  macroFreq?: number;
+  roughness?: number;
+  seed?: number;
+  colorTop?: string;
+  colorMid?: string;
+  colorBot?: string;
+  grassColor?: string;
+  farHillColor?: string;
+  grassTop?: boolean;
+}
+
+/** A carved stretch of ground: `sample` gives the ground y at u = (x − this.x) / width, 0 ≤ u ≤ 1. */
+export interface TerrainOverride {
+  x: number;
+  width: number;
+  sample: (u: number) => number;
+}
+
+/** Ground y over the open part of a gap; anything from 9000 up means there is no ground. */
+export const VOID_Y = 9999;
+export const NO_GROUND_Y = 9000;
+
+const LIP_HEIGHT = 70;
+const RAMP_HEIGHT = 90;
+const RAMP_PEAK_U = 0.85;
+/** Stretches this far behind the camera can no longer be seen or touched. */
+const CLEANUP_MARGIN = 600;
+const DEFAULT_SURFACE_W = 1280;
+const HIGHLIGHT_COLOR = 'rgba(255, 220, 160, 0.4)';
+
+function ease(t: number): number {
+  return (1 - Math.cos(Math.PI * t)) / 2;
+}
+
+/** The ground of one race: endless rolling hills, with gaps and ramps carved in by the obstacle field. */
+export class Terrain {
+  baseY: number;
+  amplitude: number;
+  frequency: number;
+  macroAmp: number;
+  macroFreq: number;
+  roughness: number;
+  seed: number;
+  colorTop: string;
+  colorMid: string;
+  colorBot: string;
+  grassColor: string;
+  farHillColor: string;
+  grassTop: boolean;
+  overrides: TerrainOverride[] = [];
+
+  private _gradient: CanvasGradient | null = null;
+  private _gradientCtx: CanvasRenderingContext2D | null = null;
+  private _gradientBottom = 0;
+
+  constructor(settings?: TerrainSettings | null) {
+    const s = settings ?? {};
+    this.baseY = s.baseY || 560;
+    this.amplitude = s.amplitude || 55;
+    this.frequency = s.frequency || 0.0035;
+    this.macroAmp = s.macroAmp ?? 50;
+    this.macroFreq = s.macroFreq ?? 0.0012;
+    this.roughness = s.roughness ?? 0.5;
+    this.seed = s.seed || 0;
+    this.colorTop = s.colorTop || '#c79050';
+    this.colorMid = s.colorMid || '#a8693a';
+    this.colorBot = s.colorBot || '#5a3a1f';
+    this.grassColor = s.grassColor || '#588157';
+    this.farHillColor = s.farHillColor || '#d49464';
+    this.grassTop = !!s.grassTop;
+  }
+
+  /** Height of the uncarved hills above the resting line. */
+  _baseHill(x: number): number {
+    const u = x + this.seed;
+    const a = this.amplitude;
+    const f = this.frequency;
+    const r = this.roughness;
+    return (
+      this.macroAmp * Math.sin(this.macroFreq * u) +
+      a * Math.sin(f * u) +
+      0.45 * a * Math.sin(1.6 * f * u + 1.4) +
+      0.22 * a * r * Math.sin(4.2 * f * u + 2.1) +
+      0.1 * a * r * Math.sin(9.0 * f * u + 0.7)
+    );
+  }
+
+  /** Ground y at a world x, or VOID_Y over the open part of a gap. */
+  groundY(x: number): number {
+    const list = this.overrides;
+    for (let i = 0; i < list.length; i++) {
+      const o = list[i];
+      if (x >= o.x && x <= o.x + o.width) return o.sample((x - o.x) / o.width);
+    }
+    return this.baseY - this._baseHill(x);
+  }
+
+  /** Height of the ground above the resting line; hugely negative over a void. */
+  elevation(x: number): number {
+    return this.baseY - this.groundY(x);
+  }
+
+  /** A gap: a take-off lip rising 70 px, an open void across its middle half, a landing lip. */
+  addWaterHole(x: number, width: number): void {
+    const sample = (u: number): number => {
+      if (u >= 0.25 && u < 0.75) return VOID_Y;
+      const b = this.baseY - this._baseHill(x + u * width);
+      const t = u < 0.25 ? u / 0.25 : (1 - u) / 0.25;
+      return b - LIP_HEIGHT * ease(t);
+    };
+    this.overrides.push({ x, width, sample });
+  }
+
+  /** A ramp: climbs smoothly 90 px, then drops sheer back to the hills at its peak. */
+  addRamp(x: number, width: number): void {
+    const sample = (u: number): number => {
+      const b = this.baseY - this._baseHill(x + u * width);
+      return u < RAMP_PEAK_U ? b - RAMP_HEIGHT * ease(u / RAMP_PEAK_U) : b;
+    };
+    this.overrides.push({ x, width, sample });
+  }
+
+  /** Drops every stretch that ended more than 600 px before beforeX. */
+  cleanupOverrides(beforeX: number): void {
+    const limit = beforeX - CLEANUP_MARGIN;
+    const list = this.overrides;
+    let kept = 0;
+    for (let i = 0; i < list.length; i++) {
+      const o = list[i];
+      if (o.x + o.width > limit) list[kept++] = o;
+    }
+    list.length = kept;
+  }
+
+  /** Draws the ground for a view whose left edge is at world x = cameraX, under the caller's transform. */
+  draw(ctx: CanvasRenderingContext2D, cameraX: number, surfaceHeight = 720): void {
+    const w = ctx.canvas?.width || DEFAULT_SURFACE_W;
+    const h = surfaceHeight;
+    // The body reaches past every edge so a zoomed-out camera never sees where it ends.
+    const padX = 0.3 * w;
+    const bottom = h + 0.3 * h;
+
+    this._drawHillLayer(ctx, cameraX, w, h);
+
+    ctx.beginPath();
+    ctx.moveTo(-padX, bottom);
+    for (let x = -padX; x <= w + padX + 4; x += 4) ctx.lineTo(x, Math.min(this.groundY(x + cameraX), bottom));
+    ctx.lineTo(w + padX, bottom);
+    ctx.closePath();
+    ctx.fillStyle = this._groundGradient(ctx, bottom);
+    ctx.fill();
+
+    ctx.lineJoin = 'round';
+    ctx.lineCap = 'round';
+    if (this.grassTop) {
+      this._strokeSurface(ctx, cameraX, -padX, w + padX + 4, 5, bottom);
+      ctx.strokeStyle = this.grassColor;
+      ctx.lineWidth = 15;
+      ctx.stroke();
+    }
+    this._strokeSurface(ctx, cameraX, 0, w + 4, 0, bottom);
+    ctx.strokeStyle = HIGHLIGHT_COLOR;
+    ctx.lineWidth = 3;
+    ctx.stroke();
+
+    this._drawTufts(ctx, cameraX, w, bottom);
+  }
+
+  /** The distant hill silhouette, scrolling at 0.4 of the camera. */
+  _drawHillLayer(ctx: CanvasRenderingContext2D, cameraX: number, w: number, h: number): void {
+    const mid = this.baseY + 30;
+    ctx.beginPath();
+    ctx.moveTo(0, h);
+    for (let x = 0; x <= w + 8; x += 8) {
+      const wx = (x + cameraX) * 0.4;
+      ctx.lineTo(x, mid + 30 * Math.sin(0.0028 * wx) + 0.3 * 30 * Math.sin(2.5 * 0.0028 * wx));
+    }
+    ctx.lineTo(w, h);
+    ctx.closePath();
+    ctx.fillStyle = this.farHillColor;
+    ctx.fill();
+  }
+
+  /** Builds a path along the surface, offset down by dy, broken over voids. */
+  private _strokeSurface(
+    ctx: CanvasRenderingContext2D,
+    cameraX: number,
+    fromX: number,
+    toX: number,
+    dy: number,
+    bottom: number,
+  ): void {
+    ctx.beginPath();
+    let drawing = false;
+    for (let x = fromX; x <= toX; x += 4) {
+      const gy = this.groundY(x + cameraX);
+      if (gy > bottom - 5) {
+        drawing = false;
+        continue;
+      }
+      if (drawing) ctx.lineTo(x, gy + dy);
+      else ctx.moveTo(x, gy + dy);
+      drawing = true;
+    }
+  }
+
+  /** Tufts stand at fixed screen columns and show only where the ground is well above the resting line. */
+  private _drawTufts(ctx: CanvasRenderingContext2D, cameraX: number, w: number, bottom: number): void {
+    ctx.beginPath();
+    for (let x = 20; x <= w; x += 90) {
+      const gy = this.groundY(x + cameraX);
+      if (gy > bottom - 30) continue;
+      if (this.baseY - gy <= 15) continue;
+      ctx.moveTo(x + 7, gy + 1);
+      ctx.ellipse(x, gy + 1, 7, 3, 0, 0, Math.PI * 2);
+    }
+    ctx.fillStyle = this.grassColor;
+    ctx.fill();
+  }
+
+  private _groundGradient(ctx: CanvasRenderingContext2D, bottom: number): CanvasGradient {
+    if (!this._gradient || this._gradientCtx !== ctx || this._gradientBottom !== bottom) {
+      const g = ctx.createLinearGradient(0, this.baseY - 100, 0, bottom);
+      g.addColorStop(0, this.colorTop);
+      g.addColorStop(0.3, this.colorMid);
+      g.addColorStop(1, this.colorBot);
+      this._gradient = g;
+      this._gradientCtx = ctx;
+      this._gradientBottom = bottom;
+    }
+    return this._gradient;
+  }
+}

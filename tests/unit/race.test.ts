@@ -1,0 +1,145 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { frameFactor } from '../../src/game/race';
+import { Input } from '../../src/input';
+import { seedRandom } from '../../src/platform';
+import { headlessRace, holdGas, runRace } from './support/race';
+
+afterEach(() => {
+  Input.clear();
+  seedRandom(null);
+});
+
+describe('frame-rate factor', () => {
+  it.each([
+    [0, 0.5],
+    [0.005, 0.5],
+    [1 / 120, 0.5],
+    [1 / 60, 1],
+    [1 / 30, 2],
+    [1 / 24, 2.5],
+    [0.05, 2.5],
+    [0.2, 2.5],
+  ])('dt %f gives f %f', (dt, f) => {
+    expect(frameFactor(dt)).toBeCloseTo(f, 10);
+  });
+});
+
+describe('player control targets', () => {
+  type Held = { gas?: boolean; left?: boolean; nitro?: boolean };
+  const cases: Array<[mode: 'kid' | 'adult', held: Held, target: number]> = [
+    ['kid', {}, 1.6],
+    ['kid', { gas: true }, 1.92],
+    ['kid', { nitro: true }, 4.1],
+    ['kid', { nitro: true, gas: true }, 4.42],
+    ['kid', { left: true }, 1.6],
+    ['kid', { left: true, gas: true }, 1.92],
+    ['adult', {}, 2.7],
+    ['adult', { gas: true }, 3.24],
+    ['adult', { nitro: true }, 4.7],
+    ['adult', { nitro: true, gas: true }, 5.24],
+    ['adult', { left: true }, 1.0],
+    ['adult', { left: true, gas: true }, 1.54],
+    ['adult', { left: true, nitro: true }, 3.0],
+    ['adult', { left: true, nitro: true, gas: true }, 3.54],
+  ];
+  it.each(cases)('%s mode with %o eases to %f', (mode, held, target) => {
+    const game = headlessRace({ mode });
+    const player = game.player!;
+    Input.touchGasHeld = !!held.gas;
+    Input.keys.ArrowLeft = !!held.left;
+    for (let i = 0; i < 400; i++) {
+      player.nitrousActive = held.nitro ? 1 : 0;
+      game._controlPlayer(1);
+    }
+    expect(player.vx).toBeCloseTo(target, 6);
+  });
+
+  it('eases by k × f per frame: 0.08 in kid mode, 0.12 in adult mode', () => {
+    for (const [mode, k] of [
+      ['kid', 0.08],
+      ['adult', 0.12],
+    ] as const) {
+      const game = headlessRace({ mode });
+      const player = game.player!;
+      player.vx = 0;
+      holdGas(false);
+      game._controlPlayer(2);
+      expect(player.vx).toBeCloseTo((mode === 'kid' ? 1.6 : 2.7) * k * 2, 10);
+    }
+  });
+});
+
+describe('race clock and frame step', () => {
+  it('caps a long frame at 50 ms of race time', () => {
+    const game = headlessRace();
+    game.lastTime = 1000;
+    game.loop(2000);
+    expect(game.elapsed).toBeCloseTo(0.05, 10);
+    game.loop(2000);
+    expect(game.elapsed).toBeCloseTo(0.05, 10);
+  });
+
+  it('ends the race when the clock reaches zero, never showing below zero', () => {
+    const game = headlessRace({ duration: 60 });
+    holdGas(true);
+    runRace(game, 70);
+    expect(game.state).toBe('ended');
+    expect(game.timer).toBe(0);
+    expect(game.distance).toBeGreaterThan(0);
+  });
+
+  it('starts the coin round once when 45 s are left and runs nothing else in that frame', () => {
+    const game = headlessRace({ duration: 60 });
+    game.startCoinRound = function () {
+      this.state = 'coinround';
+    };
+    let frames = 0;
+    while (game.state === 'playing' && frames < 60 * 20) {
+      game.update(1 / 60);
+      frames++;
+    }
+    expect(game.state).toBe('coinround');
+    expect(game.timer).toBeLessThanOrEqual(45);
+    expect(game.elapsed).toBeCloseTo(15, 1);
+    expect(game._coinRoundTriggered).toBe(true);
+  });
+});
+
+describe('end of race placing', () => {
+  it.each([
+    [[100, 200, 300], 1],
+    [[380, 380, 380], 1],
+    [[381, 100, 100], 2],
+    [[500, 600, 700], 4],
+  ])('rivals at %o place the player (x 380) %i', (xs, place) => {
+    const game = headlessRace();
+    game.player!.x = 380;
+    game.rivals.forEach((r, i) => {
+      r.x = xs[i];
+    });
+    let seen: [number, boolean, string] | null = null;
+    game.showCelebration = (p, won, outcome) => {
+      seen = [p, won, outcome];
+    };
+    game.endGame('end');
+    expect(seen).toEqual([place, place === 1, 'end']);
+    game.endGame('end');
+    expect(game.state).toBe('ended');
+  });
+});
+
+describe('headless race', () => {
+  it('replays the same final x for the same seed and inputs', () => {
+    const finalX = (seed: number): number => {
+      const game = headlessRace({ seed, duration: 60 });
+      runRace(game, 70, (_g, frame) => {
+        holdGas(frame % 300 < 200);
+        if (frame % 97 === 0) Input.jumpQueued = true;
+      });
+      return game.player!.x;
+    };
+    const a = finalX(7);
+    expect(finalX(7)).toBe(a);
+    expect(Number.isFinite(a)).toBe(true);
+  });
+});
