@@ -44,10 +44,15 @@ export const Input = {
     if (this._initialized || typeof window === 'undefined') return;
     this._initialized = true;
 
-    window.addEventListener('keydown', (e: KeyboardEvent) => this._onKeyDown(e));
-    window.addEventListener('keyup', (e: KeyboardEvent) => {
-      this.keys[keyName(e)] = false;
-    });
+    // Listening in the capture phase: no screen's own key handler can hide a key from the race.
+    window.addEventListener('keydown', (e: KeyboardEvent) => this._onKeyDown(e), true);
+    window.addEventListener(
+      'keyup',
+      (e: KeyboardEvent) => {
+        this.keys[keyName(e)] = false;
+      },
+      true,
+    );
 
     if (canvas) {
       canvas.addEventListener('pointerdown', (e: Event) => {

@@ -3,16 +3,7 @@ import { type Picture, random } from './platform';
 import type { Terrain } from './terrain';
 
 export type ObstacleKindId =
-  | 'water'
-  | 'rocks'
-  | 'cones'
-  | 'hay'
-  | 'mud'
-  | 'crates'
-  | 'ramp'
-  | 'wreck'
-  | 'coin'
-  | 'balloon';
+  'water' | 'rocks' | 'cones' | 'hay' | 'mud' | 'crates' | 'ramp' | 'wreck' | 'coin' | 'balloon';
 
 /** What fills a gap: water, or on maps with hazards a pit of spikes, lava or crystals. */
 export type HazardKind = 'water' | 'spikes' | 'lava' | 'crystal';

@@ -1,4 +1,5 @@
 import { isDrawable, loadImage as loadPicture, now, type Picture, random, warn } from './platform';
+import { createSurface, type OffscreenSurface } from './platform/canvas';
 
 /** A map's background theme; every field is optional and falls back as below. */
 export interface ParallaxTheme {
@@ -96,7 +97,13 @@ export class Parallax {
   cloudOffsets: Cloud[] = [];
   stars: Star[] = [];
   theme: ParallaxTheme = DEFAULT_THEME;
+  /** Where pre-painted artwork goes; without surfaces everything is painted directly each frame. */
+  makeSurface: (w: number, h: number) => OffscreenSurface | null = createSurface;
   private _cache: PaintCache | null = null;
+  private _backdrop: BackdropArt | null = null;
+  private _haze: BackdropArt | null = null;
+  private _strip: StripArt | null = null;
+  private readonly _tileArt = new WeakMap<ImageLayer, TileArt>();
   private readonly _sceneLayer: ImageLayer = {
     src: SCENE_SRC,
     speed: 0.16,
@@ -167,21 +174,20 @@ export class Parallax {
   }
 
   _drawTropical(ctx: CanvasRenderingContext2D, viewX: number, paint: PaintCache): void {
-    this._sky(ctx, paint);
-    this._drawImageLayer(ctx, this.layers[0], viewX, paint);
+    this._drawLayerOverSky(ctx, this.layers[0], viewX, paint);
     this._drawClouds(ctx, viewX, WHITE_CLOUD, paint);
     this._drawImageLayer(ctx, this.layers[1], viewX, paint);
-    this._drawDistantHills(ctx, viewX, paint);
+    if (!this._drawHillStrip(ctx, viewX, paint, 'image')) this._drawDistantHills(ctx, viewX, paint);
     this._drawImageLayer(ctx, this.layers[2], viewX, paint);
   }
 
   _drawScene(ctx: CanvasRenderingContext2D, viewX: number, paint: PaintCache): void {
-    this._sky(ctx, paint);
     if (isDrawable(this.sceneImg)) {
       this._sceneLayer.img = this.sceneImg;
-      this._drawImageLayer(ctx, this._sceneLayer, viewX, paint);
+      this._drawLayerOverSky(ctx, this._sceneLayer, viewX, paint);
       return;
     }
+    this._skyBackdrop(ctx, paint, false);
     this._drawClouds(ctx, viewX, WHITE_CLOUD, paint);
     this._drawThemedHills(ctx, viewX, SCENE_FALLBACK_HILL, 0.4, 0.55 * paint.h, 36, 0.003, 0, paint);
   }
@@ -189,14 +195,14 @@ export class Parallax {
   _drawThemed(ctx: CanvasRenderingContext2D, viewX: number, paint: PaintCache): void {
     const theme = paint.theme;
     const { w, h } = paint;
-    this._sky(ctx, paint);
-    if (theme.celestial) this._drawCelestial(ctx, paint);
+    this._skyBackdrop(ctx, paint, true);
     if (theme.stars === true) this._drawStars(ctx, viewX, paint);
     if (theme.cloud) this._drawClouds(ctx, viewX, theme.cloud, paint);
-    if (paint.haze) {
+    if (paint.haze && !this._blitHaze(ctx, paint)) {
       ctx.fillStyle = paint.haze;
       ctx.fillRect(0, 0.46 * h, w, 0.32 * h);
     }
+    if (this._drawHillStrip(ctx, viewX, paint, 'themed')) return;
     for (let i = 0; i < THEMED_RANGES.length; i++) {
       const r = THEMED_RANGES[i];
       this._themedRange(ctx, viewX, paint.ranges[i], r.speed, r.base * h, r.amp, r.freq, r.phase, paint);
@@ -301,19 +307,32 @@ export class Parallax {
     ctx: CanvasRenderingContext2D,
     layer: ImageLayer | undefined,
     viewX: number,
-    paint: { w: number; h: number },
-  ): void {
-    if (!layer || !isDrawable(layer.img)) return;
+    paint: { w: number; h: number; theme?: ParallaxTheme },
+    withSky = false,
+  ): boolean {
+    if (!layer || !isDrawable(layer.img)) return false;
     const img = layer.img;
     const { w, h } = paint;
     const iw = img.naturalWidth || img.width;
     const ih = img.naturalHeight || img.height;
     const th = h * layer.scale;
     const tw = (th * iw) / ih;
-    if (!(tw > 0)) return;
+    if (!(tw > 0)) return false;
     const y = h * layer.yFrac;
     const offset = viewX * layer.speed;
     const mirror = layer.mirror !== false;
+    const art = this._tilesOf(layer, img, tw, th, y, mirror, withSky);
+    if (art) {
+      // whole-pixel copies of pre-scaled tiles; the 1 px overlap hides the rounding
+      const top = Math.floor(y);
+      for (let k = Math.floor(offset / tw); k * tw - offset < w + 4; k++) {
+        const sx = k * tw - offset;
+        if (art.mirrored && (k & 1) === 0) ctx.drawImage(art.mirrored.canvas, Math.round(sx - 1), top);
+        else ctx.drawImage(art.plain.canvas, Math.round(sx), top);
+      }
+      return true;
+    }
+    if (withSky) return false;
     for (let k = Math.floor(offset / tw); k * tw - offset < w + 4; k++) {
       const sx = k * tw - offset;
       if (mirror && (k & 1) === 0) {
@@ -326,6 +345,7 @@ export class Parallax {
         ctx.drawImage(img, sx, y, tw + 1, th);
       }
     }
+    return true;
   }
 
   _drawClouds(ctx: CanvasRenderingContext2D, viewX: number, color: string, paint: { w: number }): void {
@@ -360,6 +380,182 @@ export class Parallax {
     );
   }
 
+  /**
+   * A full-height layer drawn right over the sky (the tropical back layer, the mountain scene):
+   * the sky is painted into its tiles once, so the frame needs no sky fill at all.
+   */
+  private _drawLayerOverSky(
+    ctx: CanvasRenderingContext2D,
+    layer: ImageLayer | undefined,
+    viewX: number,
+    paint: PaintCache,
+  ): void {
+    const fullHeight = !!layer && layer.yFrac === 0 && layer.scale === 1;
+    if (fullHeight && this._drawImageLayer(ctx, layer, viewX, paint, true)) return;
+    this._skyBackdrop(ctx, paint, false);
+    this._drawImageLayer(ctx, layer, viewX, paint);
+  }
+
+  /** The sky (and in themed mode the sun or moon), copied from artwork painted once per theme. */
+  private _skyBackdrop(ctx: CanvasRenderingContext2D, paint: PaintCache, withCelestial: boolean): void {
+    const { w, h, theme } = paint;
+    let art = this._backdrop;
+    if (!art || art.theme !== theme || art.w !== w || art.h !== h || art.withCelestial !== withCelestial) {
+      art = null;
+      const surface = this.makeSurface(w, h);
+      if (surface) {
+        const own = buildPaint(surface.ctx, theme, w, h);
+        this._sky(surface.ctx, own);
+        if (withCelestial && theme.celestial) this._drawCelestial(surface.ctx, own);
+        art = { theme, w, h, top: 0, withCelestial, surface };
+      }
+      this._backdrop = art;
+    }
+    if (art) {
+      ctx.drawImage(art.surface.canvas, 0, 0);
+      return;
+    }
+    this._sky(ctx, paint);
+    if (withCelestial && theme.celestial) this._drawCelestial(ctx, paint);
+  }
+
+  private _blitHaze(ctx: CanvasRenderingContext2D, paint: PaintCache): boolean {
+    const { w, h, theme } = paint;
+    let art = this._haze;
+    if (!art || art.theme !== theme || art.w !== w || art.h !== h) {
+      art = null;
+      const top = Math.floor(0.46 * h);
+      const surface = this.makeSurface(w, Math.ceil(0.78 * h) - top);
+      if (surface) {
+        const own = buildPaint(surface.ctx, theme, w, h);
+        surface.ctx.translate(0, -top);
+        if (own.haze) surface.ctx.fillStyle = own.haze;
+        surface.ctx.fillRect(0, 0.46 * h, w, 0.32 * h);
+        art = { theme, w, h, top, withCelestial: false, surface };
+      }
+      this._haze = art;
+    }
+    if (!art) return false;
+    ctx.drawImage(art.surface.canvas, 0, art.top);
+    return true;
+  }
+
+  /**
+   * Every hill ridge moves one to one with the view (only its waves are stretched), so the hills
+   * are painted once into a strip wider than the view and copied at whole pixels; the strip is
+   * repainted when the view runs off its end.
+   */
+  private _drawHillStrip(
+    ctx: CanvasRenderingContext2D,
+    viewX: number,
+    paint: PaintCache,
+    mode: 'themed' | 'image',
+  ): boolean {
+    const { w, h, theme } = paint;
+    const rv = Math.round(viewX);
+    let art = this._strip;
+    if (
+      !art ||
+      art.theme !== theme ||
+      art.mode !== mode ||
+      art.w !== w ||
+      art.h !== h ||
+      rv < art.x0 ||
+      rv + w > art.x0 + art.surface.canvas.width
+    ) {
+      art = this._paintStrip(rv, paint, mode);
+      this._strip = art;
+    }
+    if (!art) return false;
+    ctx.drawImage(art.surface.canvas, art.x0 - rv, art.top);
+    return true;
+  }
+
+  private _paintStrip(rv: number, paint: PaintCache, mode: 'themed' | 'image'): StripArt | null {
+    const { w, h, theme } = paint;
+    const sw = w + STRIP_RUN;
+    const top = Math.max(0, Math.floor(mode === 'themed' ? themedHillsTop(h) : 0.55 * h - 1.4 * 25) - 2);
+    const old = this._strip;
+    const surface =
+      old && old.surface.canvas.width === sw && old.surface.canvas.height === h - top
+        ? old.surface
+        : this.makeSurface(sw, h - top);
+    if (!surface) return null;
+    const x0 = rv - STRIP_LEAD;
+    const sctx = surface.ctx;
+    sctx.setTransform(1, 0, 0, 1, 0, 0);
+    sctx.clearRect(0, 0, surface.canvas.width, surface.canvas.height);
+    sctx.translate(0, -top);
+    const own = buildPaint(sctx, theme, sw, h);
+    if (mode === 'image') {
+      this._drawDistantHills(sctx, x0, own);
+    } else {
+      for (let i = 0; i < THEMED_RANGES.length; i++) {
+        const r = THEMED_RANGES[i];
+        this._themedRange(sctx, x0, own.ranges[i], r.speed, r.base * h, r.amp, r.freq, r.phase, own);
+      }
+    }
+    sctx.setTransform(1, 0, 0, 1, 0, 0);
+    return { theme, mode, w, h, x0, top, surface };
+  }
+
+  /** Pre-scaled copies of a layer's picture, plain and mirrored, optionally over the sky. */
+  private _tilesOf(
+    layer: ImageLayer,
+    img: Picture,
+    tw: number,
+    th: number,
+    y: number,
+    mirror: boolean,
+    withSky: boolean,
+  ): TileArt | null {
+    const sky = withSky ? ((this.theme ?? EMPTY_THEME).sky ?? null) : null;
+    const cached = this._tileArt.get(layer);
+    if (
+      cached &&
+      cached.img === img &&
+      cached.tw === tw &&
+      cached.th === th &&
+      cached.y === y &&
+      cached.withSky === withSky &&
+      cached.sky === sky &&
+      !!cached.mirrored === mirror
+    ) {
+      return cached;
+    }
+    const width = Math.ceil(tw) + 1;
+    // the tile keeps the layer's fractional top inside it, so only its left edge is ever rounded
+    const dy = y - Math.floor(y);
+    const height = Math.ceil(y + th) - Math.floor(y);
+    const paintTile = (flip: boolean): OffscreenSurface | null => {
+      const surface = this.makeSurface(width, height);
+      if (!surface) return null;
+      const c = surface.ctx;
+      if (withSky) {
+        const skyColours = sky && sky.length >= 3 ? sky : DEFAULT_SKY;
+        c.fillStyle = verticalGradient(c, 0, height, [
+          [0, skyColours[0]],
+          [0.55, skyColours[1]],
+          [1, skyColours[2]],
+        ]);
+        c.fillRect(0, 0, width, height);
+      }
+      if (flip) {
+        c.translate(tw + 1, 0);
+        c.scale(-1, 1);
+      }
+      c.drawImage(img, 0, dy, tw + 1, th);
+      return surface;
+    };
+    const plain = paintTile(false);
+    if (!plain) return null;
+    const mirrored = mirror ? paintTile(true) : null;
+    if (mirror && !mirrored) return null;
+    const art: TileArt = { img, tw, th, y, withSky, sky, plain, mirrored };
+    this._tileArt.set(layer, art);
+    return art;
+  }
+
   private _paint(ctx: CanvasRenderingContext2D, theme: ParallaxTheme): PaintCache {
     const surface = this.canvas ?? ctx.canvas;
     const w = surface?.width || 1280;
@@ -373,6 +569,47 @@ export class Parallax {
 }
 
 const EMPTY_THEME: ParallaxTheme = {};
+
+/** The hill strip reaches this far beyond the view, and starts this far behind its left edge. */
+const STRIP_RUN = 1280;
+const STRIP_LEAD = 256;
+
+interface BackdropArt {
+  theme: ParallaxTheme;
+  w: number;
+  h: number;
+  top: number;
+  withCelestial: boolean;
+  surface: OffscreenSurface;
+}
+
+interface StripArt {
+  theme: ParallaxTheme;
+  mode: 'themed' | 'image';
+  w: number;
+  h: number;
+  x0: number;
+  top: number;
+  surface: OffscreenSurface;
+}
+
+interface TileArt {
+  img: Picture;
+  tw: number;
+  th: number;
+  y: number;
+  withSky: boolean;
+  sky: readonly string[] | null;
+  plain: OffscreenSurface;
+  mirrored: OffscreenSurface | null;
+}
+
+/** The highest any themed ridge can reach: each range's base line less its three waves at their peaks. */
+function themedHillsTop(h: number): number {
+  let top = h;
+  for (const r of THEMED_RANGES) top = Math.min(top, r.base * h - 1.8 * r.amp);
+  return top;
+}
 
 function wrap(x: number, w: number): number {
   const r = x % w;

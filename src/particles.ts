@@ -116,7 +116,18 @@ export class ParticleSystem {
 
   emitGrassPuff(x: number, y: number): void {
     for (let i = 0; i < 2; i++) {
-      this._spawn(x + u(-15, 15), y - 2 - u(0, 4), -1 - u(0, 2), -u(0, 1.2), 0.6, 0.6, 2 + u(0, 2), GRASS, 'grass', false);
+      this._spawn(
+        x + u(-15, 15),
+        y - 2 - u(0, 4),
+        -1 - u(0, 2),
+        -u(0, 1.2),
+        0.6,
+        0.6,
+        2 + u(0, 2),
+        GRASS,
+        'grass',
+        false,
+      );
     }
   }
 
@@ -218,7 +229,7 @@ export class ParticleSystem {
     for (let i = 0; i < list.length; i++) {
       const p = list[i];
       const ratio = p.life / p.maxLife;
-      ctx.globalAlpha = alphaBefore * (ratio > 0 ? ratio : 0);
+      ctx.globalAlpha = alphaBefore * Math.max(0, ratio);
       ctx.fillStyle = p._style;
       const sx = p.x - cameraX;
       if (p.type === 'debris') {

@@ -135,7 +135,8 @@ export class Truck {
 
     const g = terrain.groundY(this.x);
     if (g < NO_GROUND_Y) {
-      if (this.y >= g) {
+      // A truck exactly on the line lands on the next step, so a flight's length never hinges on rounding.
+      if (this.y > g) {
         if (!this.onGround && this.vy > HARD_LANDING_VY) {
           this.squash = Math.min(MAX_SQUASH, this.vy * 0.028);
           if (onLand) onLand();

@@ -432,11 +432,14 @@ function flamePath(ctx: CanvasRenderingContext2D, cx: number, cy: number, len: n
   ctx.fill();
 }
 
+/** Centred a little ahead of the body's 42 % mark so the whole flame sits on the hood, not in the open frame. */
+const FLAME_X = 5;
+
 function drawFlame(truck: DrawnTruck, ctx: CanvasRenderingContext2D): void {
   ctx.fillStyle = truck.accentColor;
-  flamePath(ctx, -14, -21.5, 28, 10);
+  flamePath(ctx, FLAME_X, -21.5, 28, 10);
   ctx.fillStyle = '#ff7700';
-  flamePath(ctx, -11, -21.5, 16, 5);
+  flamePath(ctx, FLAME_X + 3, -21.5, 16, 5);
 }
 
 function drawMudFlap(ctx: CanvasRenderingContext2D): void {

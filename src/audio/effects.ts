@@ -4,7 +4,7 @@ import type { CoreFields } from './core';
 /** One point of a parameter's schedule, in seconds after the effect starts. */
 type Step = readonly [kind: 'set' | 'lin' | 'exp', value: number, at: number];
 
-interface FilterSpec {
+interface FilterShape {
   type: BiquadFilterType;
   q: number;
   frequency: readonly Step[];
@@ -32,7 +32,7 @@ function schedule(param: AudioParam, now: number, steps: readonly Step[]): void 
 }
 
 /** source → (filter) → level gain → master; returns the node the source feeds. */
-function chain(s: Stage, level: readonly Step[], filter?: FilterSpec): AudioNode {
+function chain(s: Stage, level: readonly Step[], filter?: FilterShape): AudioNode {
   const gain = s.ctx.createGain();
   schedule(gain.gain, s.now, level);
   gain.connect(s.out);
@@ -52,7 +52,7 @@ function oscLayer(
   level: readonly Step[],
   startAt: number,
   stopAt: number,
-  filter?: FilterSpec,
+  filter?: FilterShape,
 ): void {
   const osc = s.ctx.createOscillator();
   osc.type = type;
@@ -68,7 +68,7 @@ function noiseLayer(
   seconds: number,
   sample: (i: number, n: number, rate: number) => number,
   level: readonly Step[],
-  filter?: FilterSpec,
+  filter?: FilterShape,
 ): void {
   const rate = s.ctx.sampleRate;
   const n = Math.max(1, Math.floor(rate * seconds));

@@ -50,14 +50,29 @@ const fields: AudioFields = { ...coreDefaults(), ...voiceDefaults() };
  * Sound is never worth a crash: every operation swallows what the browser throws, so a refused
  * or missing sound only means that sound is not heard.
  */
-function quietly<A extends unknown[]>(op: (a: AudioFields, ...args: A) => void): (...args: A) => void {
-  return (...args: A): void => {
+function quietly(op: (a: AudioFields) => void): () => void {
+  return (): void => {
     try {
-      op(AudioEngine, ...args);
+      op(AudioEngine);
     } catch {
       // the game goes on without this sound
     }
   };
+}
+
+/** The one-argument form; written out so the per-frame pitch update allocates nothing. */
+function quietlyWith<T>(op: (a: AudioFields, value: T) => void): (value: T) => void {
+  return (value: T): void => {
+    try {
+      op(AudioEngine, value);
+    } catch {
+      // the game goes on without this sound
+    }
+  };
+}
+
+function quietlyMaybe<T>(op: (a: AudioFields, value?: T) => void): (value?: T) => void {
+  return quietlyWith<T | undefined>(op);
 }
 
 export const AudioEngine = Object.assign(fields, {
@@ -70,20 +85,20 @@ export const AudioEngine = Object.assign(fields, {
     }
   },
   applyMute: quietly(applyMute),
-  setMode: quietly((a, mode: SoundMode) => setMode(a, mode)),
-  startMusic: quietly((a, target?: number) => startMusic(a, target)),
+  setMode: quietlyWith<SoundMode>(setMode),
+  startMusic: quietlyMaybe<number>(startMusic),
   stopMusic: quietly(stopMusic),
-  setMusicSpeed: quietly((a, rate: number) => setMusicSpeed(a, rate)),
+  setMusicSpeed: quietlyWith<number>(setMusicSpeed),
   startEngine: quietly(startEngine),
   stopEngine: quietly(stopEngine),
-  updateEnginePitch: quietly((a, speedRatio: number) => updateEnginePitch(a, speedRatio)),
-  _fadeMusicTo: quietly((a, target: number) => _fadeMusicTo(a, target)),
+  updateEnginePitch: quietlyWith<number>(updateEnginePitch),
+  _fadeMusicTo: quietlyWith<number>(_fadeMusicTo),
   preloadStartClips: quietly(preloadStartClips),
-  speakKid: quietly((a, text: string) => speakKid(a, text)),
-  enqueueVoice: quietly((a, filename: string) => enqueueVoice(a, filename)),
+  speakKid: quietlyWith<string>(speakKid),
+  enqueueVoice: quietlyWith<string>(enqueueVoice),
   _pumpVoice: quietly(_pumpVoice),
-  playCountdownVoice: quietly((a, filename: string) => playCountdownVoice(a, filename)),
-  speakPlacement: quietly((a, place: number) => speakPlacement(a, place)),
+  playCountdownVoice: quietlyWith<string>(playCountdownVoice),
+  speakPlacement: quietlyWith<number>(speakPlacement),
   speakWaterEnd: quietly(speakWaterEnd),
   playWoohoo: quietly(playWoohoo),
   playCheers: quietly(playCheers),
@@ -95,7 +110,7 @@ export const AudioEngine = Object.assign(fields, {
   playFall: quietly(playFall),
   playSmash: quietly(playSmash),
   playWin: quietly(playWin),
-  playCounterTick: quietly((a, progress?: number) => playCounterTick(a, progress)),
+  playCounterTick: quietlyMaybe<number>(playCounterTick),
   playStartHorn: quietly(playStartHorn),
   playAirplaneSwoosh: quietly(playAirplaneSwoosh),
 });

@@ -14,6 +14,7 @@ import * as nitro from './nitro';
 import * as race from './race';
 import * as render from './render';
 import * as screens from './screens';
+import * as visibility from './visibility';
 
 type Ops<T> = {
   [K in keyof T as K extends `${string}Defaults`
@@ -31,6 +32,7 @@ export interface Game
     nitro.NitroFields,
     render.RenderFields,
     screens.ScreenFields,
+    visibility.VisibilityFields,
     Ops<typeof race>,
     Ops<typeof countdown>,
     Ops<typeof hits>,
@@ -38,7 +40,8 @@ export interface Game
     Ops<typeof nitro>,
     Ops<typeof hud>,
     Ops<typeof render>,
-    Ops<typeof screens> {}
+    Ops<typeof screens>,
+    Ops<typeof visibility> {}
 
 function operations(mod: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
@@ -58,6 +61,7 @@ export function createGame(): Game {
     nitro.nitroDefaults(),
     render.renderDefaults(),
     screens.screenDefaults(),
+    visibility.visibilityDefaults(),
   );
   return Object.assign(
     fields,
@@ -69,6 +73,7 @@ export function createGame(): Game {
     operations(hud),
     operations(render),
     operations(screens),
+    operations(visibility),
   ) as unknown as Game;
 }
 

@@ -252,6 +252,7 @@ export async function init(this: Game): Promise<void> {
 
     this.bindUI();
     this.bindNitroGauge();
+    this.bindVisibility();
 
     setTimer(() => hide(byId('loading-overlay')), LOADING_HIDE_MS);
 

@@ -2,6 +2,7 @@ import { createGame, type Game } from '../../../src/game/game';
 import type { GameMode } from '../../../src/game/race';
 import { Input } from '../../../src/input';
 import { getMapById, MAPS } from '../../../src/maps';
+import { ParticleSystem } from '../../../src/particles';
 import { seedRandom } from '../../../src/platform';
 
 export interface RaceSetup {
@@ -19,6 +20,7 @@ export function headlessRace(setup: RaceSetup = {}): Game {
   seedRandom(setup.seed ?? 1);
   const game = createGame();
   game._loopRunning = true;
+  game.particles = new ParticleSystem();
   game.mode = setup.mode ?? 'kid';
   game.GAME_DURATION = setup.duration ?? 60;
   game.selectedMap = (setup.mapId ? getMapById(setup.mapId) : null) ?? MAPS[0] ?? null;

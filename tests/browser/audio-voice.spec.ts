@@ -1,0 +1,228 @@
+import { expect, type Page, test } from '@playwright/test';
+import { audioProbe, type SoundNotice } from './fixtures/audioProbe';
+
+/** A mono 16-bit WAV of a soft tone: a tiny real clip for the announcer's players. */
+function wavClip(seconds: number, hz = 440): Buffer {
+  const rate = 8000;
+  const n = Math.round(rate * seconds);
+  const out = Buffer.alloc(44 + n * 2);
+  out.write('RIFF', 0);
+  out.writeUInt32LE(36 + n * 2, 4);
+  out.write('WAVEfmt ', 8);
+  out.writeUInt32LE(16, 16);
+  out.writeUInt16LE(1, 20);
+  out.writeUInt16LE(1, 22);
+  out.writeUInt32LE(rate, 24);
+  out.writeUInt32LE(rate * 2, 28);
+  out.writeUInt16LE(2, 32);
+  out.writeUInt16LE(16, 34);
+  out.write('data', 36);
+  out.writeUInt32LE(n * 2, 40);
+  for (let i = 0; i < n; i++)
+    out.writeInt16LE(Math.round(3000 * Math.sin((2 * Math.PI * hz * i) / rate)), 44 + i * 2);
+  return out;
+}
+
+/** Serves every announcer clip as a short WAV (length by name), and the names in `missing` as 404. */
+async function serveClips(
+  page: Page,
+  lengths: Record<string, number>,
+  missing: string[] = [],
+): Promise<void> {
+  await page.route('**/assets/voice/*', (route) => {
+    const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
+    if (missing.includes(name)) return route.fulfill({ status: 404, body: 'not found' });
+    return route.fulfill({ status: 200, contentType: 'audio/wav', body: wavClip(lengths[name] ?? 0.25) });
+  });
+}
+
+async function openGame(page: Page): Promise<void> {
+  await page.addInitScript(audioProbe, {});
+  await page.goto('/');
+  await page.waitForFunction(() => !!(window as any).AudioEngine?.ctx);
+}
+
+const notices = (page: Page): Promise<SoundNotice[]> =>
+  page.evaluate(() =>
+    ((window as any).__sounds as SoundNotice[])
+      .filter((s) => s.src.includes('assets/voice/'))
+      .map((s) => ({ ...s, src: s.src.split('/').pop() ?? '' })),
+  );
+
+const idle = (page: Page) =>
+  page.waitForFunction(() => {
+    const e = (window as any).AudioEngine;
+    return !e._voicePlaying && e._voiceQueue.length === 0;
+  });
+
+/** Play requests in order, and whether any started while another queued clip had not finished. */
+function replay(log: SoundNotice[], queued: (src: string) => boolean) {
+  const plays: string[] = [];
+  let active: string | null = null;
+  let overlaps = 0;
+  for (const { src, ev } of log) {
+    if (!queued(src)) continue;
+    if (ev === 'play') {
+      if (active !== null) overlaps++;
+      active = src;
+      plays.push(src);
+    } else if ((ev === 'ended' || ev === 'error' || ev === 'refused') && src === active) {
+      active = null;
+    }
+  }
+  return { plays, overlaps };
+}
+
+test.describe('announcer queue with real players', () => {
+  test('one clip at a time, the same clip twice plays twice, a missing clip lets the next start at once', async ({
+    page,
+  }) => {
+    await serveClips(page, { 'a.mp3': 0.4, 'b.mp3': 0.3, 'c.mp3': 0.2 }, ['missing.mp3']);
+    await openGame(page);
+    await page.evaluate(() => {
+      const e = (window as any).AudioEngine;
+      for (const clip of ['a.mp3', 'b.mp3', 'a.mp3', 'missing.mp3', 'c.mp3']) e.enqueueVoice(clip);
+    });
+    await idle(page);
+    const log = await notices(page);
+    const { plays, overlaps } = replay(log, () => true);
+    expect(plays).toEqual(['a.mp3', 'b.mp3', 'a.mp3', 'missing.mp3', 'c.mp3']);
+    expect(overlaps).toBe(0);
+    expect(log.filter((s) => s.src === 'a.mp3' && s.ev === 'ended')).toHaveLength(2);
+    expect(log.filter((s) => s.src === 'c.mp3' && s.ev === 'ended')).toHaveLength(1);
+    const at = (src: string, ev: string) => log.find((s) => s.src === src && s.ev === ev)?.t ?? Number.NaN;
+    // each clip waits for the one before it to end: b cannot start before a has played its 0.4 s
+    expect(at('b.mp3', 'play') - at('a.mp3', 'playing')).toBeGreaterThan(300);
+    // the missing clip holds nothing up: c is asked for well before a 0.25 s clip could have ended
+    const missingPlay = log.find((s) => s.src === 'missing.mp3' && s.ev === 'play')?.t ?? Number.NaN;
+    const cPlay = log.find((s) => s.src === 'c.mp3' && s.ev === 'play')?.t ?? Number.NaN;
+    expect(cPlay - missingPlay).toBeLessThan(250);
+    // one player per clip, reused
+    const cached = await page.evaluate(() => [...(window as any).AudioEngine._audioCache.keys()].sort());
+    expect(cached).toEqual(['a.mp3', 'assets/woohoo-made-it.mp3', 'b.mp3', 'c.mp3', 'missing.mp3']);
+  });
+
+  test('a countdown number drops the waiting clips, plays over the current one, and the next number cuts it', async ({
+    page,
+  }) => {
+    await serveClips(page, { 'long.mp3': 1.5, 'cd-3.mp3': 0.8, 'cd-2.mp3': 0.3 });
+    await openGame(page);
+    await page.evaluate(() => {
+      const e = (window as any).AudioEngine;
+      for (const clip of ['long.mp3', 'waiting-1.mp3', 'waiting-2.mp3']) e.enqueueVoice(clip);
+    });
+    const started = (src: string) =>
+      page.waitForFunction(
+        (name) =>
+          (window as any).__sounds.some((s: SoundNotice) => s.src.endsWith(name) && s.ev === 'playing'),
+        src,
+      );
+    await started('long.mp3');
+    await page.evaluate(() => (window as any).AudioEngine.playCountdownVoice('cd-3.mp3'));
+    await started('cd-3.mp3');
+    await page.evaluate(() => (window as any).AudioEngine.playCountdownVoice('cd-2.mp3'));
+    await idle(page);
+    await page.waitForFunction(() =>
+      (window as any).__sounds.some((s: SoundNotice) => s.src.endsWith('cd-2.mp3') && s.ev === 'ended'),
+    );
+    const log = await notices(page);
+    const events = (src: string) => log.filter((s) => s.src === src).map((s) => s.ev);
+    expect(events('long.mp3')).toEqual(['play', 'playing', 'pause', 'ended']);
+    expect(events('cd-3.mp3')).toEqual(['play', 'playing', 'pause']);
+    expect(events('cd-2.mp3')).toEqual(['play', 'playing', 'pause', 'ended']);
+    expect(log.some((s) => s.src.startsWith('waiting'))).toBe(false);
+    // the number started while the queued clip was still playing
+    const index = (src: string, ev: string) => log.findIndex((s) => s.src === src && s.ev === ev);
+    expect(index('cd-3.mp3', 'playing')).toBeLessThan(index('long.mp3', 'ended'));
+  });
+
+  test('phrases and placements reach their clips through the queue', async ({ page }) => {
+    await serveClips(page, {});
+    await openGame(page);
+    await page.evaluate(() => {
+      const e = (window as any).AudioEngine;
+      e.speakKid('Press Play when ready!');
+      e.speakKid('Press Play when ready!');
+      e.speakPlacement(1);
+      e.speakPlacement(4);
+      e.speakPlacement(7);
+      e.speakWaterEnd();
+    });
+    await idle(page);
+    const { plays, overlaps } = replay(await notices(page), () => true);
+    expect(plays).toEqual([
+      'pause.mp3',
+      'pause.mp3',
+      'place-1st.mp3',
+      'place-4th.mp3',
+      'place-other.mp3',
+      'water.mp3',
+    ]);
+    expect(overlaps).toBe(0);
+  });
+});
+
+test.describe('sound refused before the first gesture', () => {
+  test('with the graph suspended and every play refused, a whole race still runs to its end', async ({
+    page,
+  }) => {
+    test.setTimeout(240_000); // a whole one-minute race on the page's clock
+    const errors: string[] = [];
+    page.on('pageerror', (err) => errors.push(String(err)));
+    await page.addInitScript(audioProbe, { suspendGraph: true, refusePlay: true });
+    await page.clock.install();
+    await page.goto('/');
+    await page.waitForFunction(() => typeof (window as any).Game?.startGame === 'function');
+    await page.waitForFunction(() => !!(window as any).AudioEngine?.ctx);
+
+    const direct = await page.evaluate(() => {
+      const e = (window as any).AudioEngine;
+      const ops: Array<[string, unknown[]]> = [
+        ['startMusic', [0.6]],
+        ['preloadStartClips', []],
+        ['enqueueVoice', ['coinround.mp3']],
+        ['enqueueVoice', ['omg.mp3']],
+        ['speakKid', ['oopsie']],
+        ['speakPlacement', [2]],
+        ['playCountdownVoice', ['cd-5.mp3']],
+        ['playWoohoo', []],
+        ['setMusicSpeed', [1.35]],
+        ['playCheers', []],
+        ['playAirplaneSwoosh', []],
+        ['stopMusic', []],
+      ];
+      const thrown: string[] = [];
+      for (const [name, args] of ops) {
+        try {
+          e[name](...args);
+        } catch (err) {
+          thrown.push(`${name}: ${err}`);
+        }
+      }
+      return thrown;
+    });
+    expect(direct).toEqual([]);
+
+    const state = () => page.evaluate(() => (window as any).Game.state as string);
+    await page.evaluate(() => {
+      const g = (window as any).Game;
+      g.GAME_DURATION = 60;
+      g.startGame();
+    });
+    await page.keyboard.down('ArrowRight');
+    for (let i = 0; i < 20 && (await state()) !== 'ended'; i++) await page.clock.runFor(5000);
+    const after = await page.evaluate(() => {
+      const e = (window as any).AudioEngine;
+      return {
+        state: (window as any).Game.state,
+        graph: e.ctx.state,
+        queueIdle: !e._voicePlaying && e._voiceQueue.length === 0,
+        hum: e.engineOsc,
+        refused: (window as any).__sounds.filter((s: SoundNotice) => s.ev === 'refused').length,
+      };
+    });
+    expect(after).toMatchObject({ state: 'ended', graph: 'suspended', queueIdle: true, hum: null });
+    expect(after.refused).toBeGreaterThan(5);
+    expect(errors).toEqual([]);
+  });
+});

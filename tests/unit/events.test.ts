@@ -1,0 +1,389 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AudioEngine } from '../../src/audio';
+import type { Airplane } from '../../src/game/events';
+import { createGame, type Game } from '../../src/game/game';
+import { Input } from '../../src/input';
+import { Obstacles } from '../../src/obstacles';
+import { GOLD } from '../../src/particles';
+import { type Picture, seedRandom } from '../../src/platform';
+import { Terrain } from '../../src/terrain';
+import { Truck } from '../../src/truck';
+import { headlessRace } from './support/race';
+
+const PLANE_PICTURE = {
+  width: 800,
+  height: 200,
+  naturalWidth: 800,
+  naturalHeight: 200,
+} as unknown as Picture;
+const CRATE_PICTURE = { width: 80, height: 80, naturalWidth: 80, naturalHeight: 80 } as unknown as Picture;
+
+const OVERLAYS = `
+  <div id="hud"></div>
+  <div id="coin-round" class="hidden" style="display: none">
+    <div>GET READY!</div><div>COIN ROUND!</div><div>💰💰💰</div><div id="coin-round-countdown"></div>
+  </div>
+  <div id="omg-burst" class="hidden" style="display: none"><div>O.M.G!</div><div>MEGA COIN DROP!</div></div>`;
+
+function visible(id: string): boolean {
+  const el = document.getElementById(id);
+  return !!el && el.style.display !== 'none' && !el.classList.contains('hidden');
+}
+
+/** A still race on flat ground: the truck stands where a test puts it, the camera at 0. */
+function stillRace(): Game {
+  seedRandom(7);
+  const game = createGame();
+  const terrain = new Terrain({ baseY: 580, amplitude: 1e-9, macroAmp: 0, roughness: 0 });
+  game.terrain = terrain;
+  game.obstacles = new Obstacles(terrain);
+  game.player = new Truck({ x: 200, y: 580 });
+  game.state = 'playing';
+  game.airplaneImg = PLANE_PICTURE;
+  game.parachuteImg = CRATE_PICTURE;
+  return game;
+}
+
+function plane(over: Partial<Airplane> = {}): Airplane {
+  return {
+    x: 500,
+    y: 120,
+    width: 420,
+    height: 105,
+    vx: 0,
+    vy: 0,
+    bob: 0,
+    nextDropT: 99,
+    hit: false,
+    diving: false,
+    ...over,
+  };
+}
+
+beforeEach(() => {
+  document.body.innerHTML = OVERLAYS;
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  Input.clear();
+  seedRandom(null);
+});
+
+describe('coin round', () => {
+  it('freezes a one-minute race 15 s after GO, counts 3-2-1 and opens a 15 s coin window', () => {
+    const music = vi.spyOn(AudioEngine, 'setMusicSpeed');
+    const voice = vi.spyOn(AudioEngine, 'enqueueVoice');
+    const game = headlessRace({ duration: 60 });
+    let frames = 0;
+    while (game.state === 'playing' && frames < 60 * 20) {
+      game.update(1 / 60);
+      frames++;
+    }
+    expect(game.state).toBe('coinround');
+    expect(game.elapsed).toBeCloseTo(15, 1);
+    expect(visible('coin-round')).toBe(true);
+    const field = game.obstacles!;
+    expect(field.coinRoundActive).toBe(true);
+    expect(music).toHaveBeenLastCalledWith(1.35);
+    expect(voice).toHaveBeenCalledWith('coinround.mp3');
+
+    const laid = field.list.filter(
+      (o) => o.x >= game.player!.x + 280 && o.x <= game.player!.x + 280 + 95 * 13 + 40,
+    );
+    expect(laid.length).toBeGreaterThanOrEqual(14);
+
+    const number = document.getElementById('coin-round-countdown')!;
+    const seen: Array<[ms: number, text: string, state: string]> = [];
+    for (const ms of [1299, 1300, 2199, 2200, 3100, 3999, 4000]) {
+      vi.advanceTimersByTime(ms - (seen.length ? seen[seen.length - 1][0] : 0));
+      seen.push([ms, number.textContent ?? '', game.state]);
+    }
+    expect(seen).toEqual([
+      [1299, '', 'coinround'],
+      [1300, '3', 'coinround'],
+      [2199, '3', 'coinround'],
+      [2200, '2', 'coinround'],
+      [3100, '1', 'coinround'],
+      [3999, '1', 'coinround'],
+      [4000, '1', 'playing'],
+    ]);
+    expect(visible('coin-round')).toBe(false);
+    // the race clock stood still through the count
+    expect(game.elapsed).toBeCloseTo(15, 1);
+
+    vi.advanceTimersByTime(14999);
+    expect(field.coinRoundActive).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(field.coinRoundActive).toBe(false);
+    expect(music).toHaveBeenLastCalledWith(1.0);
+  });
+
+  it('the bonus window runs on the wall clock and closes on the field of the race current then', () => {
+    const game = headlessRace({ duration: 60 });
+    game.startCoinRound();
+    vi.advanceTimersByTime(4000);
+    game.state = 'paused';
+    vi.advanceTimersByTime(7000);
+    const next = new Obstacles(game.terrain!);
+    next.coinRoundActive = true;
+    game.obstacles = next;
+    vi.advanceTimersByTime(8000);
+    expect(next.coinRoundActive).toBe(false);
+  });
+
+  it('is skipped without its overlay: the race goes on and nothing is laid out', () => {
+    document.getElementById('coin-round')!.remove();
+    const game = stillRace();
+    const before = game.obstacles!.list.length;
+    game.startCoinRound();
+    expect(game.state).toBe('playing');
+    expect(game.obstacles!.coinRoundActive).toBe(false);
+    expect(game.obstacles!.list.length).toBe(before);
+    vi.advanceTimersByTime(20000);
+    expect(game.state).toBe('playing');
+  });
+});
+
+describe('finale', () => {
+  const cases: Array<
+    [name: string, stateAt4s: 'playing' | 'paused' | 'ended', pictureAt4s: boolean, planes: number]
+  > = [
+    ['a second plane 4 s later while racing', 'playing', true, 2],
+    ['no second plane when paused by then', 'paused', true, 1],
+    ['no second plane once the race has ended', 'ended', true, 1],
+    ['no second plane when the picture has gone', 'playing', false, 1],
+  ];
+  it.each(cases)('%s', (_name, stateAt4s, pictureAt4s, planes) => {
+    const speak = vi.spyOn(AudioEngine, 'speakKid');
+    const game = stillRace();
+    game.startFinale();
+    expect(game.obstacles!.finaleActive).toBe(true);
+    expect(speak).toHaveBeenCalledWith('Final fifteen seconds! Coin shower!');
+    expect(game.airplanes).toHaveLength(1);
+    vi.advanceTimersByTime(3999);
+    expect(game.airplanes).toHaveLength(1);
+    game.state = stateAt4s;
+    if (!pictureAt4s) game.airplaneImg = null;
+    vi.advanceTimersByTime(1);
+    expect(game.airplanes).toHaveLength(planes);
+    expect(game.nextAirplaneT).toBe(8);
+  });
+
+  it('without the airplane picture still turns the field to coins, with no planes', () => {
+    const game = stillRace();
+    game.airplaneImg = null;
+    game.startFinale();
+    vi.advanceTimersByTime(5000);
+    expect(game.obstacles!.finaleActive).toBe(true);
+    expect(game.airplanes).toHaveLength(0);
+    expect(document.getElementById('hud')!.classList.contains('dimmed')).toBe(false);
+  });
+});
+
+describe('airplanes', () => {
+  it('a new plane enters just off the right edge, sized from its picture, and dims the HUD', () => {
+    const swoosh = vi.spyOn(AudioEngine, 'playAirplaneSwoosh');
+    const game = stillRace();
+    game.spawnAirplane();
+    const a = game.airplanes[0];
+    expect(a).toMatchObject({ x: 1360, width: 420, height: 105, vx: -1.92, vy: 0, bob: 0, nextDropT: 0.6 });
+    expect(a.y).toBeGreaterThanOrEqual(108);
+    expect(a.y).toBeLessThan(138);
+    expect(swoosh).toHaveBeenCalledTimes(1);
+    expect(document.getElementById('hud')!.classList.contains('dimmed')).toBe(true);
+  });
+
+  it('no picture, no plane', () => {
+    const game = stillRace();
+    game.airplaneImg = null;
+    game.spawnAirplane();
+    expect(game.airplanes).toHaveLength(0);
+  });
+
+  it('an untouched plane crosses in about 16.3 s, first crate about 1.2 s in, six to eight in all', () => {
+    const game = stillRace();
+    game.spawnAirplane();
+    let frames = 0;
+    let firstCrateFrame = -1;
+    while (game.airplanes.length > 0 && frames < 3000) {
+      game._updateAirplanes(1 / 60);
+      frames++;
+      if (firstCrateFrame < 0 && game.parachutes.length > 0) firstCrateFrame = frames;
+    }
+    expect(frames / 60).toBeCloseTo(16.3, 1);
+    expect(firstCrateFrame).toBe(73);
+    expect(game.parachutes.length).toBeGreaterThanOrEqual(6);
+    expect(game.parachutes.length).toBeLessThanOrEqual(8);
+  });
+
+  it('without the crate picture a plane flies but drops nothing', () => {
+    const game = stillRace();
+    game.parachuteImg = null;
+    game.spawnAirplane();
+    for (let i = 0; i < 1200; i++) game._updateAirplanes(1 / 60);
+    expect(game.parachutes).toHaveLength(0);
+  });
+
+  // plane span 500 … 731 (x + 0.55 × 420), height 105 at y 120: hit when 460 < sx < 771 and 80 < y < 315
+  const hitCases: Array<[truckScreenX: number, truckY: number, hit: boolean]> = [
+    [460, 200, false],
+    [461, 200, true],
+    [770, 200, true],
+    [771, 200, false],
+    [600, 80, false],
+    [600, 81, true],
+    [600, 314, true],
+    [600, 315, false],
+    [600, 580, false],
+  ];
+  it.each(hitCases)('truck at screen x %d and y %d hits the plane: %s', (sx, y, hit) => {
+    const game = stillRace();
+    game.camera.x = 1000;
+    game.player!.x = 1000 + sx;
+    game.player!.y = y;
+    game.airplanes.push(plane());
+    game._updateAirplanes(1 / 60);
+    expect(game.airplanes[0].hit).toBe(hit);
+    expect(game.stars).toBe(hit ? 50 : 0);
+  });
+
+  it('a plane hit pays 50, bursts, showers 12 crates and dives away; it cannot be hit twice', () => {
+    const voice = vi.spyOn(AudioEngine, 'enqueueVoice');
+    const game = stillRace();
+    game.player!.x = 600;
+    game.player!.y = 200;
+    game.airplanes.push(plane({ vx: -1.92, nextDropT: 0.6 }));
+    game._updateAirplanes(1 / 60);
+    const a = game.airplanes[0];
+    expect(game.stars).toBe(50);
+    expect(game.parachutes).toHaveLength(12);
+    expect(a).toMatchObject({ hit: true, diving: true, vy: 2.4 });
+    expect(a.vx).toBeCloseTo(-0.96, 10);
+    expect(voice).toHaveBeenCalledWith('omg.mp3');
+    expect(game.camera.shakeT).toBe(0.6);
+    expect(visible('omg-burst')).toBe(true);
+    expect(game.floatingMessages).toContainEqual(
+      expect.objectContaining({ text: '+50 O.M.G!', x: 600, y: 130, color: '#00f3ff' }),
+    );
+
+    game.parachutes.length = 0;
+    let frames = 0;
+    while (game.airplanes.length > 0 && frames < 1000) {
+      game._updateAirplanes(1 / 60);
+      frames++;
+    }
+    expect(game.stars).toBe(50);
+    // diving 2.4 px a frame from y 120 until it is 60 px under the 720 px view
+    expect(frames).toBeGreaterThan(250);
+    expect(frames).toBeLessThan(290);
+    expect(game.parachutes.length).toBeGreaterThan(0);
+  });
+
+  it('a hit without the crate picture still pays 50 and shows the burst', () => {
+    const game = stillRace();
+    game.parachuteImg = null;
+    game.handlePlaneHit(plane());
+    expect(game.stars).toBe(50);
+    expect(game.parachutes).toHaveLength(0);
+    expect(visible('omg-burst')).toBe(true);
+  });
+});
+
+describe('O.M.G burst', () => {
+  it('shows for 1.3 s, and a second burst restarts the time', () => {
+    const game = stillRace();
+    game.showOmgBurst();
+    vi.advanceTimersByTime(1000);
+    game.showOmgBurst();
+    vi.advanceTimersByTime(1299);
+    expect(visible('omg-burst')).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(visible('omg-burst')).toBe(false);
+  });
+
+  it('is skipped without its element', () => {
+    document.getElementById('omg-burst')!.remove();
+    const game = stillRace();
+    expect(() => game.showOmgBurst()).not.toThrow();
+    expect(() => vi.advanceTimersByTime(2000)).not.toThrow();
+  });
+});
+
+describe('parachute crates', () => {
+  function crateAt(game: Game, worldX: number, worldY: number): void {
+    game.parachutes.push({
+      worldX,
+      worldY,
+      vx: 0,
+      vy: 3,
+      swing: 0,
+      size: 80,
+      landed: false,
+      collected: false,
+    });
+  }
+
+  it('a crate dropped from a plane lands 32 px above the ground and rests there', () => {
+    const game = stillRace();
+    game.player!.x = -5000;
+    crateAt(game, 900, 300);
+    for (let i = 0; i < 200; i++) game._updateParachutes(1 / 60);
+    const c = game.parachutes[0];
+    expect(c.landed).toBe(true);
+    expect(c.worldY).toBeCloseTo(game.terrain!.groundY(c.worldX) - 32, 6);
+    const rest = { ...c };
+    for (let i = 0; i < 100; i++) game._updateParachutes(1 / 60);
+    expect(game.parachutes[0]).toEqual(rest);
+  });
+
+  it('over a gap a crate sinks out of sight and is dropped once far behind the camera', () => {
+    const game = stillRace();
+    game.player!.x = -5000;
+    game.terrain!.addWaterHole(800, 300);
+    crateAt(game, 950, 300);
+    for (let i = 0; i < 600; i++) game._updateParachutes(1 / 60);
+    expect(game.parachutes[0].landed).toBe(false);
+    expect(game.parachutes[0].worldY).toBeGreaterThan(1500);
+    game.camera.x = game.parachutes[0].worldX + 401;
+    game._updateParachutes(1 / 60);
+    expect(game.parachutes).toHaveLength(0);
+  });
+
+  const pickups: Array<[dx: number, dy: number, caught: boolean]> = [
+    [0, 0, true],
+    [54, 74, true],
+    [-54, -74, true],
+    [55, 0, false],
+    [0, 75, false],
+  ];
+  it.each(pickups)('a crate %d px across and %d px up from the truck is caught: %s', (dx, dy, caught) => {
+    const game = stillRace();
+    const sparkle = vi.fn();
+    game.particles = { emitSparkle: sparkle } as never;
+    const flash = vi.spyOn(game, 'showBonusFlash');
+    game.player!.x = 1000;
+    game.player!.y = 300;
+    // still in the air: one fall step of 3 px lands it on the tested offset
+    game.parachutes.push({
+      worldX: 1000 + dx,
+      worldY: 300 + dy - 3,
+      vx: 0,
+      vy: 3,
+      swing: 0,
+      size: 80,
+      landed: false,
+      collected: false,
+    });
+    game._updateParachutes(0);
+    expect(game.parachutes).toHaveLength(caught ? 0 : 1);
+    expect(game.stars).toBe(caught ? 5 : 0);
+    if (caught) {
+      expect(sparkle.mock.calls.map((c) => c[2])).toEqual([GOLD, [255, 94, 120], [0, 243, 255]]);
+      expect(flash).toHaveBeenCalledWith('5x BONUS!');
+    }
+  });
+});

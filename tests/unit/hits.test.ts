@@ -1,0 +1,369 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AudioEngine } from '../../src/audio';
+import type { Game } from '../../src/game/game';
+import type { GameMode } from '../../src/game/race';
+import { Input } from '../../src/input';
+import { OBSTACLE_KINDS, type ObstacleKindId, type ObstacleRecord } from '../../src/obstacles';
+import { ParticleSystem } from '../../src/particles';
+import { seedRandom } from '../../src/platform';
+import { headlessRace } from './support/race';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  Input.clear();
+  seedRandom(null);
+});
+
+/** A race whose field holds only what the test places, and never spawns on its own. */
+function emptyRace(mode: GameMode = 'kid'): Game {
+  const game = headlessRace({ mode, duration: 180 });
+  game.particles = new ParticleSystem();
+  game.obstacles!.list.length = 0;
+  game.obstacles!.nextSpawnX = 1e9;
+  return game;
+}
+
+function record(id: ObstacleKindId, x: number, extra: Partial<ObstacleRecord> = {}): ObstacleRecord {
+  const type = OBSTACLE_KINDS[id];
+  return {
+    type,
+    x,
+    width: type.width,
+    requiresJump: type.requiresJump,
+    touched: false,
+    passed: false,
+    collected: false,
+    animT: 0,
+    highCoin: false,
+    hazardKind: id === 'water' ? 'water' : null,
+    ...extra,
+  };
+}
+
+/** Places a record in the race's field, carving gaps and ramps into the ground as placement does. */
+function put(game: Game, o: ObstacleRecord): ObstacleRecord {
+  game.obstacles!.list.push(o);
+  if (o.type.id === 'water') game.terrain!.addWaterHole(o.x, o.width);
+  if (o.type.id === 'ramp') game.terrain!.addRamp(o.x, o.width);
+  return o;
+}
+
+/** Steps the race without gas until `done` or the frame budget runs out; returns the frames used. */
+function drive(game: Game, done: () => boolean, maxFrames = 3000, eachFrame?: () => void): number {
+  for (let i = 0; i < maxFrames; i++) {
+    if (done() || game.state !== 'playing') return i;
+    game.update(1 / 60);
+    eachFrame?.();
+  }
+  throw new Error('the race never got there');
+}
+
+function lastMessage(game: Game): { text: string; color: string; x: number; y: number } {
+  const m = game.floatingMessages[game.floatingMessages.length - 1];
+  return { text: m.text, color: m.color, x: m.x, y: m.y };
+}
+
+describe('crushes and combos', () => {
+  it('six cones in a chain at the kid base speed pay 7, 7, 14, 14, 14, 21, and the third says CRUSH x3!', () => {
+    const game = emptyRace('kid');
+    const player = game.player!;
+    const cones = [0, 1, 2, 3, 4, 5].map((i) => put(game, record('cones', player.x + 260 + 150 * i)));
+    const gains: number[] = [];
+    const labels: Array<[string, string]> = [];
+    const crush = game.handleCrush;
+    game.handleCrush = function (this: Game, o: ObstacleRecord): void {
+      const before = this.stars;
+      const shown = this.floatingMessages.length;
+      crush.call(this, o);
+      gains.push(this.stars - before);
+      const label = this.floatingMessages[shown];
+      labels.push([label.text, label.color]);
+      expect(player.vx).toBeGreaterThan(1.4);
+    };
+    drive(game, () => cones.every((c) => c.collected));
+    expect(gains).toEqual([7, 7, 14, 14, 14, 21]);
+    expect(game.smashPoints).toBe(77);
+    expect(labels).toEqual([
+      ['SMASH!', '#ffd60a'],
+      ['SMASH!', '#ffd60a'],
+      ['CRUSH x3!', '#ff8800'],
+      ['CRUSH x4!', '#ff8800'],
+      ['CRUSH x5!', '#ff8800'],
+      ['CRUSH x6!', '#ff8800'],
+    ]);
+    expect(game.stars).toBe(77);
+  });
+
+  it('a chain breaks 1.8 s after the last crush: the next one pays ×1 again', () => {
+    const game = emptyRace();
+    game.player!.vx = 1.6;
+    for (let i = 0; i < 3; i++) game.handleCrush(record('cones', 1000));
+    expect(game.combo).toBe(3);
+    for (let i = 0; i < 107; i++) game.update(1 / 60);
+    expect(game.combo).toBe(3);
+    for (let i = 0; i < 2; i++) game.update(1 / 60);
+    expect(game.combo).toBe(0);
+    game.player!.vx = 1.6;
+    const before = game.stars;
+    game.handleCrush(record('cones', 1000));
+    expect(game.stars - before).toBe(7);
+  });
+
+  it.each([
+    ['cones', 7, 8, [230, 110, 50]],
+    ['hay', 9, 10, [220, 180, 90]],
+    ['crates', 9, 10, [150, 95, 50]],
+    ['wreck', 14, 15, [130, 75, 45]],
+  ] as const)('%s pays %i at 1.6 and %i at 2.7, with debris in its colour', (id, kid, adult, colour) => {
+    for (const [speed, points] of [
+      [1.6, kid],
+      [2.7, adult],
+      [-3, kid - 1],
+    ] as const) {
+      const game = emptyRace();
+      const debris = vi.spyOn(game.particles!, 'emitDebris');
+      game.player!.vx = speed;
+      const o = record(id, 2000);
+      game.handleCrush(o);
+      expect(game.stars).toBe(points);
+      const cx = 2000 + o.width / 2;
+      const ground = game.terrain!.groundY(cx);
+      expect(debris).toHaveBeenCalledWith(cx, ground - 20, colour);
+      expect(game.floatingMessages[0]).toMatchObject({ text: 'SMASH!', x: cx, y: ground - 70 });
+      expect(lastMessage(game)).toMatchObject({
+        text: `+${points}`,
+        x: game.player!.x,
+        y: game.player!.y - 50,
+      });
+    }
+  });
+
+  it('every fifth crush cheers and drops coins, and summons a plane only once its picture is there', () => {
+    const game = emptyRace();
+    const cheers = vi.spyOn(AudioEngine, 'playCheers');
+    const plane = vi.spyOn(game, 'spawnAirplane').mockImplementation(() => {});
+    for (let i = 0; i < 5; i++) game.handleCrush(record('hay', 1000));
+    expect(cheers).toHaveBeenCalledTimes(1);
+    expect(lastMessage(game)).toMatchObject({ text: 'COMBO! COIN DROP!', color: '#00f3ff' });
+    expect(plane).not.toHaveBeenCalled();
+    game.airplaneImg = { width: 10, height: 10 } as never;
+    for (let i = 0; i < 5; i++) game.handleCrush(record('hay', 1000));
+    expect(cheers).toHaveBeenCalledTimes(2);
+    expect(plane).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('rocks and mud', () => {
+  it('rocks driven into cost a coin, slow the truck to 60 % and then pay their 8 once passed', () => {
+    const game = emptyRace('kid');
+    const player = game.player!;
+    game.stars = 3;
+    const voice = vi.spyOn(AudioEngine, 'speakKid');
+    const flash = vi.spyOn(game, 'showPenaltyFlash');
+    const rocks = put(game, record('rocks', player.x + 200));
+    const seen: number[] = [game.stars];
+    const hit = game.handleSolidHit;
+    game.handleSolidHit = function (this: Game, o: ObstacleRecord): void {
+      const vx = player.vx;
+      hit.call(this, o);
+      expect(player.vx).toBeCloseTo(vx * 0.6, 9);
+      expect(player.invulnT).toBe(0.6);
+    };
+    drive(
+      game,
+      () => rocks.passed,
+      3000,
+      () => {
+        if (game.stars !== seen[seen.length - 1]) seen.push(game.stars);
+      },
+    );
+    expect(seen).toEqual([3, 2, 10]);
+    expect(voice).toHaveBeenCalledWith('oopsie');
+    expect(flash).toHaveBeenCalledTimes(1);
+  });
+
+  it('in adult mode a rock keeps only 30 % of the speed', () => {
+    const game = emptyRace('adult');
+    game.player!.vx = 3;
+    game.handleSolidHit(record('rocks', 0));
+    expect(game.player!.vx).toBeCloseTo(0.9, 9);
+  });
+
+  it('with no coins the penalty still flashes and speaks, but the count stays 0', () => {
+    const game = emptyRace();
+    const voice = vi.spyOn(AudioEngine, 'speakKid');
+    const flash = vi.spyOn(game, 'showPenaltyFlash');
+    game.penalizeCoin();
+    expect(game.stars).toBe(0);
+    expect(flash).toHaveBeenCalledTimes(1);
+    expect(voice).toHaveBeenCalledWith('oopsie');
+  });
+
+  it('mud slows to 85 % without costing a coin or shaking, and pays 3 when passed', () => {
+    const game = emptyRace();
+    game.stars = 2;
+    game.player!.vx = 2;
+    game.handleSoftHit(record('mud', 0));
+    expect(game.player!.vx).toBeCloseTo(1.7, 9);
+    expect(game.stars).toBe(2);
+    expect(game.camera.shakeT).toBe(0);
+    game.handleCleared(record('mud', 0));
+    expect(game.stars).toBe(5);
+  });
+});
+
+describe('water and pits', () => {
+  function fallIn(mode: GameMode): { game: Game; gap: ObstacleRecord; after: Record<string, number> } {
+    const game = emptyRace(mode);
+    const player = game.player!;
+    const gap = put(game, record('water', player.x + 300));
+    const after: Record<string, number> = {};
+    const water = game.handleWaterHit;
+    game.handleWaterHit = function (this: Game, o: ObstacleRecord): void {
+      water.call(this, o);
+      Object.assign(after, {
+        x: player.x,
+        y: player.y,
+        vx: player.vx,
+        vy: player.vy,
+        invulnT: player.invulnT,
+      });
+    };
+    drive(game, () => gap.touched);
+    return { game, gap, after };
+  }
+
+  it('kid mode puts the truck back 80 px before the gap with a hop and 1.2 s of immunity', () => {
+    const { game, gap, after } = fallIn('kid');
+    const terrain = game.terrain!;
+    expect(after.x).toBe(gap.x - 80);
+    expect(after.y).toBe(terrain.groundY(gap.x - 80));
+    expect(after.vx).toBe(0);
+    expect(after.vy).toBeCloseTo(-8.4, 9);
+    expect(after.invulnT).toBe(1.2);
+    const msg = game.floatingMessages.find((m) => m.text === 'Whoops! 💦')!;
+    // spawned 80 above the truck, then risen 0.8 px by the rest of that frame
+    expect(msg).toMatchObject({ color: '#48cae4', x: gap.x - 80 });
+    expect(msg.y).toBeCloseTo(after.y - 80 - 0.8, 9);
+    expect(game.state).toBe('playing');
+    expect(game.particles!.particles.filter((p) => p.type === 'splash')).toHaveLength(20);
+
+    let frames = 0;
+    drive(
+      game,
+      () => !(game.player!.invulnT > 0),
+      200,
+      () => frames++,
+    );
+    expect(frames).toBeGreaterThanOrEqual(71);
+    expect(frames).toBeLessThanOrEqual(73);
+    expect(game.state).toBe('playing');
+  });
+
+  it('adult mode ends the race from inside the collision step with the outcome water, never won', () => {
+    const celebration = vi.fn();
+    const { game } = (() => {
+      const g = emptyRace('adult');
+      g.showCelebration = celebration;
+      const player = g.player!;
+      const gap = put(g, record('water', player.x + 300));
+      drive(g, () => gap.touched);
+      return { game: g };
+    })();
+    expect(game.state).toBe('ended');
+    expect(celebration).toHaveBeenCalledTimes(1);
+    const [place, won, outcome] = celebration.mock.calls[0];
+    expect(outcome).toBe('water');
+    expect(won).toBe(false);
+    expect(place).toBeGreaterThanOrEqual(1);
+  });
+
+  it.each([
+    ['lava', 'OUCH! 🔥', '#ff5a14', true],
+    ['spikes', 'OW! ⚡', '#cfd8e0', true],
+    ['crystal', 'CRASH! 💎', '#39b6ff', true],
+    ['water', 'Whoops! 💦', '#48cae4', false],
+  ] as const)('a %s rescue says %s in %s (splash %s)', (filling, text, color, pit) => {
+    const game = emptyRace('kid');
+    const fall = vi.spyOn(AudioEngine, 'playFall');
+    const splash = vi.spyOn(AudioEngine, 'playSplash');
+    game.handleWaterHit(record('water', 3000, { hazardKind: filling }));
+    expect(lastMessage(game)).toMatchObject({ text, color });
+    expect(fall).toHaveBeenCalledTimes(pit ? 1 : 0);
+    expect(splash).toHaveBeenCalledTimes(pit ? 0 : 1);
+    expect(game.particles!.particles.length).toBe(pit ? 0 : 20);
+    expect(game.camera.shakeT).toBe(0.6);
+  });
+
+  it('a rescue in the last frame of a kid race still leaves every rival behind the player', () => {
+    const game = emptyRace('kid');
+    const player = game.player!;
+    const celebration = vi.fn();
+    game.showCelebration = celebration;
+    player.x = 3100;
+    game.elapsed = game.GAME_DURATION - 1 / 120;
+    game._coinRoundTriggered = true;
+    game._finaleTriggered = true;
+    for (const r of game.rivals) r.x = 3040; // where the final stretch holds them
+    game.obstacles!.list.push(record('water', 3000));
+    game.terrain!.addWaterHole(3000, 200);
+    player.y = game.terrain!.baseY + 200;
+    game.update(1 / 60);
+    expect(game.state).toBe('ended');
+    expect(player.x).toBe(2920);
+    expect(game.rivals.every((r) => r.x <= 2860)).toBe(true);
+    expect(celebration.mock.calls[0].slice(0, 3)).toEqual([1, true, 'end']);
+  });
+
+  it('a truck already in the air at the rescue gets no hop', () => {
+    const game = emptyRace('kid');
+    game.player!.onGround = false;
+    game.player!.vy = 9;
+    game.handleWaterHit(record('water', 3000));
+    expect(game.player!.vy).toBe(0);
+    expect(game.player!.invulnT).toBe(1.2);
+  });
+});
+
+describe('pickups and ramps', () => {
+  it('a coin adds 1 with gold sparkles and a "+1" above it', () => {
+    const game = emptyRace();
+    const sparkle = vi.spyOn(game.particles!, 'emitSparkle');
+    const coin = record('coin', 2000);
+    game.handleCollect(coin);
+    const g = game.terrain!.groundY(2030);
+    expect(game.stars).toBe(1);
+    expect(sparkle).toHaveBeenCalledWith(2030, g - 60, [255, 214, 10]);
+    expect(lastMessage(game)).toEqual({ text: '+1', color: '#ffd60a', x: 2030, y: g - 90 });
+  });
+
+  it('a nitro pickup adds a charge while there is room, and always shows "+NITRO!"', () => {
+    const game = emptyRace();
+    const hud = vi.spyOn(game, 'updateNitroHUD');
+    const sparkle = vi.spyOn(game.particles!, 'emitSparkle');
+    game.nitroCharges = 4;
+    const g = game.terrain!.groundY(2040);
+    game.handleCollect(record('balloon', 2000));
+    expect(game.nitroCharges).toBe(5);
+    expect(hud).toHaveBeenCalledTimes(1);
+    game.handleCollect(record('balloon', 2000));
+    expect(game.nitroCharges).toBe(5);
+    expect(hud).toHaveBeenCalledTimes(1);
+    expect(sparkle).toHaveBeenCalledTimes(2);
+    expect(sparkle).toHaveBeenLastCalledWith(2040, g - 90, [255, 94, 120]);
+    expect(lastMessage(game)).toEqual({ text: '+NITRO!', color: '#ff5e78', x: 2040, y: g - 120 });
+    expect(game.stars).toBe(0);
+  });
+
+  it('a ramp launch in a race sends the truck up with "WHEE!", dust and the jump sound', () => {
+    const game = emptyRace();
+    const jump = vi.spyOn(AudioEngine, 'playJump');
+    const player = game.player!;
+    const ramp = put(game, record('ramp', player.x + 200));
+    drive(game, () => ramp.touched);
+    expect(player.vy).toBe(-18);
+    expect(game.floatingMessages.some((m) => m.text === 'WHEE!' && m.color === '#ffd60a')).toBe(true);
+    expect(game.particles!.particles.some((p) => p.type === 'dust')).toBe(true);
+    expect(jump).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,262 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type ImageLayer, Parallax, type ParallaxTheme } from '../../src/parallax';
+import { seedRandom } from '../../src/platform';
+import { applyMatrix, fakePicture, RecordingContext } from './support/recordingContext';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  seedRandom(null);
+});
+
+const DESERT: ParallaxTheme = {
+  useImages: false,
+  sky: ['#f4b85f', '#f7d49a', '#fbeac6'],
+  hillFar: 'rgba(226,190,132,0.85)',
+  hillNear: 'rgba(176,128,74,0.96)',
+  cloud: 'rgba(255,250,235,0.35)',
+  celestial: { type: 'sun', color: 'rgba(255,244,210,0.95)', xFrac: 0.74, yFrac: 0.24, r: 56 },
+};
+
+function loaded(p: Parallax): Parallax {
+  p.loadImage = (src) => Promise.resolve(fakePicture(1000, 500, src));
+  return p;
+}
+
+describe('mode choice', () => {
+  const cases: Array<[name: string, theme: ParallaxTheme | undefined | 'untouched', mode: string]> = [
+    ['no theme set yet', 'untouched', '_drawTropical'],
+    ['theme cleared', undefined, '_drawTropical'],
+    ['useImages true', { useImages: true }, '_drawTropical'],
+    ['useImages false', { useImages: false }, '_drawThemed'],
+    ['scene wins over useImages false', { scene: true, useImages: false }, '_drawScene'],
+  ];
+  it.each(cases)('%s draws with %s', (_name, theme, mode) => {
+    const p = new Parallax(null);
+    if (theme !== 'untouched') p.setTheme(theme);
+    const spies = ['_drawTropical', '_drawThemed', '_drawScene'].map((m) =>
+      vi.spyOn(p as unknown as Record<string, () => void>, m),
+    );
+    p.draw(new RecordingContext().asContext, 0);
+    expect(spies.map((s) => s.mock.calls.length)).toEqual(
+      ['_drawTropical', '_drawThemed', '_drawScene'].map((m) => (m === mode ? 1 : 0)),
+    );
+  });
+
+  it('falls back to the default sky when a theme has fewer than three sky colours', () => {
+    const p = new Parallax(null);
+    p.setTheme({ useImages: false, sky: ['#000000', '#111111'] });
+    const ctx = new RecordingContext();
+    p.draw(ctx.asContext, 0);
+    expect(ctx.gradients[0].stops).toEqual([
+      [0, '#5cb8e8'],
+      [0.55, '#9fd6f5'],
+      [1, '#c4e3f3'],
+    ]);
+    expect(ctx.calls[0]).toMatchObject({ op: 'fillRect', args: [0, 0, 1280, 720] });
+  });
+});
+
+describe('loading', () => {
+  it('keeps no layer at all when one of the three pictures fails', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const p = new Parallax(null);
+    p.loadImage = (src) =>
+      src.includes('midground')
+        ? Promise.reject(new Error(`Failed: ${src}`))
+        : Promise.resolve(fakePicture(10, 10));
+    await p.load();
+    expect(p.layers).toEqual([]);
+    expect(warn).toHaveBeenCalledWith('Parallax image load failed', 'Error: Failed: assets/bg-midground.png');
+    expect(p.cloudOffsets).toHaveLength(5);
+    expect(p.stars).toHaveLength(60);
+  });
+
+  it('keeps the three layers in order and takes the scene picture when it arrives', async () => {
+    const p = loaded(new Parallax(null));
+    await p.load();
+    expect(p.layers.map((l) => [l.src, l.speed, l.scale, l.yFrac])).toEqual([
+      ['assets/bg-sky.png', 0.05, 1, 0],
+      ['assets/bg-midground.png', 0.3, 0.85, 0.18],
+      ['assets/bg-foreground.png', 0.65, 0.62, 0.46],
+    ]);
+    await Promise.resolve();
+    expect(p.sceneImg).not.toBeNull();
+  });
+
+  it('reports a failed picture as "Failed: " and the path', async () => {
+    const p = new Parallax(null);
+    await expect(p.loadImage('assets/none.png')).rejects.toThrow('Failed: assets/none.png');
+  });
+
+  it('places clouds and stars in their ranges', async () => {
+    seedRandom(7);
+    const p = loaded(new Parallax(null));
+    await p.load();
+    p.cloudOffsets.forEach((c, i) => {
+      expect(c.x).toBeGreaterThanOrEqual(380 * i);
+      expect(c.x).toBeLessThan(380 * i + 200);
+      expect(c.w).toBeGreaterThanOrEqual(80);
+      expect(c.h).toBeLessThan(42);
+    });
+    for (const s of p.stars) expect(s.y).toBeLessThan(0.55);
+  });
+});
+
+interface Tile {
+  left: number;
+  right: number;
+  mirrored: boolean;
+}
+
+/** The screen rectangles of every tile drawn for one layer. */
+function tilesOf(ctx: RecordingContext): Tile[] {
+  return ctx.only('drawImage').map((c) => {
+    const [, x, y, w] = c.args as [unknown, number, number, number];
+    const [ax] = applyMatrix(c.matrix, x, y);
+    const [bx] = applyMatrix(c.matrix, x + w, y);
+    return { left: Math.min(ax, bx), right: Math.max(ax, bx), mirrored: c.matrix[0] < 0 };
+  });
+}
+
+describe('tiled picture layer', () => {
+  const layer: ImageLayer = { src: 'x', speed: 0.3, scale: 0.5, yFrac: 0.2, img: fakePicture(500, 300) };
+  const tw = (360 * 500) / 300; // tile height 0.5 × 720, width by the picture's ratio
+
+  it.each([0, 1, 599.5, 12345.6, -1, -600, -98765.4])(
+    'covers the view seamlessly and mirrors even tiles at view x %f',
+    (viewX) => {
+      const p = new Parallax(null);
+      const ctx = new RecordingContext();
+      p._drawImageLayer(ctx.asContext, layer, viewX, { w: 1280, h: 720 });
+      const tiles = tilesOf(ctx);
+      const offset = viewX * layer.speed;
+      expect(tiles[0].left).toBeLessThanOrEqual(0);
+      expect(tiles[tiles.length - 1].right).toBeGreaterThanOrEqual(1280);
+      for (const t of tiles) {
+        expect(t.right - t.left).toBeCloseTo(tw + 1, 6);
+        // a plain tile overhangs on its right, a mirrored one on its left
+        const start = t.mirrored ? t.left + 1 : t.left;
+        const k = Math.round((start + offset) / tw);
+        expect(start).toBeCloseTo(k * tw - offset, 6);
+        expect(t.mirrored).toBe(k % 2 === 0);
+      }
+      for (let i = 1; i < tiles.length; i++) {
+        const prevEnd = tiles[i - 1].mirrored ? tiles[i - 1].right : tiles[i - 1].right - 1;
+        const start = tiles[i].mirrored ? tiles[i].left + 1 : tiles[i].left;
+        expect(start).toBeCloseTo(prevEnd, 6);
+      }
+      expect(ctx.depth).toBe(0);
+    },
+  );
+
+  it('keeps every tile plain when mirroring is off', () => {
+    const p = new Parallax(null);
+    const ctx = new RecordingContext();
+    p._drawImageLayer(ctx.asContext, { ...layer, mirror: false }, -777, { w: 1280, h: 720 });
+    expect(tilesOf(ctx).every((t) => !t.mirrored)).toBe(true);
+  });
+
+  it('draws the scene picture full height without mirroring once it has arrived', () => {
+    const p = new Parallax(null);
+    p.setTheme({ scene: true });
+    p.sceneImg = fakePicture(2400, 720);
+    const ctx = new RecordingContext();
+    p.draw(ctx.asContext, 1000);
+    const first = ctx.only('drawImage')[0];
+    expect(first.args.slice(1)).toEqual([-160, 0, 2401, 720]);
+    expect(ctx.only('ellipse')).toHaveLength(0);
+  });
+});
+
+describe('clouds, stars and the sun', () => {
+  it.each([-50000, -1, 0, 3333])('keeps every cloud between -2w and W at view x %f', async (viewX) => {
+    seedRandom(3);
+    const p = loaded(new Parallax(null));
+    await p.load();
+    const ctx = new RecordingContext();
+    p._drawClouds(ctx.asContext, viewX, 'white', { w: 1280 });
+    const main = ctx.only('ellipse').filter((_, i) => i % 2 === 0);
+    main.forEach((call, i) => {
+      const x = call.args[0] as number;
+      const c = p.cloudOffsets[i];
+      expect(x).toBeGreaterThanOrEqual(-2 * c.w);
+      expect(x).toBeLessThan(1280);
+      expect(((x - (c.x - 0.15 * viewX)) / (1280 + 2 * c.w)) % 1).toBeCloseTo(0, 6);
+    });
+  });
+
+  it('shows no clouds, stars or sun for a themed theme without them', async () => {
+    const p = loaded(new Parallax(null));
+    await p.load();
+    p.setTheme({ useImages: false });
+    const ctx = new RecordingContext();
+    p.draw(ctx.asContext, 0);
+    expect(ctx.only('ellipse')).toHaveLength(0);
+    expect(ctx.only('arc')).toHaveLength(0);
+    expect(ctx.gradients.some((g) => g.kind === 'radial')).toBe(false);
+  });
+
+  it('gives the mid hills the far colour when the mid colour is missing', () => {
+    const p = new Parallax(null);
+    p.setTheme(DESERT);
+    const ctx = new RecordingContext();
+    p.draw(ctx.asContext, 0);
+    const hillTops = ctx.gradients.filter((g) => g.kind === 'linear').slice(2);
+    expect(hillTops.map((g) => g.stops)).toEqual([
+      [
+        [0, DESERT.hillFar],
+        [1, DESERT.hillFar],
+      ],
+      [
+        [0, DESERT.hillFar],
+        [1, DESERT.hillFar],
+      ],
+      [
+        [0, DESERT.hillNear],
+        [1, DESERT.hillNear],
+      ],
+    ]);
+    expect(hillTops.map((g) => g.args[1])).toEqual([0.52 * 720 - 34, 0.58 * 720 - 46, 0.66 * 720 - 58]);
+  });
+
+  it('honours a sun at x 0 and gives a radius of 0 the default 50', () => {
+    const p = new Parallax(null);
+    p.setTheme({ useImages: false, celestial: { type: 'moon', color: '#fff', xFrac: 0, yFrac: 0.5, r: 0 } });
+    const ctx = new RecordingContext();
+    p.draw(ctx.asContext, 0);
+    const arcs = ctx.only('arc').map((c) => c.args.slice(0, 3));
+    expect(arcs).toEqual([
+      [0, 360, 130],
+      [0, 360, 50],
+      [21, 352, 46],
+    ]);
+  });
+
+  it('hides a star while its twinkle is below zero and resets the opacity', async () => {
+    seedRandom(5);
+    const p = loaded(new Parallax(null));
+    await p.load();
+    p.stars = [
+      { x: 0.1, y: 0.1, r: 1, tw: -Math.PI / 2 - performance.now() * 0.002 },
+      { x: 0.2, y: 0.2, r: 1, tw: Math.PI / 2 - performance.now() * 0.002 },
+    ];
+    const ctx = new RecordingContext();
+    p._drawStars(ctx.asContext, -300, { w: 1280, h: 720 } as never);
+    const arcs = ctx.only('arc');
+    expect(arcs).toHaveLength(1);
+    expect(arcs[0].args[0]).toBeCloseTo(0.2 * 1280 + 6, 0);
+    expect(arcs[0].alpha).toBeCloseTo(0.9, 2);
+    expect(ctx.globalAlpha).toBe(1);
+  });
+
+  it('makes its gradients once, not every frame', () => {
+    const p = new Parallax(null);
+    p.setTheme(DESERT);
+    const ctx = new RecordingContext();
+    p.draw(ctx.asContext, 0);
+    const made = ctx.gradients.length;
+    p.draw(ctx.asContext, 100);
+    p.draw(ctx.asContext, 200);
+    expect(ctx.gradients.length).toBe(made);
+  });
+});

@@ -1,0 +1,181 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import type { Game } from '../../src/game/game';
+import type { GameMode, RaceOutcome } from '../../src/game/race';
+import { Input } from '../../src/input';
+import { MAPS } from '../../src/maps';
+import { ParticleSystem } from '../../src/particles';
+import { seedRandom } from '../../src/platform';
+import { headlessRace } from './support/race';
+
+/** The drivers' own dice, apart from the game's random source so the race itself replays by seed. */
+function dice(seed: number): () => number {
+  let s = seed * 7919 + 17;
+  return () => {
+    s = (s + 0x6d2b79f5) | 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+type Driver = (game: Game) => void;
+
+/** Gas on and off, jump taps and holds, nitro presses, each at random moments. */
+function randomDriver(seed: number, gasShare: number): Driver {
+  const roll = dice(seed);
+  let gasFor = 0;
+  let holdFor = 0;
+  return () => {
+    if (--gasFor <= 0) {
+      Input.touchGasHeld = roll() < gasShare;
+      gasFor = 20 + roll() * 120;
+    }
+    if (roll() < 0.012) {
+      Input.jumpQueued = true;
+      holdFor = roll() * 30;
+    }
+    Input.touchJumpHeld = --holdFor > 0;
+    if (roll() < 0.003) Input.nitroQueued = true;
+  };
+}
+
+/**
+ * Never touches the gas; brakes now and then, but lets go and jumps where a gap is coming, so the
+ * race lasts to the end. A poor driver the rivals may beat in adult mode.
+ */
+function dawdler(seed: number): Driver {
+  const roll = dice(seed);
+  let brakeFor = 0;
+  let braking = false;
+  return (game) => {
+    const player = game.player!;
+    let gapAhead = false;
+    for (const o of game.obstacles!.list) {
+      if (o.type.id !== 'water') continue;
+      const ahead = o.x - player.x;
+      if (ahead > -40 && ahead < 400) gapAhead = true;
+      if (player.onGround && player.x > o.x + 5 && player.x < o.x + 35) Input.jumpQueued = true;
+    }
+    if (--brakeFor <= 0) {
+      braking = roll() < 0.5;
+      brakeFor = 60 + roll() * 180;
+    }
+    Input.keys.ArrowLeft = braking && !gapAhead;
+    Input.touchJumpHeld = !player.onGround && player.vy < 0;
+  };
+}
+
+interface Outcome {
+  outcome: RaceOutcome | null;
+  place: number;
+  frames: number;
+}
+
+const largest = { obstacles: 0, overrides: 0, particles: 0 };
+const adultResults: string[] = [];
+
+function finite(label: string, ...values: number[]): void {
+  for (const v of values) if (!Number.isFinite(v)) throw new Error(`${label} became ${v}`);
+}
+
+/**
+ * Runs one race to its end at 60 frames per second. Node has no coin-round overlay, so the race
+ * skips the freeze; the coin-round layout and its 15 s of coin odds are played here as the
+ * event would, so their placements are part of every race.
+ */
+function race(seed: number, mode: GameMode, mapIndex: number, driver: Driver): Outcome {
+  const game = headlessRace({ seed, mode, duration: 60, mapId: MAPS[mapIndex % MAPS.length].id });
+  game.particles = new ParticleSystem();
+  let outcome: RaceOutcome | null = null;
+  game.showCelebration = (_place, _won, result) => {
+    outcome = result as RaceOutcome;
+  };
+  let coinRoundEnds = -1;
+  let frames = 0;
+  while (game.state === 'playing' && frames < 80 * 60) {
+    driver(game);
+    game.update(1 / 60);
+    frames++;
+
+    const field = game.obstacles!;
+    if (game._coinRoundTriggered && coinRoundEnds < 0) {
+      field.coinRoundActive = true;
+      const px = game.player!.x;
+      for (let i = 0; i < 14; i++) field.spawnAt(px + 280 + 95 * i + ((seed * 31 + i * 17) % 40));
+      coinRoundEnds = game.elapsed + 15;
+    }
+    if (coinRoundEnds > 0 && game.elapsed >= coinRoundEnds) field.coinRoundActive = false;
+
+    const p = game.player!;
+    finite('player', p.x, p.y, p.vx, p.vy, p.bodyTilt);
+    for (const r of game.rivals) finite('rival', r.x, r.y, r.vx, r.vy, r.targetVx);
+    finite('score', game.stars, game.smashPoints, game.distance, game.combo, game.camera.x, game.camera.zoom);
+    largest.obstacles = Math.max(largest.obstacles, field.list.length);
+    largest.overrides = Math.max(largest.overrides, game.terrain!.overrides.length);
+    largest.particles = Math.max(largest.particles, game.particles.particles.length);
+  }
+  const px = game.player!.x;
+  const place = 1 + game.rivals.filter((r) => r.x > px).length;
+  return { outcome, place, frames };
+}
+
+afterEach(() => {
+  Input.clear();
+  seedRandom(null);
+});
+
+afterAll(() => {
+  console.log(
+    `largest sizes seen: obstacles ${largest.obstacles}, terrain overrides ${largest.overrides}, particles ${largest.particles}`,
+  );
+  console.log(`adult races (outcome@frames:place): ${adultResults.join(' ')}`);
+});
+
+describe('whole one-minute races with random driving', () => {
+  const SEEDS = 40;
+
+  it(`kid mode: over ${SEEDS} seeds and every map the player always finishes first`, () => {
+    for (let seed = 1; seed <= SEEDS; seed++) {
+      const gasShare = [0, 0.3, 0.7, 1][seed % 4];
+      const result = race(seed, 'kid', seed, randomDriver(seed, gasShare));
+      expect(result.outcome, `seed ${seed}`).toBe('end');
+      expect(result.place, `seed ${seed}`).toBe(1);
+      // 60 s in steps of 1/60 s: the sum reaches 60 at the 3600th step or, rounding, one later
+      expect(result.frames, `seed ${seed}`).toBeGreaterThanOrEqual(3600);
+      expect(result.frames, `seed ${seed}`).toBeLessThanOrEqual(3601);
+    }
+  });
+
+  it('adult mode: random driving never breaks the numbers, whether the race ends at a gap or at time', () => {
+    const outcomes = new Set<string>();
+    for (let seed = 1; seed <= SEEDS / 2; seed++) {
+      const result = race(seed, 'adult', seed, randomDriver(seed, 0.6));
+      expect(result.outcome, `seed ${seed}`).not.toBeNull();
+      if (result.outcome === 'water') expect(result.frames).toBeLessThan(3600);
+      outcomes.add(result.outcome!);
+      adultResults.push(`${result.outcome}@${result.frames}:${result.place}`);
+    }
+    expect(outcomes.has('water')).toBe(true);
+  });
+
+  it('adult mode: a player who never presses the gas can be beaten', () => {
+    const beaten: number[] = [];
+    for (let seed = 1; seed <= 20 && beaten.length === 0; seed++) {
+      const result = race(seed, 'adult', 0, dawdler(seed));
+      if (result.outcome === 'end' && result.place > 1) beaten.push(seed);
+    }
+    expect(beaten.length).toBe(1);
+    adultResults.push(`a dawdler is beaten on seed ${beaten[0]}`);
+    const again = race(beaten[0], 'adult', 0, dawdler(beaten[0]));
+    expect(again.outcome).toBe('end');
+    expect(again.place).toBeGreaterThan(1);
+  });
+
+  it('the field, the carvings and the particles stay bounded', () => {
+    expect(largest.obstacles).toBeGreaterThan(5);
+    expect(largest.obstacles).toBeLessThanOrEqual(80);
+    expect(largest.overrides).toBeLessThanOrEqual(24);
+    expect(largest.particles).toBeLessThanOrEqual(400);
+  });
+});

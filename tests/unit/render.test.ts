@@ -1,0 +1,286 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Airplane, Parachute } from '../../src/game/events';
+import type { Game } from '../../src/game/game';
+import { render, renderAirplanes, renderParachutes } from '../../src/game/render';
+import { applyMatrix, fakePicture, fontPx, type Matrix, RecordingContext } from './support/recordingContext';
+
+interface Drawn {
+  layer: string;
+  matrix: Matrix;
+  x?: number;
+}
+
+/** A race with stand-in world objects that note when, where and under which transform they draw. */
+function fakeRace(ctx: RecordingContext, overrides: Partial<Game> = {}) {
+  const drawn: Drawn[] = [];
+  const layer = (name: string) => ({
+    draw: (c: CanvasRenderingContext2D, x: number) => {
+      drawn.push({ layer: name, matrix: (c as unknown as RecordingContext).matrix, x });
+    },
+  });
+  const game = {
+    ctx: ctx.asContext,
+    canvas: ctx.canvas,
+    camera: { x: 500, zoom: 1, targetZoom: 1, shakeX: 0, shakeY: 0, shakeT: 0 },
+    state: 'playing',
+    timer: 100,
+    _countdownWord: null,
+    playerName: 'PLAYER 1',
+    floatingMessages: [],
+    airplanes: [] as Airplane[],
+    parachutes: [] as Parachute[],
+    airplaneImg: null,
+    parachuteImg: null,
+    parallax: layer('parallax'),
+    terrain: layer('terrain'),
+    obstacles: layer('obstacles'),
+    particles: layer('particles'),
+    rivals: [layer('rival 1'), layer('rival 2'), layer('rival 3')],
+    player: layer('player'),
+    renderAirplanes(c: CanvasRenderingContext2D) {
+      drawn.push({ layer: 'airplanes', matrix: (c as unknown as RecordingContext).matrix });
+    },
+    renderParachutes(c: CanvasRenderingContext2D) {
+      drawn.push({ layer: 'parachutes', matrix: (c as unknown as RecordingContext).matrix });
+    },
+    ...overrides,
+  } as unknown as Game;
+  return { game, drawn };
+}
+
+function plane(x = 600, y = 120): Airplane {
+  return { x, y, width: 420, height: 210, vx: -1.92, vy: 0, bob: 0, nextDropT: 1, hit: false, diving: false };
+}
+
+/** Size in px of a text call: the font size times the scale in force. */
+function effectivePx(call: { font: string; matrix: Matrix }): number {
+  return fontPx(call.font) * Math.hypot(call.matrix[0], call.matrix[1]);
+}
+
+let ctx: RecordingContext;
+beforeEach(() => {
+  ctx = new RecordingContext();
+  document.body.innerHTML = '<div id="hud"><div id="score-display"></div></div>';
+});
+
+describe('frame layers', () => {
+  it('draws every layer once, in order, with the player last', () => {
+    const { game, drawn } = fakeRace(ctx, {
+      floatingMessages: [{ text: 'SMASH!', x: 700, y: 400, color: '#ffd60a', life: 1, maxLife: 1.2 }],
+    });
+    render.call(game);
+    const order = drawn.map((d) => d.layer);
+    const messageAt = ctx.calls.findIndex((c) => c.op === 'fillText' && c.args[0] === 'SMASH!');
+    expect(order).toEqual([
+      'parallax',
+      'airplanes',
+      'terrain',
+      'obstacles',
+      'parachutes',
+      'particles',
+      'rival 1',
+      'rival 2',
+      'rival 3',
+      'player',
+    ]);
+    expect(messageAt).toBeGreaterThan(-1);
+    expect(ctx.depth).toBe(0);
+  });
+
+  it('keeps the background and planes out of the zoom and shake', () => {
+    const { game, drawn } = fakeRace(ctx, {
+      camera: { x: 900, zoom: 0.7, targetZoom: 0.7, shakeX: 2, shakeY: -1, shakeT: 0.3 },
+    });
+    render.call(game);
+    const parallax = drawn.find((d) => d.layer === 'parallax');
+    expect(parallax?.x).toBe(902);
+    expect(parallax?.matrix).toEqual([1, 0, 0, 1, 0, 0]);
+    expect(drawn.find((d) => d.layer === 'airplanes')?.matrix).toEqual([1, 0, 0, 1, 0, 0]);
+    expect(drawn.find((d) => d.layer === 'terrain')?.x).toBe(900);
+  });
+
+  it.each([
+    // zoom, shakeX, shakeY, unzoomed point, where it lands
+    [1, 0, 0, [100, 580], [100, 580]],
+    [0.66, 0, 0, [640, 446.4], [640, 446.4]],
+    [0.66, 0, 0, [0, 720], [640 - 0.66 * 640, 446.4 + 0.66 * 273.6]],
+    [0.8, 2.5, -2, [300, 200], [640 + 0.8 * (300 - 640 + 2.5), 446.4 + 0.8 * (200 - 446.4 - 2)]],
+    [1.08, -1, 1, [1280, 0], [640 + 1.08 * (640 - 1), 446.4 + 1.08 * (-446.4 + 1)]],
+  ])('at zoom %f with shake (%f, %f) maps %j to %j', (zoom, shakeX, shakeY, [px, py], [sx, sy]) => {
+    const { game, drawn } = fakeRace(ctx, { camera: { x: 0, zoom, targetZoom: zoom, shakeX, shakeY, shakeT: 1 } });
+    render.call(game);
+    for (const layer of ['terrain', 'obstacles', 'particles', 'player']) {
+      const m = drawn.find((d) => d.layer === layer)?.matrix as Matrix;
+      const [x, y] = applyMatrix(m, px, py);
+      expect(x).toBeCloseTo(sx, 9);
+      expect(y).toBeCloseTo(sy, 9);
+    }
+  });
+});
+
+describe('floating messages', () => {
+  it('fade with their life, outline first, under one font', () => {
+    const { game } = fakeRace(ctx, {
+      camera: { x: 100, zoom: 1, targetZoom: 1, shakeX: 0, shakeY: 0, shakeT: 0 },
+      floatingMessages: [
+        { text: '+5', x: 300, y: 400, color: '#ffd60a', life: 1.2, maxLife: 1.2 },
+        { text: 'SMASH!', x: 500, y: 380, color: '#ff5e78', life: 0.3, maxLife: 1.2 },
+      ],
+    });
+    render.call(game);
+    const texts = ctx.calls.filter((c) => c.op === 'strokeText' || c.op === 'fillText');
+    expect(texts.map((c) => [c.op, c.args[0], c.args[1], c.alpha])).toEqual([
+      ['strokeText', '+5', 200, 1],
+      ['fillText', '+5', 200, 1],
+      ['strokeText', 'SMASH!', 400, 0.25],
+      ['fillText', 'SMASH!', 400, 0.25],
+    ]);
+    expect(texts[0].strokeStyle).toBe('rgba(0,0,0,0.7)');
+    expect(texts[0].lineWidth).toBe(4);
+    expect(texts[3].fillStyle).toBe('#ff5e78');
+    expect(ctx.only('font').filter((c) => c.args[0] === 'bold 22px sans-serif')).toHaveLength(1);
+  });
+});
+
+describe('the final ten seconds', () => {
+  const cases: Array<[state: string, timer: number, text: string | null, px: number]> = [
+    ['playing', 9.5, '10', 360 * 1.06],
+    ['playing', 8.999, '9', 360 * (1 + 0.001 * 0.12)],
+    ['playing', 10, '10', 360 * 1.12],
+    ['playing', 0.2, '1', 360 * (1 + 0.8 * 0.12)],
+    ['playing', 10.01, null, 0],
+    ['playing', 0, null, 0],
+    ['countdown', 5.5, null, 0],
+  ];
+  it.each(cases)('in %s at %f s left draws %s', (state, timer, text, px) => {
+    const { game } = fakeRace(ctx, { state: state as Game['state'], timer });
+    render.call(game);
+    const fills = ctx.only('fillText');
+    if (text === null) {
+      expect(fills).toHaveLength(0);
+      return;
+    }
+    expect(fills).toHaveLength(1);
+    const [call] = fills;
+    expect(call.args[0]).toBe(text);
+    expect(effectivePx(call)).toBeCloseTo(px, 6);
+    expect(applyMatrix(call.matrix, call.args[1] as number, call.args[2] as number)).toEqual([640, 360]);
+    expect(call.alpha).toBe(0.4);
+    const stroke = ctx.only('strokeText')[0];
+    expect(stroke.lineWidth * Math.hypot(stroke.matrix[0], stroke.matrix[1])).toBeCloseTo(px * 0.045, 6);
+    expect(ctx.calls.indexOf(stroke)).toBeLessThan(ctx.calls.indexOf(call));
+  });
+});
+
+describe('the countdown word', () => {
+  it.each([
+    ['GET READY', 1100.8],
+    ['GET SET', 1100.8],
+    ['GO!', 3 * 0.6 * 302.4],
+  ])('"%s" is drawn %f px wide', (word, width) => {
+    const { game } = fakeRace(ctx, { state: 'countdown', _countdownWord: word });
+    render.call(game);
+    const call = ctx.only('fillText')[0];
+    expect(call.args[0]).toBe(word);
+    expect(effectivePx(call) * 0.6 * word.length).toBeCloseTo(width, 6);
+    expect(Math.min(302.4, effectivePx(call))).toBeCloseTo(effectivePx(call), 9);
+  });
+
+  it('is drawn in the first moments of the race too, over the big number', () => {
+    const { game } = fakeRace(ctx, { state: 'playing', timer: 5, _countdownWord: 'GO!' });
+    render.call(game);
+    expect(ctx.only('fillText').map((c) => c.args[0])).toEqual(['5', 'GO!']);
+  });
+});
+
+describe('airplanes', () => {
+  it('draw nothing without the airplane picture', () => {
+    const { game } = fakeRace(ctx, { airplanes: [plane()] });
+    renderAirplanes.call(game, ctx.asContext);
+    expect(ctx.calls).toHaveLength(0);
+  });
+
+  it('draw the plane from the left 42 % of the picture and the banner behind it', () => {
+    const { game } = fakeRace(ctx, { airplanes: [plane(600, 120)], airplaneImg: fakePicture(1000, 500) });
+    renderAirplanes.call(game, ctx.asContext);
+    const [planeDraw] = ctx.only('drawImage');
+    expect(planeDraw.args.slice(1)).toEqual([0, 0, 420, 500, 600, 120, 176.4, 210]);
+    const bannerBox = ctx.only('fillRect')[0];
+    const [bx, by] = applyMatrix(bannerBox.matrix, 0, 0);
+    expect([bx, by, bannerBox.args[2], bannerBox.args[3]]).toEqual([600 + 176.4 - 6, 120 + 63, 420 - 176.4 + 6, 94.5]);
+    const text = ctx.only('fillText').map((c) => c.args[0]);
+    expect(text).toEqual(['GO PLAYER 1 GO!', 'GO PLAYER 1 GO!']);
+  });
+
+  it.each([
+    // name, expected size: starts at floor(0.55 × 94.5) = 51 and drops by 2 until it fits 0.88 × 249.6
+    ['PLAYER 1', 23],
+    ['AB', 39],
+    ['ABCDEFGHIJKL', 19],
+    ['X'.repeat(40), 12],
+  ])('fit the name %s on the banner at %i px', (name, px) => {
+    const { game } = fakeRace(ctx, { airplanes: [plane()], airplaneImg: fakePicture(1000, 500), playerName: name });
+    renderAirplanes.call(game, ctx.asContext);
+    const sizes = ctx.only('fillText').map((c) => fontPx(c.font));
+    expect(sizes).toEqual([px, px]);
+  });
+
+  it('bring the faded HUD back only once the sky is empty', () => {
+    const hud = document.getElementById('hud') as HTMLElement;
+    hud.classList.add('dimmed');
+    const { game } = fakeRace(ctx, { airplanes: [plane()], airplaneImg: fakePicture(1000, 500) });
+    renderAirplanes.call(game, ctx.asContext);
+    expect(hud.classList.contains('dimmed')).toBe(true);
+    game.airplanes.length = 0;
+    renderAirplanes.call(game, ctx.asContext);
+    expect(hud.classList.contains('dimmed')).toBe(false);
+  });
+});
+
+describe('parachute crates', () => {
+  const crate = (worldX: number, swing: number): Parachute => ({
+    worldX,
+    worldY: 300,
+    vx: 0,
+    vy: 0,
+    swing,
+    size: 80,
+    landed: false,
+    collected: false,
+  });
+
+  it('draw centred on their swinging position, only with their picture', () => {
+    const crates = [crate(1000, Math.PI / 2), crate(1200, 0)];
+    const { game } = fakeRace(ctx, { parachutes: crates });
+    renderParachutes.call(game, ctx.asContext);
+    expect(ctx.calls).toHaveLength(0);
+    game.parachuteImg = fakePicture(100, 100);
+    renderParachutes.call(game, ctx.asContext);
+    expect(ctx.only('drawImage').map((c) => c.args.slice(1))).toEqual([
+      [500 + 4 - 40, 260, 80, 80],
+      [700 - 40, 260, 80, 80],
+    ]);
+  });
+});
+
+describe('per-frame cost', () => {
+  it('makes no new gradient after the first frame', () => {
+    const { game } = fakeRace(ctx, {
+      state: 'playing',
+      timer: 7.3,
+      _countdownWord: 'GO!',
+      airplanes: [plane()],
+      airplaneImg: fakePicture(1000, 500),
+    });
+    game.renderAirplanes = renderAirplanes;
+    render.call(game);
+    const made = ctx.gradients.length;
+    for (let i = 0; i < 5; i++) {
+      game.timer -= 0.1;
+      game.airplanes[0].y += 0.3;
+      render.call(game);
+    }
+    expect(ctx.gradients.length).toBe(made);
+  });
+});

@@ -1,0 +1,237 @@
+import { describe, expect, it } from 'vitest';
+import { MAPS } from '../../src/maps';
+import { Terrain, VOID_Y } from '../../src/terrain';
+import { type DrawCall, RecordingContext } from './support/recordingContext';
+
+const tropical = MAPS[0].terrain;
+
+describe('base profile', () => {
+  it.each([
+    ['Tropical at x = 0', tropical, 0, 538.487],
+    ['Tropical at x = 1000', tropical, 1000, 507.696],
+    ['all defaults at x = 0', undefined, 0, 528.616],
+    ['resting line 580 only, x = 0', { baseY: 580 }, 0, 548.616],
+  ])('%s', (_name, settings, x, expected) => {
+    expect(new Terrain(settings).groundY(x)).toBeCloseTo(expected, 3);
+  });
+
+  it('treats 0 as absent for amplitude, frequency and baseY but as "off" for macroAmp and roughness', () => {
+    const defaults = new Terrain();
+    const zeroed = new Terrain({ amplitude: 0, frequency: 0, baseY: 0, seed: 0, colorTop: '' });
+    expect([zeroed.amplitude, zeroed.frequency, zeroed.baseY, zeroed.colorTop]).toEqual([
+      55,
+      0.0035,
+      560,
+      '#c79050',
+    ]);
+    for (const x of [0, 333, 1234]) expect(zeroed.groundY(x)).toBe(defaults.groundY(x));
+
+    const flat = new Terrain({ macroAmp: 0, roughness: 0 });
+    const f = 0.0035;
+    const a = 55;
+    for (const x of [0, 400, 900]) {
+      expect(flat._baseHill(x)).toBeCloseTo(a * Math.sin(f * x) + 0.45 * a * Math.sin(1.6 * f * x + 1.4), 9);
+    }
+  });
+
+  it('a seed shifts the whole profile left by that many px', () => {
+    const plain = new Terrain({ ...tropical, seed: 0 });
+    const seeded = new Terrain({ ...tropical, seed: 750 });
+    for (const x of [-5000, 0, 123.5, 9999]) expect(seeded.groundY(x)).toBeCloseTo(plain.groundY(x + 750), 9);
+  });
+
+  it('elevation is the height above the resting line', () => {
+    const t = new Terrain(tropical);
+    expect(t.elevation(1000)).toBeCloseTo(580 - 507.696, 3);
+  });
+});
+
+describe('carved gaps and ramps', () => {
+  const L = 1000;
+  const W = 400;
+  const base = (t: Terrain, x: number): number => t.baseY - t._baseHill(x);
+  const at = (u: number): number => L + u * W;
+
+  it('a gap has lips 70 px high around a void over its middle half, ends included', () => {
+    const t = new Terrain(tropical);
+    t.addWaterHole(L, W);
+    const cases: Array<[u: number, rise: number | 'void']> = [
+      [0, 0],
+      [0.125, 35],
+      [0.2499999, 70],
+      [0.25, 'void'],
+      [0.5, 'void'],
+      [0.7499999, 'void'],
+      [0.75, 70],
+      [0.875, 35],
+      [1, 0],
+    ];
+    for (const [u, rise] of cases) {
+      const y = t.groundY(at(u));
+      if (rise === 'void') expect(y, `u = ${u}`).toBe(VOID_Y);
+      else expect(base(t, at(u)) - y, `u = ${u}`).toBeCloseTo(rise, 3);
+    }
+    expect(t.groundY(L - 0.001)).toBeCloseTo(base(t, L - 0.001), 9);
+    expect(t.groundY(L + W + 0.001)).toBeCloseTo(base(t, L + W + 0.001), 9);
+  });
+
+  it('a ramp climbs 90 px and drops sheer back to the hills exactly at 0.85', () => {
+    const t = new Terrain(tropical);
+    t.addRamp(L, W);
+    expect(base(t, at(0)) - t.groundY(at(0))).toBeCloseTo(0, 9);
+    expect(base(t, at(0.425)) - t.groundY(at(0.425))).toBeCloseTo(45, 6);
+    expect(base(t, at(0.8499999)) - t.groundY(at(0.8499999))).toBeCloseTo(90, 3);
+    expect(t.groundY(at(0.85))).toBeCloseTo(base(t, at(0.85)), 9);
+    expect(t.groundY(at(1))).toBeCloseTo(base(t, at(1)), 9);
+  });
+
+  it('where two stretches overlap, the one registered first decides', () => {
+    const rampFirst = new Terrain(tropical);
+    rampFirst.addRamp(L, W);
+    rampFirst.addWaterHole(L, W);
+    expect(rampFirst.groundY(at(0.5))).toBeLessThan(9000);
+
+    const gapFirst = new Terrain(tropical);
+    gapFirst.addWaterHole(L, W);
+    gapFirst.addRamp(L, W);
+    expect(gapFirst.groundY(at(0.5))).toBe(VOID_Y);
+  });
+
+  it('clean-up drops only stretches ending 600 px or more behind, keeping the order', () => {
+    const t = new Terrain();
+    t.addWaterHole(0, 400); // ends at 400
+    t.addRamp(100, 300.5); // ends at 400.5
+    t.addWaterHole(2000, 300);
+    t.addRamp(50, 100); // ends at 150
+    t.cleanupOverrides(1000);
+    expect(t.overrides.map((o) => [o.x, o.width])).toEqual([
+      [100, 300.5],
+      [2000, 300],
+    ]);
+    t.cleanupOverrides(1000);
+    expect(t.overrides).toHaveLength(2);
+  });
+});
+
+interface Path {
+  op: string;
+  call: DrawCall;
+  segments: DrawCall[];
+}
+
+/** Groups the recorded calls into the paths that were filled or stroked. */
+function paths(ctx: RecordingContext): Path[] {
+  const out: Path[] = [];
+  let current: DrawCall[] = [];
+  for (const c of ctx.calls) {
+    if (c.op === 'beginPath') current = [];
+    else if (c.op === 'fill' || c.op === 'stroke') out.push({ op: c.op, call: c, segments: current });
+    else current.push(c);
+  }
+  return out;
+}
+
+function points(p: Path): Array<[number, number]> {
+  return p.segments
+    .filter((s) => s.op === 'lineTo' || s.op === 'moveTo')
+    .map((s) => s.args as [number, number]);
+}
+
+describe('drawing', () => {
+  // A gap whose void covers screen x 600 … 800 for a camera at 1000.
+  const camera = 1000;
+  const gapL = camera + 500;
+  const gapW = 400;
+  const voidFrom = 600;
+  const voidTo = 800;
+
+  function drawn(settings = MAPS[0].terrain): { t: Terrain; ctx: RecordingContext; all: Path[] } {
+    const t = new Terrain(settings);
+    t.addWaterHole(gapL, gapW);
+    const ctx = new RecordingContext();
+    t.draw(ctx.asContext, camera, 720);
+    return { t, ctx, all: paths(ctx) };
+  }
+
+  it('paints far hills, ground body, highlight and tufts, in that order', () => {
+    const { t, all } = drawn();
+    expect(all.map((p) => p.op)).toEqual(['fill', 'fill', 'stroke', 'fill']);
+    expect(all[0].call.fillStyle).toBe(t.farHillColor);
+    expect(all[2].call.lineWidth).toBe(3);
+    expect(all[3].call.fillStyle).toBe(t.grassColor);
+  });
+
+  it('the ground body spans the padded view and drops to the bottom edge over the void', () => {
+    const { t, all } = drawn();
+    const body = points(all[1]);
+    expect(body[0]).toEqual([-384, 936]);
+    expect(body[body.length - 1]).toEqual([1664, 936]);
+    const inner = body.slice(1, -1);
+    expect(inner[0][0]).toBe(-384);
+    expect(inner[inner.length - 1][0]).toBeGreaterThanOrEqual(1664);
+    for (const [x, y] of inner) {
+      if (x > voidFrom && x < voidTo) expect(y).toBe(936);
+      else expect(y).toBeCloseTo(Math.min(t.groundY(x + camera), 936), 9);
+    }
+  });
+
+  it('the highlight covers only the visible width and breaks over the void', () => {
+    const { all } = drawn();
+    const segs = all[2].segments;
+    const xs = segs.map((s) => s.args[0] as number);
+    expect(Math.min(...xs)).toBe(0);
+    expect(Math.max(...xs)).toBeGreaterThanOrEqual(1280);
+    expect(xs.some((x) => x > voidFrom && x < voidTo)).toBe(false);
+    const moves = segs.filter((s) => s.op === 'moveTo').map((s) => s.args[0] as number);
+    expect(moves).toEqual([0, 800]);
+  });
+
+  it('tufts sit at fixed screen columns, 1 px below the surface, only where the ground stands 15 px high', () => {
+    const { t, all } = drawn();
+    const ellipses = all[3].segments.filter((s) => s.op === 'ellipse');
+    const expected: number[] = [];
+    for (let x = 20; x <= 1280; x += 90) {
+      const gy = t.groundY(x + camera);
+      if (gy < 906 && t.baseY - gy > 15) expected.push(x);
+    }
+    expect(expected.length).toBeGreaterThan(0);
+    expect(ellipses.map((e) => e.args[0])).toEqual(expected);
+    for (const e of ellipses) {
+      const [x, y, rx, ry] = e.args as number[];
+      expect([rx, ry]).toEqual([7, 3]);
+      expect(y).toBeCloseTo(t.groundY(x + camera) + 1, 9);
+      expect(x > voidFrom && x < voidTo).toBe(false);
+    }
+  });
+
+  it('the grass band runs 5 px under the surface, 15 px wide, only on maps that have it', () => {
+    const mountain = MAPS.find((m) => m.id === 'mountain');
+    if (!mountain) throw new Error('no mountain map');
+    const { t, all } = drawn(mountain.terrain);
+    const band = all.find((p) => p.op === 'stroke' && p.call.lineWidth === 15);
+    if (!band) throw new Error('no grass band');
+    expect(band.call.strokeStyle).toBe(t.grassColor);
+    for (const [x, y] of points(band)) {
+      expect(x > voidFrom && x < voidTo).toBe(false);
+      expect(y).toBeCloseTo(t.groundY(x + camera) + 5, 9);
+    }
+    expect(drawn().all.some((p) => p.call.lineWidth === 15)).toBe(false);
+  });
+
+  it('makes its ground gradient once and reuses it frame after frame', () => {
+    const t = new Terrain(MAPS[0].terrain);
+    const ctx = new RecordingContext();
+    t.draw(ctx.asContext, 0, 720);
+    t.draw(ctx.asContext, 40, 720);
+    t.draw(ctx.asContext, 80, 720);
+    expect(ctx.gradients).toHaveLength(1);
+    expect(ctx.gradients[0].args).toEqual([0, 480, 0, 936]);
+    expect(ctx.gradients[0].stops).toEqual([
+      [0, '#c79050'],
+      [0.3, '#a8693a'],
+      [1, '#5a3a1f'],
+    ]);
+    const bodies = paths(ctx).filter((_p, i) => i % 4 === 1);
+    for (const b of bodies) expect(b.call.fillStyle).toBe(ctx.gradients[0]);
+  });
+});
