@@ -7,6 +7,7 @@
  * and its operations as exported functions. Names ending in `Defaults` are not operations.
  */
 import * as countdown from './countdown';
+import * as driving from './driving';
 import * as events from './events';
 import * as hits from './hits';
 import * as hud from './hud';
@@ -14,6 +15,7 @@ import * as nitro from './nitro';
 import * as race from './race';
 import * as render from './render';
 import * as screens from './screens';
+import * as startup from './startup';
 import * as visibility from './visibility';
 
 type Ops<T> = {
@@ -34,6 +36,8 @@ export interface Game
     screens.ScreenFields,
     visibility.VisibilityFields,
     Ops<typeof race>,
+    Ops<typeof startup>,
+    Ops<typeof driving>,
     Ops<typeof countdown>,
     Ops<typeof hits>,
     Ops<typeof events>,
@@ -66,6 +70,8 @@ export function createGame(): Game {
   return Object.assign(
     fields,
     operations(race),
+    operations(startup),
+    operations(driving),
     operations(countdown),
     operations(hits),
     operations(events),

@@ -1,27 +1,16 @@
 import { AudioEngine } from '../audio';
 import { Competitor } from '../competitor';
 import { Input } from '../input';
-import { MAPS, type MapRecord } from '../maps';
-import { type ObstacleRecord, Obstacles } from '../obstacles';
-import { Parallax } from '../parallax';
-import { ParticleSystem } from '../particles';
-import {
-  byId,
-  hide,
-  now,
-  type Picture,
-  random,
-  requestFrame,
-  setTimer,
-  show,
-  warn,
-  writeText,
-} from '../platform';
-import { loadImage } from '../platform/images';
+import type { MapRecord } from '../maps';
+import type { ObstacleRecord, Obstacles } from '../obstacles';
+import type { Parallax } from '../parallax';
+import type { ParticleSystem } from '../particles';
+import { byId, hide, now, type Picture, random, requestFrame, show, warn, writeText } from '../platform';
 import { Terrain } from '../terrain';
 import { Truck } from '../truck';
 import type { Airplane, Parachute } from './events';
 import type { Game } from './game';
+import { buildObstacles, frameFactor, surfaceWidth, terrainSettings } from './shared';
 
 export type GameState = 'welcome' | 'menu' | 'countdown' | 'playing' | 'paused' | 'coinround' | 'ended';
 export type GameMode = 'kid' | 'adult';
@@ -88,8 +77,6 @@ export const RIVAL_CONFIGS = [
 ] as const;
 
 const SPEED_SAMPLE_WINDOW = 60;
-const LOADING_HIDE_MS = 6000;
-const PARALLAX_WAIT_MS = 4000;
 
 export interface RaceFields {
   state: GameState;
@@ -197,132 +184,6 @@ export function raceDefaults(): RaceFields {
 
 function freshCamera(): Camera {
   return { x: 0, zoom: 1, targetZoom: 1, shakeX: 0, shakeY: 0, shakeT: 0 };
-}
-
-/** Frame-rate factor: 1 at 60 fps, clamped so very slow or fast frames stay sane. */
-export function frameFactor(dt: number): number {
-  const f = dt * 60;
-  return Math.min(2.5, Math.max(0.5, f));
-}
-
-const SURFACE_W = 1280;
-const SURFACE_H = 720;
-
-function surfaceWidth(g: Game): number {
-  return g.canvas?.width || SURFACE_W;
-}
-
-function surfaceHeight(g: Game): number {
-  return g.canvas?.height || SURFACE_H;
-}
-
-function terrainSettings(map: MapRecord | null): ConstructorParameters<typeof Terrain>[0] {
-  return map ? map.terrain : { baseY: 580 };
-}
-
-function buildObstacles(g: Game, terrain: Terrain): Obstacles {
-  const field = new Obstacles(terrain);
-  field.wreckImg = g.carWreckImg;
-  field.sprites = g.obstacleSprites;
-  field.hazardKinds = g.selectedMap?.hazards?.length ? [...g.selectedMap.hazards] : ['water'];
-  field.pitChance = g.selectedMap?.pitChance ?? 0.09;
-  return field;
-}
-
-/** Program start-up: runs once, as soon as the screens exist. */
-export async function init(this: Game): Promise<void> {
-  if (this._initDone) return;
-  this._initDone = true;
-  const loading = byId('loading-overlay');
-  try {
-    const canvas = byId<HTMLCanvasElement>('gameCanvas');
-    this.canvas = canvas;
-    this.ctx = canvas ? canvas.getContext('2d') : null;
-    this.parallax = new Parallax(canvas);
-    this.particles = new ParticleSystem();
-
-    this.selectedMap = MAPS[0] ?? null;
-    this.terrain = new Terrain(terrainSettings(this.selectedMap));
-    this.obstacles = buildObstacles(this, this.terrain);
-    if (this.selectedMap) this.parallax.setTheme(this.selectedMap.bg);
-
-    Input.init(canvas);
-    AudioEngine.init();
-    AudioEngine.preloadStartClips?.();
-
-    this.bindUI();
-    this.bindNitroGauge();
-    this.bindVisibility();
-
-    setTimer(() => hide(byId('loading-overlay')), LOADING_HIDE_MS);
-
-    const parallax = this.parallax;
-    await Promise.race([
-      Promise.resolve()
-        .then(() => parallax.load())
-        .catch((err: unknown) => warn('parallax load issue', err)),
-      new Promise<void>((resolve) => setTimer(resolve, PARALLAX_WAIT_MS)),
-    ]);
-
-    this._loadSprites();
-
-    hide(loading);
-    this.renderWelcomeLeaderboard();
-    this._startMenuBgPan();
-  } catch (err) {
-    warn('init failed:', err);
-    hide(loading);
-  }
-}
-
-const OBSTACLE_SPRITES: ReadonlyArray<readonly [string, string]> = [
-  ['cone', 'assets/spr-cone.png'],
-  ['crate', 'assets/spr-crate.png'],
-  ['rock', 'assets/spr-rock.png'],
-  ['rocket', 'assets/spr-rocket.png'],
-  ['hzSpikes', 'assets/spr-hz-spikes.png'],
-  ['hzLava', 'assets/spr-hz-lava.png'],
-  ['hzCrystals', 'assets/spr-hz-crystals.png'],
-];
-
-const TRUCK_COLOURS = ['red', 'gray', 'green', 'yellow'] as const;
-
-export function _loadSprites(this: Game): void {
-  this.airplaneImg = null;
-  this.parachuteImg = null;
-  this.carWreckImg = null;
-  this.monsterWheel = null;
-  this.obstacleSprites = {};
-  this.truckSprites = {};
-  this._loadSprite('assets/airplane.png', (img) => {
-    this.airplaneImg = img;
-  });
-  this._loadSprite('assets/parachute-crate.png', (img) => {
-    this.parachuteImg = img;
-  });
-  this._loadSprite('assets/car-wreck.png', (img) => {
-    this.carWreckImg = img;
-    if (this.obstacles) this.obstacles.wreckImg = img;
-  });
-  for (const [key, path] of OBSTACLE_SPRITES) {
-    this._loadSprite(path, (img) => {
-      this.obstacleSprites[key] = img;
-      if (this.obstacles) this.obstacles.sprites = this.obstacleSprites;
-    });
-  }
-  for (const colour of TRUCK_COLOURS) {
-    this._loadSprite(`assets/spr-truck-${colour}.png?v=31`, (img) => {
-      this.truckSprites[colour] = img;
-    });
-  }
-  this._loadSprite('assets/spr-monster-wheel.png', (img) => {
-    this.monsterWheel = img;
-  });
-}
-
-/** Loads a picture in the background; a failure is written to the console and nothing else happens. */
-export function _loadSprite(this: Game, path: string, onLoad: (img: HTMLImageElement) => void): void {
-  loadImage(path, onLoad);
 }
 
 function readPlayerName(): string {
@@ -584,57 +445,6 @@ function landCallback(g: Game): () => void {
   return g._landCallback;
 }
 
-/** The player's driving model: eases `vx` towards the target that gas, brake and nitro give. */
-export function _controlPlayer(this: Game, f: number): void {
-  const player = this.player;
-  if (!player) return;
-  const kid = this.mode === 'kid';
-  const base = kid ? this.KID_SPEED : 2.7;
-  let target = Input.isRightHeld() ? base * 1.2 : base;
-  if (!kid && Input.isLeftHeld()) target -= 1.7;
-  if (player.nitrousActive > 0) target += kid ? 2.5 : 2.0;
-  const k = kid ? 0.08 : 0.12;
-  player.vx += (target - player.vx) * k * f;
-}
-
-/** Camera follow, zoom, apex clamp and shake. */
-export function _updateCamera(this: Game, f: number, dt: number): void {
-  const player = this.player;
-  const terrain = this.terrain;
-  if (!player || !terrain) return;
-  const cam = this.camera;
-  const cw = surfaceWidth(this);
-  const ch = surfaceHeight(this);
-
-  const desiredX = player.x - (0.32 * cw) / cam.zoom;
-  cam.x += (desiredX - cam.x) * 0.12 * f;
-
-  const elevation = Math.max(0, terrain.baseY - player.y);
-  const air = Math.min(1, elevation / 200);
-  const speed = Math.min(1, Math.max(0, player.vx) / 7);
-  const aim = 1.04 - 0.3 * air - 0.08 * speed;
-  cam.targetZoom = Math.min(1.08, Math.max(0.62, aim));
-  cam.zoom += (cam.targetZoom - cam.zoom) * 0.08 * f;
-
-  const zc = 0.62 * ch;
-  const topOffset = (player.bodyH + player.cabH + 16) * player.scale;
-  const minY = topOffset + zc * (1 - 1 / cam.zoom) + 8 / cam.zoom;
-  if (player.y < minY) {
-    player.y = minY;
-    if (player.vy < 0) player.vy = 0;
-  }
-
-  if (cam.shakeT > 0) {
-    cam.shakeT -= dt;
-    const intensity = 5 * Math.min(1, cam.shakeT / 0.4);
-    cam.shakeX = (random() - 0.5) * intensity;
-    cam.shakeY = (random() - 0.5) * intensity;
-  } else {
-    cam.shakeX = 0;
-    cam.shakeY = 0;
-  }
-}
-
 /** Ends the race, ranks the player and hands over to the celebration. */
 export function endGame(this: Game, outcome: RaceOutcome): void {
   if (this.state !== 'playing') return;
@@ -648,11 +458,6 @@ export function endGame(this: Game, outcome: RaceOutcome): void {
   for (const rival of this.rivals) if (rival.x > px) place++;
   const won = outcome === 'end' && place === 1;
   this.showCelebration(place, won, outcome, finalScore);
-}
-
-/** Starts a camera shake, replacing any shake in progress. */
-export function shake(this: Game, duration: number): void {
-  this.camera.shakeT = duration;
 }
 
 export function spawnMessage(this: Game, text: string, x: number, y: number, color: string): void {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { frameFactor } from '../../src/game/race';
+import { frameFactor } from '../../src/game/shared';
 import { Input } from '../../src/input';
 import { seedRandom } from '../../src/platform';
 import { headlessRace, holdGas, runRace } from './support/race';

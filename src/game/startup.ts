@@ -1,0 +1,113 @@
+import { AudioEngine } from '../audio';
+import { Input } from '../input';
+import { MAPS } from '../maps';
+import { Parallax } from '../parallax';
+import { ParticleSystem } from '../particles';
+import { byId, hide, setTimer, warn } from '../platform';
+import { loadFonts } from '../platform/fonts';
+import { loadImage } from '../platform/images';
+import { Terrain } from '../terrain';
+import type { Game } from './game';
+import { buildObstacles, terrainSettings } from './shared';
+
+const LOADING_HIDE_MS = 6000;
+const PARALLAX_WAIT_MS = 4000;
+
+/** Program start-up: runs once, as soon as the screens exist. */
+export async function init(this: Game): Promise<void> {
+  if (this._initDone) return;
+  this._initDone = true;
+  const loading = byId('loading-overlay');
+  try {
+    const canvas = byId<HTMLCanvasElement>('gameCanvas');
+    this.canvas = canvas;
+    this.ctx = canvas ? canvas.getContext('2d') : null;
+    this.parallax = new Parallax(canvas);
+    this.particles = new ParticleSystem();
+
+    this.selectedMap = MAPS[0] ?? null;
+    this.terrain = new Terrain(terrainSettings(this.selectedMap));
+    this.obstacles = buildObstacles(this, this.terrain);
+    if (this.selectedMap) this.parallax.setTheme(this.selectedMap.bg);
+
+    Input.init(canvas);
+    AudioEngine.init();
+    AudioEngine.preloadStartClips?.();
+
+    this.bindUI();
+    this.bindNitroGauge();
+    this.bindVisibility();
+
+    setTimer(() => hide(byId('loading-overlay')), LOADING_HIDE_MS);
+
+    const parallax = this.parallax;
+    const fonts = loadFonts();
+    await Promise.race([
+      Promise.resolve()
+        .then(() => parallax.load())
+        .catch((err: unknown) => warn('parallax load issue', err)),
+      new Promise<void>((resolve) => setTimer(resolve, PARALLAX_WAIT_MS)),
+    ]);
+    // The big numbers and the banner are drawn in the self-hosted faces; the wait is bounded.
+    await fonts;
+
+    this._loadSprites();
+
+    hide(loading);
+    this.renderWelcomeLeaderboard();
+    this._startMenuBgPan();
+  } catch (err) {
+    warn('init failed:', err);
+    hide(loading);
+  }
+}
+
+const OBSTACLE_SPRITES: ReadonlyArray<readonly [string, string]> = [
+  ['cone', 'assets/spr-cone.png'],
+  ['crate', 'assets/spr-crate.png'],
+  ['rock', 'assets/spr-rock.png'],
+  ['rocket', 'assets/spr-rocket.png'],
+  ['hzSpikes', 'assets/spr-hz-spikes.png'],
+  ['hzLava', 'assets/spr-hz-lava.png'],
+  ['hzCrystals', 'assets/spr-hz-crystals.png'],
+];
+
+const TRUCK_COLOURS = ['red', 'gray', 'green', 'yellow'] as const;
+
+export function _loadSprites(this: Game): void {
+  this.airplaneImg = null;
+  this.parachuteImg = null;
+  this.carWreckImg = null;
+  this.monsterWheel = null;
+  this.obstacleSprites = {};
+  this.truckSprites = {};
+  this._loadSprite('assets/airplane.png', (img) => {
+    this.airplaneImg = img;
+  });
+  this._loadSprite('assets/parachute-crate.png', (img) => {
+    this.parachuteImg = img;
+  });
+  this._loadSprite('assets/car-wreck.png', (img) => {
+    this.carWreckImg = img;
+    if (this.obstacles) this.obstacles.wreckImg = img;
+  });
+  for (const [key, path] of OBSTACLE_SPRITES) {
+    this._loadSprite(path, (img) => {
+      this.obstacleSprites[key] = img;
+      if (this.obstacles) this.obstacles.sprites = this.obstacleSprites;
+    });
+  }
+  for (const colour of TRUCK_COLOURS) {
+    this._loadSprite(`assets/spr-truck-${colour}.png?v=31`, (img) => {
+      this.truckSprites[colour] = img;
+    });
+  }
+  this._loadSprite('assets/spr-monster-wheel.png', (img) => {
+    this.monsterWheel = img;
+  });
+}
+
+/** Loads a picture in the background; a failure is written to the console and nothing else happens. */
+export function _loadSprite(this: Game, path: string, onLoad: (img: HTMLImageElement) => void): void {
+  loadImage(path, onLoad);
+}
