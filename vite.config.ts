@@ -79,7 +79,9 @@ function offlineWorker(): Plugin {
       const styles = files.filter((f) => f.endsWith('.css'));
       const scripts = files.filter((f) => f.endsWith('.js'));
       const emitted = files.filter((f) => !/\.(css|js|html|map)$/.test(f) && !FETCHED_ON_DEMAND.test(f));
-      const icons = ['icon-192.png', 'icon-512.png'].filter((f) => existsSync(join(PUBLIC_DIR, f)));
+      const icons = ['favicon.svg', 'icon-192.png', 'icon-512.png'].filter((f) =>
+        existsSync(join(PUBLIC_DIR, f)),
+      );
       const table = await readAssetTable();
       const assets = [...START_ASSETS, ...table].filter((f) => !FETCHED_ON_DEMAND.test(f));
       const missing = assets.filter((f) => !existsSync(join(PUBLIC_DIR, f)));
