@@ -1,4 +1,5 @@
 import { isDrawable, type Picture } from './platform';
+import { createSurface, type OffscreenSurface } from './platform/canvas';
 
 /** What the painter reads of a truck; it changes nothing in it. */
 export interface DrawnTruck {
@@ -112,15 +113,170 @@ export function drawTruck(truck: DrawnTruck, ctx: CanvasRenderingContext2D, came
 function drawPictureLook(truck: DrawnTruck, ctx: CanvasRenderingContext2D, body: Picture): void {
   const wb = 1.7 * truck.bodyW;
   const hb = (wb * (body.naturalHeight || body.height)) / (body.naturalWidth || body.width);
-  ctx.save();
-  // the pictures face left; the trucks travel right
-  ctx.scale(-1, 1);
-  ctx.drawImage(body, -wb / 2, -0.78 * hb, wb, hb);
-  ctx.restore();
+  const art = artOf(truck);
+  if (art?.body) {
+    ctx.drawImage(art.body.canvas, -wb / 2, -0.78 * hb, wb, hb);
+  } else {
+    ctx.save();
+    // the pictures face left; the trucks travel right
+    ctx.scale(-1, 1);
+    ctx.drawImage(body, -wb / 2, -0.78 * hb, wb, hb);
+    ctx.restore();
+  }
   const d = 0.55 * hb;
   const cy = -0.04 * hb;
+  if (art?.wheel) {
+    drawTurned(ctx, art.wheel, -0.26 * wb, cy, d, truck.theta);
+    drawTurned(ctx, art.wheel, 0.26 * wb, cy, d, truck.theta);
+    return;
+  }
   drawPictureWheel(truck, ctx, -0.26 * wb, cy, d);
   drawPictureWheel(truck, ctx, 0.26 * wb, cy, d);
+}
+
+/**
+ * A truck's look painted once at about its drawn size and copied, turned and scaled, every frame:
+ * a handful of picture copies instead of dozens of shaded shapes or large picture resamplings.
+ */
+interface TruckArt {
+  light: string;
+  color: string;
+  dark: string;
+  accent: string;
+  label: string;
+  scale: number;
+  sprite: Picture | null;
+  wheelSprite: Picture | null;
+  body: OffscreenSurface | null;
+  wheel: OffscreenSurface | null;
+  wheelSize: number;
+}
+
+/** Art is painted at this many pixels per drawn pixel, so it stays crisp when the view zooms in. */
+const ART_DETAIL = 1.3;
+/** The drawn look's body pieces fit this box, in base units. */
+const SHAPE_BOX = { x: -98, y: -92, w: 196, h: 114 };
+
+export const truckArtSurfaces = { make: createSurface as (w: number, h: number) => OffscreenSurface | null };
+
+const truckArt = new WeakMap<DrawnTruck, TruckArt>();
+
+function artOf(truck: DrawnTruck): TruckArt | null {
+  const sprite = isDrawable(truck.sprite) ? truck.sprite : null;
+  const wheelSprite = isDrawable(truck.wheelSprite) ? truck.wheelSprite : null;
+  const a = truckArt.get(truck);
+  if (
+    a &&
+    a.light === truck.bodyLight &&
+    a.color === truck.bodyColor &&
+    a.dark === truck.bodyDark &&
+    a.accent === truck.accentColor &&
+    a.label === truck.label &&
+    a.scale === truck.scale &&
+    a.sprite === sprite &&
+    a.wheelSprite === wheelSprite
+  ) {
+    return a;
+  }
+  const res = Math.abs(truck.scale) * ART_DETAIL;
+  if (!(res > 0)) return null;
+  const made: TruckArt = {
+    light: truck.bodyLight,
+    color: truck.bodyColor,
+    dark: truck.bodyDark,
+    accent: truck.accentColor,
+    label: truck.label,
+    scale: truck.scale,
+    sprite,
+    wheelSprite,
+    body: null,
+    wheel: null,
+    wheelSize: 0,
+  };
+  if (sprite) {
+    const wb = 1.7 * truck.bodyW;
+    const hb = (wb * (sprite.naturalHeight || sprite.height)) / (sprite.naturalWidth || sprite.width);
+    made.body = paintArt(wb * res, hb * res, (c, w, h) => {
+      c.translate(w, 0);
+      c.scale(-1, 1);
+      c.drawImage(sprite, 0, 0, w, h);
+    });
+    if (wheelSprite) {
+      const d = 0.55 * hb;
+      made.wheelSize = d;
+      made.wheel = paintArt(d * res, d * res, (c, w, h) => c.drawImage(wheelSprite, 0, 0, w, h));
+    }
+  } else {
+    const box = SHAPE_BOX;
+    made.body = paintArt(box.w * res, box.h * res, (c, w) => {
+      c.scale(w / box.w, w / box.w);
+      c.translate(-box.x, -box.y);
+      const paint = paintsOf(truck, c);
+      for (let i = 0; i < SHOCK_XS.length; i++) drawShock(c, SHOCK_XS[i]);
+      drawHood(truck, c, paint);
+      drawCab(truck, c, paint);
+      drawLabel(truck, c);
+      drawFlame(truck, c);
+      drawMudFlap(c);
+      drawRollCage(c);
+      drawDetails(c);
+    });
+    const size = 2 * (truck.wheelRadius + 5);
+    made.wheelSize = size;
+    made.wheel = paintArt(size * res, size * res, (c, w) => {
+      c.scale(w / size, w / size);
+      c.translate(size / 2, size / 2);
+      drawWheelTurning(truck, c, paintsOf(truck, c));
+    });
+  }
+  truckArt.set(truck, made);
+  return made;
+}
+
+function paintArt(
+  w: number,
+  h: number,
+  paint: (c: CanvasRenderingContext2D, w: number, h: number) => void,
+): OffscreenSurface | null {
+  const surface = truckArtSurfaces.make(Math.ceil(w), Math.ceil(h));
+  if (!surface) return null;
+  const cw = surface.canvas.width;
+  const ch = surface.canvas.height;
+  surface.ctx.save();
+  paint(surface.ctx, cw, ch);
+  surface.ctx.restore();
+  return surface;
+}
+
+/** A square piece of art centred on (cx, cy), `size` across, turned by `theta`. */
+function drawTurned(
+  ctx: CanvasRenderingContext2D,
+  art: OffscreenSurface,
+  cx: number,
+  cy: number,
+  size: number,
+  theta: number,
+): void {
+  ctx.save();
+  ctx.translate(cx, cy);
+  ctx.rotate(theta);
+  ctx.drawImage(art.canvas, -size / 2, -size / 2, size, size);
+  ctx.restore();
+}
+
+/** The tyre disc, lit from the upper left whatever the wheel's turn. */
+function drawTyre(truck: DrawnTruck, ctx: CanvasRenderingContext2D, cx: number): void {
+  const r = truck.wheelRadius;
+  ctx.save();
+  ctx.translate(cx, WHEEL_Y);
+  ctx.fillStyle = sharedPaints(ctx, r).tyre;
+  ctx.strokeStyle = '#000';
+  ctx.lineWidth = 2;
+  ctx.beginPath();
+  ctx.arc(0, 0, r, 0, TAU);
+  ctx.fill();
+  ctx.stroke();
+  ctx.restore();
 }
 
 function drawPictureWheel(
@@ -181,6 +337,19 @@ export function _drawSpinningWheel(
 }
 
 function drawShapeLook(truck: DrawnTruck, ctx: CanvasRenderingContext2D): void {
+  const art = artOf(truck);
+  if (art?.wheel && art.body) {
+    drawTyre(truck, ctx, -WHEEL_X);
+    drawTurned(ctx, art.wheel, -WHEEL_X, WHEEL_Y, art.wheelSize, truck.theta);
+    drawTyre(truck, ctx, WHEEL_X);
+    drawTurned(ctx, art.wheel, WHEEL_X, WHEEL_Y, art.wheelSize, truck.theta);
+    ctx.drawImage(art.body.canvas, SHAPE_BOX.x, SHAPE_BOX.y, SHAPE_BOX.w, SHAPE_BOX.h);
+    return;
+  }
+  paintShapeLook(truck, ctx);
+}
+
+function paintShapeLook(truck: DrawnTruck, ctx: CanvasRenderingContext2D): void {
   const paint = paintsOf(truck, ctx);
   drawWheel(truck, ctx, -WHEEL_X, paint);
   drawWheel(truck, ctx, WHEEL_X, paint);
@@ -213,6 +382,13 @@ export function drawWheel(
   ctx.stroke();
 
   ctx.rotate(truck.theta);
+  drawWheelTurning(truck, ctx, paint);
+  ctx.restore();
+}
+
+/** The turning part of a wheel (lugs, tread, hub, spokes, bolts, cap), about the origin. */
+function drawWheelTurning(truck: DrawnTruck, ctx: CanvasRenderingContext2D, paint: TruckPaints): void {
+  const r = truck.wheelRadius;
   ctx.fillStyle = '#000';
   ctx.strokeStyle = '#2c2c2c';
   ctx.lineWidth = 1;
@@ -273,7 +449,6 @@ export function drawWheel(
   ctx.beginPath();
   ctx.arc(0, 0, 3, 0, TAU);
   ctx.fill();
-  ctx.restore();
 }
 
 /** A coil shock from the body top down to just above the axle. */

@@ -1,4 +1,5 @@
 import { byId, isDrawable } from '../platform';
+import { createSurface, type OffscreenSurface } from '../platform/canvas';
 import type { Game } from './game';
 
 // The race view: background, planes, the zoomed world, messages, and the big centre texts.
@@ -155,10 +156,26 @@ function drawBigText(
   font: string,
   fill: CanvasGradient,
 ): void {
+  const art = bigTextArt(ctx, text, basePx, font);
   ctx.save();
-  ctx.globalAlpha = 0.4;
   ctx.translate(x, y);
   ctx.scale(scale, scale);
+  if (art) {
+    ctx.drawImage(art.surface.canvas, -art.cx, -art.cy);
+  } else {
+    paintBigText(ctx, text, basePx, font, fill);
+  }
+  ctx.restore();
+}
+
+function paintBigText(
+  ctx: CanvasRenderingContext2D,
+  text: string,
+  basePx: number,
+  font: string,
+  fill: unknown,
+): void {
+  ctx.globalAlpha = 0.4;
   ctx.font = font;
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
@@ -166,9 +183,49 @@ function drawBigText(
   ctx.lineWidth = basePx * 0.045;
   ctx.strokeStyle = 'rgba(190, 30, 30, 0.55)';
   ctx.strokeText(text, 0, 0);
-  ctx.fillStyle = fill;
+  ctx.fillStyle = fill as CanvasGradient;
   ctx.fillText(text, 0, 0);
-  ctx.restore();
+}
+
+/**
+ * Huge glyphs with a gradient are slow to paint, so each big text is painted once (translucent,
+ * outline and fill together) and copied: source-over is associative, so the copy looks the same.
+ */
+interface BigTextArt {
+  surface: OffscreenSurface;
+  cx: number;
+  cy: number;
+}
+
+const bigTexts = new Map<string, BigTextArt | null>();
+let bigTextFont = '';
+
+function bigTextArt(
+  ctx: CanvasRenderingContext2D,
+  text: string,
+  basePx: number,
+  font: string,
+): BigTextArt | null {
+  if (bigTextFont !== font) {
+    bigTexts.clear();
+    bigTextFont = font;
+  }
+  const known = bigTexts.get(text);
+  if (known !== undefined) return known;
+  ctx.font = font;
+  const margin = basePx * 0.1;
+  const w = ctx.measureText(text).width + 2 * margin;
+  const h = basePx * 1.5;
+  const surface = createSurface(w, h);
+  let art: BigTextArt | null = null;
+  if (surface) {
+    art = { surface, cx: surface.canvas.width / 2, cy: surface.canvas.height / 2 };
+    const c = surface.ctx;
+    c.translate(art.cx, art.cy);
+    paintBigText(c, text, basePx, font, bigTextFill(c, basePx));
+  }
+  bigTexts.set(text, art);
+  return art;
 }
 
 /** Banner paints and the fitted name text, remade only when the name or the banner size changes. */

@@ -108,7 +108,9 @@ describe('frame layers', () => {
     [0.8, 2.5, -2, [300, 200], [640 + 0.8 * (300 - 640 + 2.5), 446.4 + 0.8 * (200 - 446.4 - 2)]],
     [1.08, -1, 1, [1280, 0], [640 + 1.08 * (640 - 1), 446.4 + 1.08 * (-446.4 + 1)]],
   ])('at zoom %f with shake (%f, %f) maps %j to %j', (zoom, shakeX, shakeY, [px, py], [sx, sy]) => {
-    const { game, drawn } = fakeRace(ctx, { camera: { x: 0, zoom, targetZoom: zoom, shakeX, shakeY, shakeT: 1 } });
+    const { game, drawn } = fakeRace(ctx, {
+      camera: { x: 0, zoom, targetZoom: zoom, shakeX, shakeY, shakeT: 1 },
+    });
     render.call(game);
     for (const layer of ['terrain', 'obstacles', 'particles', 'player']) {
       const m = drawn.find((d) => d.layer === layer)?.matrix as Matrix;
@@ -208,7 +210,12 @@ describe('airplanes', () => {
     expect(planeDraw.args.slice(1)).toEqual([0, 0, 420, 500, 600, 120, 176.4, 210]);
     const bannerBox = ctx.only('fillRect')[0];
     const [bx, by] = applyMatrix(bannerBox.matrix, 0, 0);
-    expect([bx, by, bannerBox.args[2], bannerBox.args[3]]).toEqual([600 + 176.4 - 6, 120 + 63, 420 - 176.4 + 6, 94.5]);
+    expect([bx, by, bannerBox.args[2], bannerBox.args[3]]).toEqual([
+      600 + 176.4 - 6,
+      120 + 63,
+      420 - 176.4 + 6,
+      94.5,
+    ]);
     const text = ctx.only('fillText').map((c) => c.args[0]);
     expect(text).toEqual(['GO PLAYER 1 GO!', 'GO PLAYER 1 GO!']);
   });
@@ -220,7 +227,11 @@ describe('airplanes', () => {
     ['ABCDEFGHIJKL', 19],
     ['X'.repeat(40), 12],
   ])('fit the name %s on the banner at %i px', (name, px) => {
-    const { game } = fakeRace(ctx, { airplanes: [plane()], airplaneImg: fakePicture(1000, 500), playerName: name });
+    const { game } = fakeRace(ctx, {
+      airplanes: [plane()],
+      airplaneImg: fakePicture(1000, 500),
+      playerName: name,
+    });
     renderAirplanes.call(game, ctx.asContext);
     const sizes = ctx.only('fillText').map((c) => fontPx(c.font));
     expect(sizes).toEqual([px, px]);

@@ -1,0 +1,98 @@
+import { expect, test } from '@playwright/test';
+import {
+  blockPictures,
+  MAP_IDS,
+  onlyTheCanvas,
+  openGame,
+  raceFrame,
+  seedPageRandom,
+} from './support/raceView';
+
+// Twelve seconds into a race: the pack has spread out and the first plane tows its banner overhead.
+const FRAMES = 12 * 60;
+
+test.describe('race view', () => {
+  for (const look of ['drawn', 'pictures'] as const) {
+    for (const mapId of MAP_IDS) {
+      test(`${mapId} with ${look === 'drawn' ? 'no pictures' : 'pictures'}`, async ({ page }) => {
+        const errors: string[] = [];
+        page.on('pageerror', (err) => errors.push(String(err)));
+        await seedPageRandom(page);
+        if (look === 'drawn') await blockPictures(page);
+        await openGame(page);
+        await raceFrame(page, mapId, FRAMES);
+        await onlyTheCanvas(page);
+        // a missing truck or obstacle changes well over half a percent of the view
+        await expect(page.locator('#gameCanvas')).toHaveScreenshot(`${mapId}-${look}.png`, {
+          maxDiffPixelRatio: 0.004,
+        });
+        expect(errors).toEqual([]);
+      });
+    }
+  }
+});
+
+test.describe('background artwork painted once', () => {
+  for (const mapId of MAP_IDS) {
+    test(`${mapId} looks the same as when every layer is painted afresh`, async ({ page }) => {
+      await seedPageRandom(page);
+      await openGame(page);
+      await raceFrame(page, mapId, 200);
+      const diff = await page.evaluate(() => {
+        const w = window as any;
+        const game = w.Game;
+        const ctx: CanvasRenderingContext2D = game.ctx;
+        // view positions where every full-size layer lands on whole pixels, so only true faults differ
+        const views = [-2500, 0, 500, 4200];
+        const grab = () =>
+          views.map((x) => {
+            ctx.setTransform(1, 0, 0, 1, 0, 0);
+            game.parallax.draw(ctx, x);
+            return ctx.getImageData(0, 0, 1280, 720).data;
+          });
+        const cached = [grab(), grab()][1];
+        const make = game.parallax.makeSurface;
+        game.parallax.makeSurface = () => null;
+        game.parallax._backdrop = null;
+        game.parallax._strip = null;
+        game.parallax._haze = null;
+        game.parallax._tileArt = new WeakMap();
+        const direct = grab();
+        game.parallax.makeSurface = make;
+        // compare 4 × 4 block averages: half-pixel rounding blurs away, a real shift or a missing layer does not
+        let worst = 0;
+        let total = 0;
+        let off = 0;
+        let blocks = 0;
+        for (let v = 0; v < views.length; v++) {
+          const a = cached[v];
+          const b = direct[v];
+          for (let by = 0; by < 720; by += 4) {
+            for (let bx = 0; bx < 1280; bx += 4) {
+              for (let c = 0; c < 3; c++) {
+                let sa = 0;
+                let sb = 0;
+                for (let y = by; y < by + 4; y++) {
+                  for (let x = bx; x < bx + 4; x++) {
+                    const i = (y * 1280 + x) * 4 + c;
+                    sa += a[i];
+                    sb += b[i];
+                  }
+                }
+                const d = Math.abs(sa - sb) / 16;
+                total += d;
+                blocks++;
+                if (d > worst) worst = d;
+                if (d > 6) off++;
+              }
+            }
+          }
+        }
+        return { mean: total / blocks, offShare: off / blocks, worst };
+      });
+      // rounding to whole pixels moves edges by under half a pixel: a faint seam at most, never a shift
+      expect(diff.mean).toBeLessThan(0.4);
+      expect(diff.offShare).toBeLessThan(0.012);
+    });
+  }
+});

@@ -1,0 +1,150 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { drawObstacles, type ObstacleField } from '../../src/obstacleDraw';
+import { OBSTACLE_KINDS, type ObstacleKindId, type ObstacleRecord } from '../../src/obstacles';
+import { applyMatrix, fakePicture, RecordingContext } from './support/recordingContext';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+/** Flat ground at 580 with a void in the middle half of a gap between 2000 and 2200. */
+const ground = {
+  baseY: 580,
+  _baseHill: () => 0,
+  groundY: (x: number) => (x >= 2050 && x < 2150 ? 9999 : 580),
+};
+
+function record(id: ObstacleKindId, x: number, over: Partial<ObstacleRecord> = {}): ObstacleRecord {
+  const type = OBSTACLE_KINDS[id];
+  return {
+    type,
+    x,
+    width: type.width,
+    requiresJump: type.requiresJump,
+    touched: false,
+    passed: false,
+    collected: false,
+    animT: 0,
+    highCoin: false,
+    hazardKind: id === 'water' ? 'water' : null,
+    ...over,
+  };
+}
+
+function field(list: ObstacleRecord[], sprites: ObstacleField['sprites'] = {}): ObstacleField {
+  return { list, terrain: ground, sprites, wreckImg: null };
+}
+
+function paint(f: ObstacleField, cameraX = 0): RecordingContext {
+  const ctx = new RecordingContext();
+  drawObstacles(f, ctx.asContext, cameraX);
+  expect(ctx.depth).toBe(0);
+  return ctx;
+}
+
+/** Tip heights of the warning arrows drawn (each arrow path starts at its tip). */
+function arrowTips(ctx: RecordingContext): number[] {
+  return ctx.calls
+    .filter((c, i) => c.op === 'moveTo' && ctx.calls[i + 1]?.op === 'lineTo' && c.strokeStyle === '#fff')
+    .map((c) => c.args[1] as number);
+}
+
+describe('which obstacles are drawn', () => {
+  it('advances the clock only of obstacles within 200 px of the view', () => {
+    const list = [record('hay', -201), record('hay', -200), record('hay', 1480), record('hay', 1481)];
+    paint(field(list));
+    expect(list.map((o) => o.animT)).toEqual([0, 0.05, 0.05, 0]);
+  });
+});
+
+describe('gaps and pits', () => {
+  it('shows a pit without its picture as walls, dark interior and arrow only', () => {
+    const pit = record('water', 2000, { hazardKind: 'lava', animT: 1 });
+    const ctx = paint(field([pit]), 1900);
+    expect(ctx.only('drawImage')).toHaveLength(0);
+    const interior = ctx.only('fillRect').find((c) => c.fillStyle === 'rgba(8,5,2,0.55)');
+    // 30 below the lower rim, across the inner width
+    expect(interior?.args.slice(0, 3)).toEqual([118, 580 + 30, 164]);
+    expect(ctx.only('fill').some((c) => c.fillStyle === '#ff5a14')).toBe(true);
+  });
+
+  it('sizes the hazard picture to the gap and glows behind lava', () => {
+    const pit = record('water', 2000, { hazardKind: 'lava' });
+    const ctx = paint(field([pit], { hzLava: fakePicture(420, 272) }), 1900);
+    const [pic] = ctx.only('drawImage');
+    const h = (188 * 272) / 420;
+    expect(pic.args.slice(1)).toEqual([100 + 100 - 94, 720 - h + 8, 188, h]);
+    const glow = ctx.only('ellipse').find((c) => c.fillStyle === 'rgba(255,90,20,0.30)');
+    expect(glow?.args.slice(0, 4)).toEqual([200, 720 - 0.45 * h, 0.55 * 188, 0.5 * h]);
+  });
+
+  it('bobs each gap arrow on its own clock, 50 above the take-off crest', () => {
+    const a = record('water', 2000, { animT: 0 });
+    const b = record('water', 2000, { animT: 0.4 });
+    const tips = [...arrowTips(paint(field([a]), 1900)), ...arrowTips(paint(field([b]), 1900))];
+    expect(tips[0]).toBeCloseTo(510 - 50 + 6 * Math.sin(4 * 0.05), 9);
+    expect(tips[1]).toBeCloseTo(510 - 50 + 6 * Math.sin(4 * 0.45), 9);
+  });
+
+  it('ripples the water 2 px about 50 below the lower rim, across the gap less the walls', () => {
+    // take-off crest at 510, landing side at 580 here: the water lies at 630
+    const gap = record('water', 2000, { animT: 0.7 });
+    const ctx = paint(field([gap]), 1900);
+    const isWater = (c: { fillStyle: unknown }) =>
+      (c.fillStyle as { stops?: Array<[number, string]> }).stops?.[0]?.[1] === '#4dd0e1';
+    const ridge = ctx.only('lineTo').filter((c) => isWater(c) && (c.args[1] as number) < 700);
+    const xs = ridge.map((c) => c.args[0] as number);
+    expect(Math.min(...xs)).toBe(118);
+    expect(Math.max(...xs)).toBe(282);
+    ridge.forEach((c) => {
+      const i = (c.args[0] as number) - 118;
+      expect(c.args[1]).toBeCloseTo(630 + 2 * Math.sin(0.15 * (i + 30 * 0.75)), 9);
+    });
+  });
+});
+
+describe('rocks and wrecks', () => {
+  it('bob their arrows together on the real-time clock', () => {
+    vi.spyOn(performance, 'now').mockReturnValue(1234);
+    const ctx = paint(field([record('rocks', 100, { animT: 0 }), record('wreck', 400, { animT: 2 })]));
+    const bob = 6 * Math.sin((4 * 1234) / 150);
+    expect(arrowTips(ctx)).toEqual([580 - 50 + bob, 580 - 60 + bob]);
+  });
+});
+
+describe('coins', () => {
+  it.each([
+    // animT after this frame's advance, edge-on?
+    [Math.PI / 3.6 - 0.05, true], // cos(1.8 t) = 0
+    [0.6 - 0.05, false], // cos(1.08) ≈ 0.47
+  ])('at clock %f is edge-on: %s', (animT, edgeOn) => {
+    const ctx = paint(field([record('coin', 100, { animT })]));
+    const band = ctx.only('fillRect').find((c) => c.args[2] === 24);
+    expect(!!band).toBe(edgeOn);
+    const face = ctx.only('arc').find((c) => c.args[2] === 30);
+    expect(!!face).toBe(!edgeOn);
+    if (face) expect(face.matrix[0]).toBeCloseTo(Math.abs(Math.cos(1.8 * (animT + 0.05))), 9);
+  });
+
+  it('floats a high coin 160 above the ground and a low one 78', () => {
+    const low = paint(field([record('coin', 100, { animT: -0.05 })]));
+    const high = paint(field([record('coin', 100, { animT: -0.05, highCoin: true })]));
+    const centre = (ctx: RecordingContext) => {
+      const bloom = ctx.only('arc').find((c) => c.args[2] === 48);
+      return bloom ? applyMatrix(bloom.matrix, bloom.args[0] as number, bloom.args[1] as number) : null;
+    };
+    expect(centre(low)).toEqual([128, 502]);
+    expect(centre(high)).toEqual([128, 420]);
+  });
+});
+
+describe('signs and tags', () => {
+  it('stands the "JUMP!" sign at the ramp peak and tags the nitro pickup', () => {
+    const ctx = paint(field([record('ramp', 100), record('balloon', 400)]));
+    const texts = ctx.only('fillText').map((c) => [c.args[0], c.args[1], c.args[2], c.font, c.fillStyle]);
+    expect(texts).toEqual([
+      ['JUMP!', 100 + 0.85 * 110, 545, 'bold 11px "Comic Sans MS", sans-serif', '#fff'],
+      ['NITRO', 440, 584, 'bold 12px "Arial Black", sans-serif', '#00f3ff'],
+    ]);
+  });
+});
