@@ -10,7 +10,8 @@ export function renderDefaults(): RenderFields {
 }
 
 const ZOOM_CENTRE_Y = 0.62;
-const BIG_FONT_FAMILY = 'Impact, "Arial Black", sans-serif';
+// Anton is self-hosted, so the numbers look the same on devices without Impact.
+const BIG_FONT_FAMILY = 'Impact, Anton, "Arial Black", sans-serif';
 const BANNER_FONT_FAMILY = 'Impact, "Bebas Neue", Anton, "Arial Black", sans-serif';
 const MESSAGE_FONT = 'bold 22px sans-serif';
 const NUMBER_TEXTS = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '10'];

@@ -28,6 +28,8 @@ export function setStoreBackend(store: TextStore | null): void {
 }
 
 export function readText(key: string): string | null {
+  // A value the store refused is newer than what the store still holds.
+  if (memory.has(key)) return memory.get(key) as string;
   const store = browserStore();
   if (store) {
     try {

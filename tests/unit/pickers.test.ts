@@ -1,0 +1,137 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createGame, type Game } from '../../src/game/game';
+import { durationFromButton, normaliseName } from '../../src/game/screens/names';
+import { MAPS } from '../../src/maps';
+import { Obstacles } from '../../src/obstacles';
+import { setStoreBackend } from '../../src/platform';
+import { Terrain } from '../../src/terrain';
+
+const PAGE = `
+  <div id="welcome-modal" style="display:none"><input id="player-name-input" maxlength="10" />
+    <button id="adult-toggle">🎮 Adult Mode (harder)</button></div>
+  <div id="map-modal" style="display:none"><span id="map-name"></span><div id="map-picker"></div></div>
+  <div id="duration-modal" style="display:none"><span id="duration-name"></span></div>`;
+
+let game: Game;
+let store: Map<string, string>;
+
+beforeEach(() => {
+  store = new Map();
+  setStoreBackend({
+    getItem: (k) => store.get(k) ?? null,
+    setItem: (k, v) => void store.set(k, v),
+    removeItem: (k) => void store.delete(k),
+  });
+  document.body.innerHTML = PAGE;
+  game = createGame();
+  game.selectedMap = MAPS[0];
+  game.terrain = new Terrain(MAPS[0].terrain);
+  game.obstacles = new Obstacles(game.terrain);
+});
+
+describe('the driver name', () => {
+  it.each([
+    ['  sam  ', 'SAM'],
+    ['', 'PLAYER 1'],
+    ['    ', 'PLAYER 1'],
+    ['abcdefghij', 'ABCDEFGHIJ'],
+    ['abcdefghijkl', 'ABCDEFGHIJ'],
+    ['🚙🚙🚙🚙🚙🚙🚙🚙🚙🚙🚙', '🚙🚙🚙🚙🚙🚙🚙🚙🚙🚙'],
+  ])('%j becomes %j', (typed, name) => {
+    expect(normaliseName(typed)).toBe(name);
+  });
+
+  it('Continue stores the name and shows it on the map screen', () => {
+    (document.getElementById('player-name-input') as HTMLInputElement).value = ' mia ';
+    game.saveNameAndShowDuration();
+    expect(game.playerName).toBe('MIA');
+    expect(store.get('bw3_player_name')).toBe('MIA');
+    expect(document.getElementById('welcome-modal')?.style.display).toBe('none');
+    expect(document.getElementById('map-modal')?.style.display).toBe('');
+    expect(document.getElementById('map-name')?.textContent).toBe('MIA');
+  });
+});
+
+describe('race length buttons', () => {
+  it.each([
+    ['60', 60],
+    ['180', 180],
+    ['300', 300],
+    ['1.5', 180],
+    ['abc', 180],
+    ['', 180],
+    [undefined, 180],
+  ])('%j gives %i s', (value, seconds) => {
+    expect(durationFromButton(value)).toBe(seconds);
+  });
+});
+
+describe('the mode button', () => {
+  it('names the mode its next press switches to, and two presses come back', () => {
+    const button = document.getElementById('adult-toggle') as HTMLElement;
+    game.toggleMode();
+    expect(game.mode).toBe('adult');
+    expect(button.textContent).toBe('👶 Kid Mode (easier)');
+    expect(button.classList.contains('adult-on')).toBe(true);
+    game.toggleMode();
+    expect(game.mode).toBe('kid');
+    expect(button.textContent).toBe('🎮 Adult Mode (harder)');
+    expect(button.classList.contains('adult-on')).toBe(false);
+  });
+});
+
+describe('the map screen', () => {
+  function buttons(): HTMLElement[] {
+    return Array.from(document.querySelectorAll<HTMLElement>('#map-picker .map-btn'));
+  }
+
+  it('builds one button per map once, with LEVEL n and the map name, and marks the selected map', () => {
+    game.showMapScreen();
+    expect(buttons().map((b) => b.textContent)).toEqual([
+      '🌴LEVEL 1Tropical',
+      '🏜️LEVEL 2Desert Dunes',
+      '❄️LEVEL 3Snowy Peaks',
+      '🌙LEVEL 4Moonlight',
+      '🏔️LEVEL 5Mountain Pass',
+    ]);
+    expect(buttons().map((b) => b.classList.contains('selected'))).toEqual([
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
+
+    const menuGround = game.terrain;
+    buttons()[2].click();
+    expect(game.selectedMap?.id).toBe('snow');
+    expect(document.getElementById('duration-modal')?.style.display).toBe('');
+    expect(game.terrain).not.toBe(menuGround);
+    expect(game.obstacles?.terrain).toBe(game.terrain);
+
+    game.showMapScreen();
+    expect(buttons()).toHaveLength(5);
+    expect(buttons().map((b) => b.getAttribute('aria-pressed'))).toEqual([
+      'false',
+      'false',
+      'true',
+      'false',
+      'false',
+    ]);
+  });
+
+  it('a blank name shows as DRIVER in the titles', () => {
+    game.playerName = '';
+    game.showMapScreen();
+    game.showDurationScreen();
+    expect(document.getElementById('map-name')?.textContent).toBe('DRIVER');
+    expect(document.getElementById('duration-name')?.textContent).toBe('DRIVER');
+  });
+
+  it('applyMap without a map changes nothing', () => {
+    const before = game.selectedMap;
+    game.applyMap(undefined);
+    expect(game.selectedMap).toBe(before);
+  });
+});
