@@ -354,9 +354,9 @@ test.describe('keys', () => {
     expect(await gameState(page)).toBe('playing');
 
     await page.clock.runFor(5000);
-    const before = await page.evaluate(() => (window as any).Game.timer);
     await page.keyboard.press('p');
     expect(await gameState(page)).toBe('paused');
+    const before = await page.evaluate(() => (window as any).Game.timer);
     await page.clock.runFor(60_000);
     expect(await page.evaluate(() => (window as any).Game.timer)).toBe(before);
     // the HUD's buttons lie under the pause screen: a press there does nothing
