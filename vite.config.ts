@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, defineConfig, type Plugin, transformWithOxc } from 'vite';
+import { contentSecurityPolicy } from './tools/vite/csp';
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url));
 const PUBLIC_DIR = join(ROOT, 'public');
@@ -130,6 +131,6 @@ export default defineConfig({
     target: 'es2020',
     sourcemap: false,
   },
-  plugins: [offlineWorker()],
+  plugins: [offlineWorker(), contentSecurityPolicy()],
   server: { host: '127.0.0.1' },
 });

@@ -41,6 +41,8 @@ export interface CoreFields {
   muted: boolean;
   mode: SoundMode;
   music: SoundPlayer | null;
+  /** The track that `stopMusic` is fading out; still audible until it pauses (a hidden page pauses it). */
+  _fadingOutMusic: SoundPlayer | null;
   _musicFadeTimer: RepeatId | null;
   engineOsc: OscillatorNode | null;
   engineLfo: OscillatorNode | null;
@@ -54,6 +56,7 @@ export function coreDefaults(): CoreFields {
     muted: false,
     mode: 'toddler',
     music: null,
+    _fadingOutMusic: null,
     _musicFadeTimer: null,
     engineOsc: null,
     engineLfo: null,
@@ -172,6 +175,7 @@ export function stopMusic(a: CoreFields): void {
   const player = a.music;
   if (!player) return;
   a.music = null;
+  a._fadingOutMusic = player;
   const timer = setRepeat(() => {
     let v: number;
     try {
@@ -182,6 +186,7 @@ export function stopMusic(a: CoreFields): void {
     if (v <= VOLUME_EPSILON) {
       setVolume(player, 0);
       clearRepeat(timer);
+      if (a._fadingOutMusic === player) a._fadingOutMusic = null;
       try {
         player.pause();
       } catch {

@@ -15,6 +15,9 @@ import {
 
 /** Screens are compared loosely: small font or artwork changes pass, a broken layout does not. */
 const LOOSE = { maxDiffPixelRatio: 0.04, threshold: 0.3 } as const;
+
+/** The test's own styles and axe go in as inline style and script, which the page's policy refuses. */
+test.use({ bypassCSP: true });
 const STILL_CSS = readFileSync(STILL_CSS_PATH, 'utf8');
 
 /** The fake clock holds the frames that a stability wait counts, and some buttons bob forever. */

@@ -8,6 +8,9 @@ import {
   seedPageRandom,
 } from './support/raceView';
 
+/** The test's own styles go in inline, which the page's policy refuses. */
+test.use({ bypassCSP: true });
+
 // Twelve seconds into a race: the pack has spread out and the first plane tows its banner overhead.
 const FRAMES = 12 * 60;
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Competitor } from '../../src/competitor';
-import { OBSTACLE_KINDS, type ObstacleKindId, type ObstacleRecord } from '../../src/obstacles';
+import type { ObstacleKindId, ObstacleRecord } from '../../src/obstacles';
 import { seedRandom } from '../../src/platform';
+import { obstacleRecord } from './support/obstacle';
 
 const P = 5000;
 
@@ -13,19 +14,7 @@ function rival(x: number, idealOffset = 0, aggressiveness = 1): Competitor {
 }
 
 function obstacle(id: ObstacleKindId, x: number): ObstacleRecord {
-  const type = OBSTACLE_KINDS[id];
-  return {
-    type,
-    x,
-    width: type.width,
-    requiresJump: type.requiresJump,
-    touched: false,
-    passed: false,
-    collected: false,
-    animT: 0,
-    highCoin: false,
-    hazardKind: null,
-  };
+  return obstacleRecord(id, x, { hazardKind: null });
 }
 
 /** The position the controller aimed at, read back from a speed target that no cap has touched. */

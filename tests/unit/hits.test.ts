@@ -3,9 +3,10 @@ import { AudioEngine } from '../../src/audio';
 import type { Game } from '../../src/game/game';
 import type { GameMode } from '../../src/game/race';
 import { Input } from '../../src/input';
-import { OBSTACLE_KINDS, type ObstacleKindId, type ObstacleRecord } from '../../src/obstacles';
+import type { ObstacleKindId, ObstacleRecord } from '../../src/obstacles';
 import { ParticleSystem } from '../../src/particles';
 import { seedRandom } from '../../src/platform';
+import { obstacleRecord } from './support/obstacle';
 import { headlessRace } from './support/race';
 
 afterEach(() => {
@@ -24,20 +25,7 @@ function emptyRace(mode: GameMode = 'kid'): Game {
 }
 
 function record(id: ObstacleKindId, x: number, extra: Partial<ObstacleRecord> = {}): ObstacleRecord {
-  const type = OBSTACLE_KINDS[id];
-  return {
-    type,
-    x,
-    width: type.width,
-    requiresJump: type.requiresJump,
-    touched: false,
-    passed: false,
-    collected: false,
-    animT: 0,
-    highCoin: false,
-    hazardKind: id === 'water' ? 'water' : null,
-    ...extra,
-  };
+  return obstacleRecord(id, x, extra);
 }
 
 /** Places a record in the race's field, carving gaps and ramps into the ground as placement does. */

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   type CollidingTruck,
   type CollisionHandlers,
-  OBSTACLE_KINDS,
   type ObstacleKindId,
   type ObstacleRecord,
   Obstacles,
@@ -10,6 +9,7 @@ import {
 } from '../../src/obstacles';
 import { seedRandom } from '../../src/platform';
 import { Terrain } from '../../src/terrain';
+import { obstacleRecord } from './support/obstacle';
 
 const VOID = 9999;
 
@@ -47,20 +47,7 @@ function place(
   x: number,
   extra: Partial<ObstacleRecord> = {},
 ): ObstacleRecord {
-  const type = OBSTACLE_KINDS[id];
-  const o: ObstacleRecord = {
-    type,
-    x,
-    width: type.width,
-    requiresJump: type.requiresJump,
-    touched: false,
-    passed: false,
-    collected: false,
-    animT: 0,
-    highCoin: false,
-    hazardKind: id === 'water' ? 'water' : null,
-    ...extra,
-  };
+  const o = obstacleRecord(id, x, extra);
   field.list.push(o);
   return o;
 }

@@ -42,6 +42,12 @@ describe('the driver name', () => {
     expect(normaliseName(typed)).toBe(name);
   });
 
+  it('a stored name longer than the field allows fills it cut to ten characters', () => {
+    store.set('bw3_player_name', 'ABCDEFGHIJKLMNOP');
+    game.showNameScreen();
+    expect((document.getElementById('player-name-input') as HTMLInputElement).value).toBe('ABCDEFGHIJ');
+  });
+
   it('Continue stores the name and shows it on the map screen', () => {
     (document.getElementById('player-name-input') as HTMLInputElement).value = ' mia ';
     game.saveNameAndShowDuration();

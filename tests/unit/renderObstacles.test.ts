@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { drawObstacles, type ObstacleField } from '../../src/obstacleDraw';
-import { OBSTACLE_KINDS, type ObstacleKindId, type ObstacleRecord } from '../../src/obstacles';
+import type { ObstacleKindId, ObstacleRecord } from '../../src/obstacles';
+import { obstacleRecord } from './support/obstacle';
 import { applyMatrix, fakePicture, RecordingContext } from './support/recordingContext';
 
 afterEach(() => {
@@ -15,20 +16,7 @@ const ground = {
 };
 
 function record(id: ObstacleKindId, x: number, over: Partial<ObstacleRecord> = {}): ObstacleRecord {
-  const type = OBSTACLE_KINDS[id];
-  return {
-    type,
-    x,
-    width: type.width,
-    requiresJump: type.requiresJump,
-    touched: false,
-    passed: false,
-    collected: false,
-    animT: 0,
-    highCoin: false,
-    hazardKind: id === 'water' ? 'water' : null,
-    ...over,
-  };
+  return obstacleRecord(id, x, over);
 }
 
 function field(list: ObstacleRecord[], sprites: ObstacleField['sprites'] = {}): ObstacleField {

@@ -3,7 +3,7 @@ import { AudioEngine } from '../../audio';
 import { byId, hide, playSound, readText, type SoundPlayer, setText } from '../../platform';
 import { APP_VERSION } from '../../updater';
 import type { Game } from '../game';
-import { NAME_KEY } from './names';
+import { fieldName, NAME_KEY } from './names';
 import { onPress, onPressConsumed } from './ui';
 
 export interface FlowFields {
@@ -95,7 +95,7 @@ export function bindUI(this: Game): void {
 
   const field = byId<HTMLInputElement>('player-name-input');
   const stored = readText(NAME_KEY);
-  if (field && stored) field.value = stored;
+  if (field && stored) field.value = fieldName(stored);
 
   setMuteMark(readText('bw_muted') === '1');
 }

@@ -12,6 +12,11 @@ export function normaliseName(typed: unknown): string {
   return Array.from(clean).slice(0, NAME_MAX).join('');
 }
 
+/** A stored name as the name field takes it: the field holds at most ten characters. */
+export function fieldName(stored: string): string {
+  return Array.from(stored).slice(0, NAME_MAX).join('');
+}
+
 /** The name as a screen title shows it: "DRIVER" when there is none. */
 export function shownName(name: string | null | undefined): string {
   return name ? name : 'DRIVER';

@@ -16,7 +16,7 @@ import {
 } from '../../platform';
 import { Terrain } from '../../terrain';
 import type { Game } from '../game';
-import { durationFromButton, NAME_KEY, normaliseName, shownName } from './names';
+import { durationFromButton, fieldName, NAME_KEY, normaliseName, shownName } from './names';
 import { onPress } from './ui';
 
 export interface PickerFields {
@@ -64,7 +64,7 @@ export function showNameScreen(this: Game): void {
   const field = nameField();
   if (field && !field.value) {
     const stored = readText(NAME_KEY);
-    if (stored) field.value = stored;
+    if (stored) field.value = fieldName(stored);
   }
   setTimer(() => {
     try {

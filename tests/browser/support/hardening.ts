@@ -1,0 +1,95 @@
+/** Shared helpers of the hardening tests: failure capture, a quiet update server, hiding the page, the flow. */
+import { expect, type Page } from '@playwright/test';
+
+/**
+ * Collects every uncaught error, unhandled rejection and console error of the page. The page's own
+ * listener catches rejections that the browser reports only once per page.
+ */
+export async function watchFailures(page: Page): Promise<string[]> {
+  const failures: string[] = [];
+  page.on('pageerror', (err) => failures.push(`uncaught: ${err.message}`));
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') failures.push(`console error: ${msg.text()}`);
+  });
+  await page.addInitScript(() => {
+    window.addEventListener('unhandledrejection', (ev) => {
+      console.error(`unhandled rejection: ${String((ev as PromiseRejectionEvent).reason)}`);
+    });
+  });
+  return failures;
+}
+
+/** The update server answers with this build's own version, so no banner and no failed request. */
+export async function quietUpdateServer(page: Page): Promise<void> {
+  await page.route('**/bogwheel/version.json*', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '{"version":"1.0","notes":[]}' }),
+  );
+}
+
+/** Makes the page report itself hidden (or visible again) and tells it, as a tab switch does. */
+export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    const state = h ? 'hidden' : 'visible';
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+/** Opens the game under a fake clock and waits for the splash with the loading screen gone. */
+export async function openToSplash(page: Page): Promise<void> {
+  await quietUpdateServer(page);
+  await page.clock.install({ time: new Date('2025-06-01T10:00:00Z') });
+  await page.goto('/');
+  await page.waitForFunction(() => typeof (window as any).Game?.bindUI === 'function');
+  await page.clock.runFor(4500);
+  await expect(page.locator('#loading-overlay')).toBeHidden();
+  await expect(page.locator('#splash-screen')).toBeVisible();
+}
+
+export async function gameState(page: Page): Promise<string> {
+  return page.evaluate(() => (window as any).Game.state as string);
+}
+
+const FORCE = { force: true } as const;
+
+/** Splash → intro (its film ends at once) → name screen. */
+export async function splashToNameScreen(page: Page): Promise<void> {
+  await page.locator('#splash-start-btn').click(FORCE);
+  await expect(page.locator('#intro-video-screen')).toBeVisible();
+  await page.evaluate(() => document.getElementById('intro-video')?.dispatchEvent(new Event('ended')));
+  await expect(page.locator('#welcome-modal')).toBeVisible();
+}
+
+/** Name screen → map screen → a map → a race length → the start countdown. */
+export async function nameToCountdown(
+  page: Page,
+  opts: { map?: number; seconds?: 60 | 180 | 300 } = {},
+): Promise<void> {
+  await page.locator('#save-name-btn').click(FORCE);
+  await pickMapAndLength(page, opts);
+}
+
+/** Map screen → a map → a race length → the start countdown. */
+export async function pickMapAndLength(
+  page: Page,
+  opts: { map?: number; seconds?: 60 | 180 | 300 } = {},
+): Promise<void> {
+  await expect(page.locator('#map-modal')).toBeVisible();
+  await page
+    .locator('#map-picker .map-btn')
+    .nth(opts.map ?? 0)
+    .click(FORCE);
+  await expect(page.locator('#duration-modal')).toBeVisible();
+  await page.locator(`#duration-modal .duration-btn[data-seconds="${opts.seconds ?? 60}"]`).click(FORCE);
+  expect(await gameState(page)).toBe('countdown');
+}
+
+/**
+ * Lets the start countdown run to its release. Its cues start when the real clip reports that it
+ * plays (real time) or after the clip's stall limit (fake time), so the clock moves in small steps.
+ */
+export async function releaseRace(page: Page): Promise<void> {
+  for (let i = 0; i < 40 && (await gameState(page)) === 'countdown'; i++) await page.clock.runFor(500);
+  expect(await gameState(page)).toBe('playing');
+}
