@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, defineConfig, type Plugin, transformWithOxc } from 'vite';
-import { contentSecurityPolicy } from './tools/vite/csp';
+import { contentSecurityPolicy } from './tools/vite/csp.ts';
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url));
 const PUBLIC_DIR = join(ROOT, 'public');
