@@ -46,10 +46,30 @@ export interface Parachute {
 export interface EventFields {
   /** The pending hide timer of the O.M.G burst. */
   _omgT: TimerId | null;
+  /** Pending timers of this race's events (coin-round count and window, finale plane). */
+  _eventTimers: TimerId[];
 }
 
 export function eventDefaults(): EventFields {
-  return { _omgT: null };
+  return { _omgT: null, _eventTimers: [] };
+}
+
+/** A one-shot timer that belongs to the current race and goes when the race is quit or rebuilt. */
+export function _raceTimer(this: Game, fn: () => void, ms: number): void {
+  const timers = this._eventTimers;
+  const id = setTimer(() => {
+    const i = timers.indexOf(id);
+    if (i >= 0) timers.splice(i, 1);
+    fn();
+  }, ms);
+  timers.push(id);
+}
+
+/** Cancels every pending event of the race, so nothing of it reaches the next one. */
+export function _cancelRaceEvents(this: Game): void {
+  for (const id of this._eventTimers) clearTimer(id);
+  this._eventTimers.length = 0;
+  hide(byId('coin-round'));
 }
 
 const COIN_ROUND_ITEMS = 14;
@@ -127,7 +147,7 @@ export function startCoinRound(this: Game): void {
   AudioEngine.enqueueVoice('coinround.mp3');
   AudioEngine.playCheers();
 
-  setTimer(() => this.coinRoundStep(3, number, COIN_ROUND_STEP_MS), COIN_ROUND_FIRST_NUMBER_MS);
+  this._raceTimer(() => this.coinRoundStep(3, number, COIN_ROUND_STEP_MS), COIN_ROUND_FIRST_NUMBER_MS);
 }
 
 /** Shows n with a pop and schedules n − 1; at 0 the round ends. */
@@ -140,7 +160,7 @@ export function coinRoundStep(this: Game, n: number, numberEl: HTMLElement | nul
     setText(numberEl, String(n));
     replayLook(numberEl, 'pop');
   }
-  setTimer(() => this.coinRoundStep(n - 1, numberEl, stepMs), stepMs);
+  this._raceTimer(() => this.coinRoundStep(n - 1, numberEl, stepMs), stepMs);
 }
 
 /** The race goes on where it stood; the coin-heavy spawning and the fast music last 15 s more. */
@@ -149,7 +169,7 @@ export function endCoinRound(this: Game): void {
   AudioEngine.playCheers();
   // a race quit or restarted meanwhile keeps its own state
   if (this.state === 'coinround') this.state = 'playing';
-  setTimer(() => {
+  this._raceTimer(() => {
     if (this.obstacles) this.obstacles.coinRoundActive = false;
     AudioEngine.setMusicSpeed(1.0);
   }, COIN_WINDOW_MS);
@@ -161,7 +181,7 @@ export function startFinale(this: Game): void {
   AudioEngine.speakKid('Final fifteen seconds! Coin shower!');
   if (!this.airplaneImg) return;
   this.spawnAirplane();
-  setTimer(() => {
+  this._raceTimer(() => {
     if (this.state === 'playing' && this.airplaneImg) this.spawnAirplane();
   }, FINALE_SECOND_PLANE_MS);
 }

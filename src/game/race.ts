@@ -220,6 +220,7 @@ export function startGame(this: Game): void {
   this.parachutes.length = 0;
   this._coinRoundTriggered = false;
   this._finaleTriggered = false;
+  this._cancelRaceEvents();
   this.particles?.clear();
 
   const terrain = new Terrain(terrainSettings(this.selectedMap));

@@ -265,19 +265,17 @@ test.describe('a stored board of the wrong shape', () => {
   }
 });
 
-/** `shown`: the name screen's cut to ten letters; `raced`: the race start's own cut of the field to twelve. */
-const NAME_CASES: { what: string; value: string; shown: string; raced: string }[] = [
-  { what: 'markup', value: XSS, shown: '<IMG SRC=X', raced: '<IMG SRC=X O' },
-  { what: 'a huge string', value: HUGE, shown: 'XXXXXXXXXX', raced: 'XXXXXXXXXXXX' },
-  { what: 'JSON of an object', value: '{"name":"A"}', shown: '{"NAME":"A', raced: '{"NAME":"A"}' },
-  { what: 'white space only', value: '   ', shown: 'PLAYER 1', raced: 'PLAYER 1' },
+/** A stored name fills the field cut to its ten letters; the screens and the race both use that. */
+const NAME_CASES: { what: string; value: string; shown: string }[] = [
+  { what: 'markup', value: XSS, shown: '<IMG SRC=X' },
+  { what: 'a huge string', value: HUGE, shown: 'XXXXXXXXXX' },
+  { what: 'JSON of an object', value: '{"name":"A"}', shown: '{"NAME":"A' },
+  { what: 'white space only', value: '   ', shown: 'PLAYER 1' },
 ];
 
 test.describe('a stored name of the wrong shape', () => {
   for (const c of NAME_CASES) {
-    test(`${c.what}: shown as text, cut to ten letters on the screens and twelve in the race`, async ({
-      page,
-    }) => {
+    test(`${c.what}: shown as text, cut to ten letters on the screens and in the race`, async ({ page }) => {
       await hostileStore(page, 'ok', { bw3_player_name: c.value });
       await openToSplash(page);
       await splashToNameScreen(page);
@@ -287,10 +285,10 @@ test.describe('a stored name of the wrong shape', () => {
       await pickMapAndLength(page);
       await releaseRace(page);
       await page.keyboard.press('p');
-      await expect(page.locator('#pause-message')).toHaveText(`${c.raced}, Press Play when ready!`);
+      await expect(page.locator('#pause-message')).toHaveText(`${c.shown}, Press Play when ready!`);
       await page.keyboard.press('p');
       await toEndScreen(page);
-      expect((await endBoard(page))[0].name).toBe(c.raced);
+      expect((await endBoard(page))[0].name).toBe(c.shown);
       expect(await page.evaluate(() => document.querySelectorAll('[onerror]').length)).toBe(0);
     });
   }

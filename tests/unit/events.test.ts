@@ -135,6 +135,23 @@ describe('coin round', () => {
     expect(next.coinRoundActive).toBe(false);
   });
 
+  it('a new race cancels what is left of the last one: no window end or finale plane reaches it', () => {
+    const game = headlessRace({ duration: 60 });
+    game.airplaneImg = PLANE_PICTURE;
+    game.startCoinRound();
+    vi.advanceTimersByTime(4000);
+    game.startFinale();
+    expect(game._eventTimers.length).toBe(2);
+    const music = vi.spyOn(AudioEngine, 'setMusicSpeed');
+    game.startGame();
+    game._cancelCountdown();
+    game.beginRacing();
+    expect(game._eventTimers).toEqual([]);
+    vi.advanceTimersByTime(20000);
+    expect(music).not.toHaveBeenCalled();
+    expect(game.airplanes).toEqual([]);
+  });
+
   it('is skipped without its overlay: the race goes on and nothing is laid out', () => {
     document.getElementById('coin-round')!.remove();
     const game = stillRace();

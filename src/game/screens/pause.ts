@@ -69,6 +69,7 @@ export function exitToMenu(this: Game): void {
   }
   for (const id of QUIT_HIDES) hide(byId(id));
   this._cancelCountdown();
+  this._cancelRaceEvents();
   this._startMenuBgPan();
   this.showNameScreen();
 }
