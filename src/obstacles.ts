@@ -140,6 +140,28 @@ export interface CollisionHandlers {
 }
 
 /** The obstacles of one race, laid out endlessly ahead of the view and dropped far behind it. */
+/** A fresh record of a kind placed with its left end at x, no collision response fired yet. */
+export function newObstacleRecord(
+  type: ObstacleKind,
+  x: number,
+  animT: number,
+  highCoin: boolean,
+  hazardKind: HazardKind | null,
+): ObstacleRecord {
+  return {
+    type,
+    x,
+    width: type.width,
+    requiresJump: type.requiresJump,
+    touched: false,
+    passed: false,
+    collected: false,
+    animT,
+    highCoin,
+    hazardKind,
+  };
+}
+
 export class Obstacles {
   terrain: Terrain;
   list: ObstacleRecord[] = [];
@@ -176,18 +198,9 @@ export class Obstacles {
   spawnAt(x: number): ObstacleRecord {
     const id = pickKind(random(), this.pitChance, this.coinRoundActive, this.finaleActive);
     const type = OBSTACLE_KINDS[id];
-    const record: ObstacleRecord = {
-      type,
-      x,
-      width: type.width,
-      requiresJump: type.requiresJump,
-      touched: false,
-      passed: false,
-      collected: false,
-      animT: random() * Math.PI * 2,
-      highCoin: id === 'coin' && this.coinRoundActive && random() < 0.4,
-      hazardKind: id === 'water' ? this._pickHazard() : null,
-    };
+    const animT = random() * Math.PI * 2;
+    const highCoin = id === 'coin' && this.coinRoundActive && random() < 0.4;
+    const record = newObstacleRecord(type, x, animT, highCoin, id === 'water' ? this._pickHazard() : null);
     this.list.push(record);
     if (id === 'water') this.terrain.addWaterHole(x, type.width);
     else if (id === 'ramp') this.terrain.addRamp(x, type.width);

@@ -1,4 +1,9 @@
-import { OBSTACLE_KINDS, type ObstacleKindId, type ObstacleRecord } from '../../../src/obstacles';
+import {
+  newObstacleRecord,
+  OBSTACLE_KINDS,
+  type ObstacleKindId,
+  type ObstacleRecord,
+} from '../../../src/obstacles';
 
 /** A fresh obstacle record of a kind at x, as the field would place it (gaps filled with water). */
 export function obstacleRecord(
@@ -6,18 +11,6 @@ export function obstacleRecord(
   x: number,
   extra: Partial<ObstacleRecord> = {},
 ): ObstacleRecord {
-  const type = OBSTACLE_KINDS[id];
-  return {
-    type,
-    x,
-    width: type.width,
-    requiresJump: type.requiresJump,
-    touched: false,
-    passed: false,
-    collected: false,
-    animT: 0,
-    highCoin: false,
-    hazardKind: id === 'water' ? 'water' : null,
-    ...extra,
-  };
+  const record = newObstacleRecord(OBSTACLE_KINDS[id], x, 0, false, id === 'water' ? 'water' : null);
+  return Object.assign(record, extra);
 }
