@@ -1,14 +1,20 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+
+/** Opens the page under Playwright's clock and returns the list its uncaught errors go into. */
+async function openGame(page: Page): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(String(err)));
+  await page.clock.install();
+  await page.goto('/');
+  await page.waitForFunction(() => typeof (window as any).Game?.startGame === 'function');
+  return errors;
+}
 
 test.describe('race spine', () => {
   test('startGame counts down to playing after 7 s and a one-minute race with gas ends with a place', async ({
     page,
   }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (err) => errors.push(String(err)));
-    await page.clock.install();
-    await page.goto('/');
-    await page.waitForFunction(() => typeof (window as any).Game?.startGame === 'function');
+    const errors = await openGame(page);
 
     const state = () => page.evaluate(() => (window as any).Game.state as string);
     await page.evaluate(() => {
@@ -65,11 +71,7 @@ test.describe('race spine', () => {
         },
       });
     });
-    const errors: string[] = [];
-    page.on('pageerror', (err) => errors.push(String(err)));
-    await page.clock.install();
-    await page.goto('/');
-    await page.waitForFunction(() => typeof (window as any).Game?.startGame === 'function');
+    const errors = await openGame(page);
     await page.evaluate(() => (window as any).Game.startGame());
     await page.clock.runFor(9000);
     expect(await page.evaluate(() => (window as any).Game.state)).toBe('playing');
@@ -94,11 +96,7 @@ test.describe('race spine', () => {
           },
           [value],
         );
-        const errors: string[] = [];
-        page.on('pageerror', (err) => errors.push(String(err)));
-        await page.clock.install();
-        await page.goto('/');
-        await page.waitForFunction(() => typeof (window as any).Game?.startGame === 'function');
+        const errors = await openGame(page);
         await page.evaluate(() => (window as any).Game.startGame());
         await page.clock.runFor(8000);
         expect(await page.evaluate(() => (window as any).Game.state)).toBe('playing');
