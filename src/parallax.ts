@@ -1,93 +1,37 @@
+import {
+  type BackdropArt,
+  cloudArt,
+  copyTile,
+  paintCloud,
+  paintTiles,
+  STRIP_LEAD,
+  STRIP_RUN,
+  type StripArt,
+  type TileArt,
+} from './draw/skyArt';
+import {
+  buildPaint,
+  type Cloud,
+  celestialPlace,
+  DEFAULT_THEME,
+  type Fill,
+  type ImageLayer,
+  LAYER_SPECS,
+  MOON_SHADOW,
+  type PaintCache,
+  type ParallaxTheme,
+  SCENE_FALLBACK_HILL,
+  SCENE_SRC,
+  type Star,
+  THEMED_RANGES,
+  themedHillsTop,
+  WHITE_CLOUD,
+  wrap,
+} from './draw/skyPaint';
 import { isDrawable, loadImage as loadPicture, now, type Picture, random, warn } from './platform';
 import { createSurface, type OffscreenSurface } from './platform/canvas';
 
-/** A map's background theme; every field is optional and falls back as below. */
-export interface ParallaxTheme {
-  scene?: boolean;
-  useImages?: boolean;
-  sky?: readonly string[];
-  celestial?: {
-    type: 'sun' | 'moon' | string;
-    color: string;
-    xFrac?: number;
-    yFrac?: number;
-    r?: number;
-  };
-  stars?: boolean;
-  cloud?: string;
-  haze?: string;
-  hillFar?: string;
-  hillFarBot?: string;
-  hillMid?: string;
-  hillMidBot?: string;
-  hillNear?: string;
-  hillNearBot?: string;
-}
-
-export interface ImageLayer {
-  src: string;
-  speed: number;
-  scale: number;
-  yFrac: number;
-  img: Picture | null;
-  mirror?: boolean;
-}
-
-export interface Cloud {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-}
-
-export interface Star {
-  x: number;
-  y: number;
-  r: number;
-  tw: number;
-}
-
-const DEFAULT_SKY = ['#5cb8e8', '#9fd6f5', '#c4e3f3'] as const;
-const DEFAULT_THEME: ParallaxTheme = { useImages: true, sky: DEFAULT_SKY };
-const WHITE_CLOUD = 'rgba(255,255,255,0.55)';
-const DEFAULT_HAZE = 'rgba(255,255,255,0.22)';
-const DEFAULT_HILL_FAR = 'rgba(120,140,120,0.55)';
-const DEFAULT_HILL_MID = 'rgba(90,110,95,0.72)';
-const DEFAULT_HILL_NEAR = 'rgba(60,80,65,0.9)';
-const SCENE_FALLBACK_HILL = 'rgba(70,130,80,0.7)';
-const MOON_SHADOW = 'rgba(10,16,40,0.92)';
-
-const LAYER_SPECS: ReadonlyArray<Omit<ImageLayer, 'img'>> = [
-  { src: 'assets/bg-sky.png', speed: 0.05, scale: 1.0, yFrac: 0 },
-  { src: 'assets/bg-midground.png', speed: 0.3, scale: 0.85, yFrac: 0.18 },
-  { src: 'assets/bg-foreground.png', speed: 0.65, scale: 0.62, yFrac: 0.46 },
-];
-const SCENE_SRC = 'assets/bg-scene.png';
-
-/** Hill ranges of themed mode, far to near: scroll factor, base line (of H), amplitude, frequency, phase. */
-const THEMED_RANGES = [
-  { speed: 0.2, base: 0.52, amp: 34, freq: 0.002, phase: 0.2 },
-  { speed: 0.36, base: 0.58, amp: 46, freq: 0.003, phase: 1.2 },
-  { speed: 0.56, base: 0.66, amp: 58, freq: 0.0044, phase: 2.1 },
-] as const;
-
-type Fill = string | CanvasGradient;
-
-/**
- * Gradients depend only on the theme and the surface size, so they are made once per
- * (context, theme, size) and reused every frame.
- */
-interface PaintCache {
-  ctx: CanvasRenderingContext2D;
-  theme: ParallaxTheme;
-  w: number;
-  h: number;
-  sky: Fill;
-  distantHills: Fill | null;
-  haze: Fill | null;
-  ranges: Fill[];
-  glow: Fill | null;
-}
+export type { Cloud, ImageLayer, ParallaxTheme, Star } from './draw/skyPaint';
 
 /** Everything drawn behind the track: sky, scrolling scenery, sun or moon, stars and clouds. */
 export class Parallax {
@@ -327,8 +271,8 @@ export class Parallax {
       const top = Math.floor(y);
       for (let k = Math.floor(offset / tw); k * tw - offset < w + 4; k++) {
         const sx = k * tw - offset;
-        if (art.mirrored && (k & 1) === 0) ctx.drawImage(art.mirrored.canvas, Math.round(sx - 1), top);
-        else ctx.drawImage(art.plain.canvas, Math.round(sx), top);
+        if (art.mirrored && (k & 1) === 0) copyTile(ctx, art.mirrored, art.skip, Math.round(sx - 1), top);
+        else copyTile(ctx, art.plain, art.skip, Math.round(sx), top);
       }
       return true;
     }
@@ -356,12 +300,9 @@ export class Parallax {
       let x = (c.x - 0.15 * viewX + 2 * c.w) % period;
       if (x < 0) x += period;
       x -= 2 * c.w;
-      ctx.beginPath();
-      ctx.ellipse(x, c.y, c.w, c.h, 0, 0, Math.PI * 2);
-      ctx.fill();
-      ctx.beginPath();
-      ctx.ellipse(x + 0.4 * c.w, c.y - 0.4 * c.h, 0.6 * c.w, 0.7 * c.h, 0, 0, Math.PI * 2);
-      ctx.fill();
+      const art = cloudArt(this.makeSurface, c, color);
+      if (art.surface) ctx.drawImage(art.surface.canvas, Math.round(x) - art.ox, Math.round(c.y) - art.oy);
+      else paintCloud(ctx, x, c.y, c);
     }
   }
 
@@ -523,35 +464,8 @@ export class Parallax {
     ) {
       return cached;
     }
-    const width = Math.ceil(tw) + 1;
-    // the tile keeps the layer's fractional top inside it, so only its left edge is ever rounded
-    const dy = y - Math.floor(y);
-    const height = Math.ceil(y + th) - Math.floor(y);
-    const paintTile = (flip: boolean): OffscreenSurface | null => {
-      const surface = this.makeSurface(width, height);
-      if (!surface) return null;
-      const c = surface.ctx;
-      if (withSky) {
-        const skyColours = sky && sky.length >= 3 ? sky : DEFAULT_SKY;
-        c.fillStyle = verticalGradient(c, 0, height, [
-          [0, skyColours[0]],
-          [0.55, skyColours[1]],
-          [1, skyColours[2]],
-        ]);
-        c.fillRect(0, 0, width, height);
-      }
-      if (flip) {
-        c.translate(tw + 1, 0);
-        c.scale(-1, 1);
-      }
-      c.drawImage(img, 0, dy, tw + 1, th);
-      return surface;
-    };
-    const plain = paintTile(false);
-    if (!plain) return null;
-    const mirrored = mirror ? paintTile(true) : null;
-    if (mirror && !mirrored) return null;
-    const art: TileArt = { img, tw, th, y, withSky, sky, plain, mirrored };
+    const art = paintTiles(this.makeSurface, img, tw, th, y, mirror, withSky, sky);
+    if (!art) return null;
     this._tileArt.set(layer, art);
     return art;
   }
@@ -569,130 +483,3 @@ export class Parallax {
 }
 
 const EMPTY_THEME: ParallaxTheme = {};
-
-/** The hill strip reaches this far beyond the view, and starts this far behind its left edge. */
-const STRIP_RUN = 1280;
-const STRIP_LEAD = 256;
-
-interface BackdropArt {
-  theme: ParallaxTheme;
-  w: number;
-  h: number;
-  top: number;
-  withCelestial: boolean;
-  surface: OffscreenSurface;
-}
-
-interface StripArt {
-  theme: ParallaxTheme;
-  mode: 'themed' | 'image';
-  w: number;
-  h: number;
-  x0: number;
-  top: number;
-  surface: OffscreenSurface;
-}
-
-interface TileArt {
-  img: Picture;
-  tw: number;
-  th: number;
-  y: number;
-  withSky: boolean;
-  sky: readonly string[] | null;
-  plain: OffscreenSurface;
-  mirrored: OffscreenSurface | null;
-}
-
-/** The highest any themed ridge can reach: each range's base line less its three waves at their peaks. */
-function themedHillsTop(h: number): number {
-  let top = h;
-  for (const r of THEMED_RANGES) top = Math.min(top, r.base * h - 1.8 * r.amp);
-  return top;
-}
-
-function wrap(x: number, w: number): number {
-  const r = x % w;
-  return r < 0 ? r + w : r;
-}
-
-function celestialPlace(
-  body: NonNullable<ParallaxTheme['celestial']>,
-  w: number,
-  h: number,
-): { cx: number; cy: number; r: number } {
-  const xFrac = typeof body.xFrac === 'number' ? body.xFrac : 0.75;
-  const yFrac = typeof body.yFrac === 'number' ? body.yFrac : 0.22;
-  return { cx: w * xFrac, cy: h * yFrac, r: body.r || 50 };
-}
-
-function verticalGradient(
-  ctx: CanvasRenderingContext2D,
-  y0: number,
-  y1: number,
-  stops: Array<[number, string]>,
-): Fill {
-  const g = ctx.createLinearGradient(0, y0, 0, y1);
-  for (const [offset, color] of stops) g.addColorStop(offset, color);
-  return g;
-}
-
-function buildPaint(ctx: CanvasRenderingContext2D, theme: ParallaxTheme, w: number, h: number): PaintCache {
-  const sky = theme.sky && theme.sky.length >= 3 ? theme.sky : DEFAULT_SKY;
-  const themed = theme.scene !== true && theme.useImages === false;
-  const imageMode = theme.scene !== true && theme.useImages !== false;
-  const paint: PaintCache = {
-    ctx,
-    theme,
-    w,
-    h,
-    sky: verticalGradient(ctx, 0, h, [
-      [0, sky[0]],
-      [0.55, sky[1]],
-      [1, sky[2]],
-    ]),
-    distantHills: null,
-    haze: null,
-    ranges: [],
-    glow: null,
-  };
-  if (imageMode) {
-    const b = 0.55 * h;
-    paint.distantHills = verticalGradient(ctx, b - 25, b + 75, [
-      [0, 'rgba(50,120,90,0.7)'],
-      [1, 'rgba(30,80,60,0.85)'],
-    ]);
-  }
-  if (themed) {
-    paint.haze = verticalGradient(ctx, 0.46 * h, 0.76 * h, [
-      [0, theme.haze ?? DEFAULT_HAZE],
-      [1, 'rgba(255,255,255,0)'],
-    ]);
-    const farTop = theme.hillFar ?? DEFAULT_HILL_FAR;
-    const midTop = theme.hillMid ?? theme.hillFar ?? DEFAULT_HILL_MID;
-    const nearTop = theme.hillNear ?? DEFAULT_HILL_NEAR;
-    const colours: Array<[string, string]> = [
-      [farTop, theme.hillFarBot ?? farTop],
-      [midTop, theme.hillMidBot ?? midTop],
-      [nearTop, theme.hillNearBot ?? nearTop],
-    ];
-    for (let i = 0; i < THEMED_RANGES.length; i++) {
-      const r = THEMED_RANGES[i];
-      const [top, bottom] = colours[i];
-      paint.ranges.push(
-        verticalGradient(ctx, r.base * h - r.amp, h, [
-          [0, top],
-          [1, bottom],
-        ]),
-      );
-    }
-    if (theme.celestial) {
-      const { cx, cy, r } = celestialPlace(theme.celestial, w, h);
-      const glow = ctx.createRadialGradient(cx, cy, 0.4 * r, cx, cy, 2.6 * r);
-      glow.addColorStop(0, theme.celestial.color);
-      glow.addColorStop(1, 'rgba(0,0,0,0)');
-      paint.glow = glow;
-    }
-  }
-  return paint;
-}

@@ -1,3 +1,5 @@
+import { drawFarHills, drawGround } from './draw/ground';
+
 /** A map's ground settings; any field may be left out, and most treat 0 or '' as left out. */
 export interface TerrainSettings {
   baseY?: number;
@@ -31,8 +33,6 @@ const RAMP_HEIGHT = 90;
 const RAMP_PEAK_U = 0.85;
 /** Stretches this far behind the camera can no longer be seen or touched. */
 const CLEANUP_MARGIN = 600;
-const DEFAULT_SURFACE_W = 1280;
-const HIGHLIGHT_COLOR = 'rgba(255, 220, 160, 0.4)';
 
 function ease(t: number): number {
   return (1 - Math.cos(Math.PI * t)) / 2;
@@ -54,10 +54,6 @@ export class Terrain {
   farHillColor: string;
   grassTop: boolean;
   overrides: TerrainOverride[] = [];
-
-  private _gradient: CanvasGradient | null = null;
-  private _gradientCtx: CanvasRenderingContext2D | null = null;
-  private _gradientBottom = 0;
 
   constructor(settings?: TerrainSettings | null) {
     const s = settings ?? {};
@@ -140,100 +136,11 @@ export class Terrain {
 
   /** Draws the ground for a view whose left edge is at world x = cameraX, under the caller's transform. */
   draw(ctx: CanvasRenderingContext2D, cameraX: number, surfaceHeight = 720): void {
-    const w = ctx.canvas?.width || DEFAULT_SURFACE_W;
-    const h = surfaceHeight;
-    // The body reaches past every edge so a zoomed-out camera never sees where it ends.
-    const padX = 0.3 * w;
-    const bottom = h + 0.3 * h;
-
-    this._drawHillLayer(ctx, cameraX, w, h);
-
-    ctx.beginPath();
-    ctx.moveTo(-padX, bottom);
-    for (let x = -padX; x <= w + padX + 4; x += 4) ctx.lineTo(x, Math.min(this.groundY(x + cameraX), bottom));
-    ctx.lineTo(w + padX, bottom);
-    ctx.closePath();
-    ctx.fillStyle = this._groundGradient(ctx, bottom);
-    ctx.fill();
-
-    ctx.lineJoin = 'round';
-    ctx.lineCap = 'round';
-    if (this.grassTop) {
-      this._strokeSurface(ctx, cameraX, -padX, w + padX + 4, 5, bottom);
-      ctx.strokeStyle = this.grassColor;
-      ctx.lineWidth = 15;
-      ctx.stroke();
-    }
-    this._strokeSurface(ctx, cameraX, 0, w + 4, 0, bottom);
-    ctx.strokeStyle = HIGHLIGHT_COLOR;
-    ctx.lineWidth = 3;
-    ctx.stroke();
-
-    this._drawTufts(ctx, cameraX, w, bottom);
+    drawGround(this, ctx, cameraX, surfaceHeight);
   }
 
   /** The distant hill silhouette, scrolling at 0.4 of the camera. */
   _drawHillLayer(ctx: CanvasRenderingContext2D, cameraX: number, w: number, h: number): void {
-    const mid = this.baseY + 30;
-    ctx.beginPath();
-    ctx.moveTo(0, h);
-    for (let x = 0; x <= w + 8; x += 8) {
-      const wx = (x + cameraX) * 0.4;
-      ctx.lineTo(x, mid + 30 * Math.sin(0.0028 * wx) + 0.3 * 30 * Math.sin(2.5 * 0.0028 * wx));
-    }
-    ctx.lineTo(w, h);
-    ctx.closePath();
-    ctx.fillStyle = this.farHillColor;
-    ctx.fill();
-  }
-
-  /** Builds a path along the surface, offset down by dy, broken over voids. */
-  private _strokeSurface(
-    ctx: CanvasRenderingContext2D,
-    cameraX: number,
-    fromX: number,
-    toX: number,
-    dy: number,
-    bottom: number,
-  ): void {
-    ctx.beginPath();
-    let drawing = false;
-    for (let x = fromX; x <= toX; x += 4) {
-      const gy = this.groundY(x + cameraX);
-      if (gy > bottom - 5) {
-        drawing = false;
-        continue;
-      }
-      if (drawing) ctx.lineTo(x, gy + dy);
-      else ctx.moveTo(x, gy + dy);
-      drawing = true;
-    }
-  }
-
-  /** Tufts stand at fixed screen columns and show only where the ground is well above the resting line. */
-  private _drawTufts(ctx: CanvasRenderingContext2D, cameraX: number, w: number, bottom: number): void {
-    ctx.beginPath();
-    for (let x = 20; x <= w; x += 90) {
-      const gy = this.groundY(x + cameraX);
-      if (gy > bottom - 30) continue;
-      if (this.baseY - gy <= 15) continue;
-      ctx.moveTo(x + 7, gy + 1);
-      ctx.ellipse(x, gy + 1, 7, 3, 0, 0, Math.PI * 2);
-    }
-    ctx.fillStyle = this.grassColor;
-    ctx.fill();
-  }
-
-  private _groundGradient(ctx: CanvasRenderingContext2D, bottom: number): CanvasGradient {
-    if (!this._gradient || this._gradientCtx !== ctx || this._gradientBottom !== bottom) {
-      const g = ctx.createLinearGradient(0, this.baseY - 100, 0, bottom);
-      g.addColorStop(0, this.colorTop);
-      g.addColorStop(0.3, this.colorMid);
-      g.addColorStop(1, this.colorBot);
-      this._gradient = g;
-      this._gradientCtx = ctx;
-      this._gradientBottom = bottom;
-    }
-    return this._gradient;
+    drawFarHills(this, ctx, cameraX, w, h);
   }
 }

@@ -1,18 +1,34 @@
 #!/usr/bin/env node
-// Frame benchmark: plays a scripted race on every map in Chromium, on the real clock, and reports
-// the time of `update` and of `update` + `render` per frame, at normal speed and with the CPU
-// throttled 4×. Raster speed differs between machines, so every figure is also given in "fill units":
-// the time, measured in the same page, of one gradient fill of the whole 1280 × 720 surface.
+// The game's numbers, in one run:
+//  - frames: plays a scripted race on every map in Chromium, on the real clock, and reports the time
+//    of `update` and of `update` + `render` per frame, at normal speed and with the CPU throttled 4×.
+//    Raster speed differs between machines, so every figure is also given in "fill units": the time,
+//    measured in the same page, of one gradient fill of the whole 1280 × 720 surface.
+//  - size: the shipped code (JS and CSS, raw and gzip) and the first load's bytes (the offline
+//    worker's pre-fetch list).
+//  - start: the time from navigation to the splash button showing, with the CPU throttled 4×.
+//  - sim: one five-minute race simulated headless in Node, without drawing.
 //
-//   npm run bench                       build into a temporary folder, serve it, measure
-//   BENCH_SECONDS=6 npm run bench       shorter phases (default 12 s each)
+//   npm run bench                       build into a temporary folder, serve it, measure everything
+//   BENCH_SECONDS=6 npm run bench       shorter race phases (default 12 s each)
 //   BENCH_DIST=dist npm run bench       measure an existing build instead of building
 //   BENCH_MAPS=desert,night npm run bench
-import { createReadStream, existsSync, statSync } from 'node:fs';
+//   BENCH_PARTS=size,sim npm run bench  only some of frames, size, start, sim
+import { spawnSync } from 'node:child_process';
+import {
+  createReadStream,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { delimiter, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 
 const ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 12);
@@ -20,6 +36,8 @@ const MAPS = (process.env.BENCH_MAPS ?? 'tropical,desert,snow,night,mountain').s
 const THROTTLES = [1, 4];
 const GOAL_P95_FU = 4;
 const GOAL_UPDATE_FU = 0.1;
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'frames,size,start,sim').split(','));
+const START_RUNS = Number(process.env.BENCH_START_RUNS ?? 5);
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -67,7 +85,12 @@ function serve(dir) {
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.writeHead(200, {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      // a cross-origin isolated page gets a 5 µs clock instead of a 100 µs one
+      'cross-origin-opener-policy': 'same-origin',
+      'cross-origin-embedder-policy': 'require-corp',
+    });
     createReadStream(file).pipe(res);
   });
   return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
@@ -169,58 +192,154 @@ function quantile(sorted, q) {
 
 const fmt = (n, d = 2) => (Number.isFinite(n) ? n.toFixed(d) : '—').padStart(7);
 
-async function main() {
-  const executablePath = findChromium();
-  if (!executablePath && !process.env.PLAYWRIGHT_BROWSERS_PATH) {
-    console.error('No Chromium found: install one (Debian: apt-get install chromium) or set CHROME_PATH.');
-    process.exit(1);
+function filesUnder(dir) {
+  const out = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...filesUnder(path));
+    else out.push(path);
   }
-  const { chromium } = await import('@playwright/test');
-  const dist = await buildGame();
-  const server = await serve(dist);
-  const { port } = server.address();
-  const args = ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const browser = await chromium.launch({ executablePath, args });
-  const rows = [];
+  return out;
+}
+
+/** Raw and gzip bytes of the shipped JS and CSS. */
+function codeSizes(dist) {
+  const kinds = { js: { files: 0, raw: 0, gzip: 0 }, css: { files: 0, raw: 0, gzip: 0 } };
+  for (const file of filesUnder(dist)) {
+    const kind = extname(file).slice(1);
+    if (!(kind in kinds)) continue;
+    const bytes = readFileSync(file);
+    kinds[kind].files++;
+    kinds[kind].raw += bytes.length;
+    kinds[kind].gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return kinds;
+}
+
+/** The offline worker's pre-fetch list, as the build wrote it into sw.js, and the bytes it fetches. */
+function firstLoad(dist) {
+  const worker = join(dist, 'sw.js');
+  if (!existsSync(worker)) return null;
+  const code = readFileSync(worker, 'utf8');
+  // the list starts with the page itself; the minifier writes it as an array or as one joined text
+  const asArray = /\[\s*["'`]\.\/["'`]\s*,[^\]]*\]/.exec(code);
+  const asText = /["'`](\.\/,[^"'`]*)["'`]/.exec(code);
+  let urls = null;
+  if (asArray) urls = JSON.parse(asArray[0].replace(/[`']/g, '"'));
+  else if (asText) urls = asText[1].split(',');
+  if (!urls) return null;
+  let bytes = 0;
+  let missing = 0;
+  const seen = new Set();
+  for (const url of urls) {
+    const file = resolve(dist, url === './' ? 'index.html' : url);
+    if (seen.has(file)) continue;
+    seen.add(file);
+    if (existsSync(file)) bytes += statSync(file).size;
+    else missing++;
+  }
+  return { urls: urls.length, files: seen.size, bytes, missing };
+}
+
+/** Runs in the page before anything else: notes when the splash button first shows. */
+function watchSplash() {
+  const look = () => {
+    const button = document.getElementById('splash-start-btn');
+    const shown =
+      button?.checkVisibility?.({ opacityProperty: true, visibilityProperty: true }) &&
+      button.getBoundingClientRect().width > 0;
+    if (shown) window.__splashShownAt = performance.now();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+/** Navigation to the splash button showing, each time in a fresh profile (nothing cached). */
+async function timeToSplash(browser, url, rate) {
+  const times = [];
+  for (let i = 0; i < START_RUNS; i++) {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.addInitScript(watchSplash);
+    await page.goto(url);
+    const at = await page.waitForFunction(() => window.__splashShownAt, null, { timeout: 60_000 });
+    times.push(await at.jsonValue());
+    await context.close();
+  }
+  times.sort((a, b) => a - b);
+  return { median: quantile(times, 0.5), best: times[0], worst: times[times.length - 1], runs: times.length };
+}
+
+/** Builds the headless race script for Node and runs it. */
+async function simulate() {
+  const outDir = mkdtempSync(join(tmpdir(), 'bw-bench-sim-'));
   try {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
-    const cdp = await page.context().newCDPSession(page);
-    await page.goto(`http://127.0.0.1:${port}/`);
-    await page.waitForFunction(() => window.Game?._initDone === true, null, { timeout: 20_000 });
-    await page.waitForLoadState('networkidle');
-    await page.evaluate(installProbe);
-
-    for (const rate of THROTTLES) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      for (const mapId of MAPS) {
-        const fill = await page.evaluate(measureFill);
-        await page.evaluate(startRace, [mapId, 180]);
-        await page.waitForTimeout(SECONDS * 1000);
-        await page.evaluate(jumpToFinale);
-        await page.waitForTimeout(SECONDS * 1000);
-        const { update, frame } = await page.evaluate(stopRace);
-        update.sort((a, b) => a - b);
-        frame.sort((a, b) => a - b);
-        rows.push({
-          rate,
-          mapId,
-          frames: frame.length,
-          fill,
-          frameMed: quantile(frame, 0.5),
-          frameP95: quantile(frame, 0.95),
-          updateMed: quantile(update, 0.5),
-          updateP95: quantile(update, 0.95),
-        });
-        process.stderr.write(`  measured ${mapId} at ${rate}×\n`);
-      }
-    }
+    const { build } = await import('vite');
+    await build({
+      root: ROOT,
+      configFile: false,
+      logLevel: 'warn',
+      ssr: { noExternal: true },
+      build: {
+        ssr: join(ROOT, 'tools/bench/simulate.ts'),
+        outDir,
+        emptyOutDir: true,
+        target: 'node20',
+        rollupOptions: { output: { entryFileNames: 'simulate.mjs' } },
+      },
+    });
+    const run = spawnSync(process.execPath, [join(outDir, 'simulate.mjs')], { encoding: 'utf8' });
+    if (run.status !== 0) throw new Error(`simulation failed: ${run.stderr}`);
+    return JSON.parse(run.stdout.trim().split('\n').pop());
   } finally {
-    await browser.close();
-    server.close();
+    rmSync(outDir, { recursive: true, force: true });
   }
+}
 
-  console.log('\nupdate + render per frame (ms, and fill units = ms ÷ one 1280×720 gradient fill)\n');
+async function measureFrames(browser, url) {
+  const rows = [];
+  const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+  const cdp = await page.context().newCDPSession(page);
+  await page.goto(url);
+  await page.waitForFunction(() => window.Game?._initDone === true, null, { timeout: 20_000 });
+  await page.waitForLoadState('networkidle');
+  const timerStep = await page.evaluate(() => (crossOriginIsolated ? 0.005 : 0.1));
+  await page.evaluate(installProbe);
+
+  for (const rate of THROTTLES) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    for (const mapId of MAPS) {
+      const fill = await page.evaluate(measureFill);
+      await page.evaluate(startRace, [mapId, 180]);
+      await page.waitForTimeout(SECONDS * 1000);
+      await page.evaluate(jumpToFinale);
+      await page.waitForTimeout(SECONDS * 1000);
+      const { update, frame } = await page.evaluate(stopRace);
+      update.sort((a, b) => a - b);
+      frame.sort((a, b) => a - b);
+      rows.push({
+        rate,
+        mapId,
+        frames: frame.length,
+        fill,
+        frameMed: quantile(frame, 0.5),
+        frameP95: quantile(frame, 0.95),
+        updateMed: quantile(update, 0.5),
+        updateP95: quantile(update, 0.95),
+      });
+      process.stderr.write(`  measured ${mapId} at ${rate}×\n`);
+    }
+  }
+  await page.close();
+  return { rows, timerStep };
+}
+
+function printFrames({ rows, timerStep }) {
+  console.log(
+    `\nupdate + render per frame (ms, and fill units = ms ÷ one 1280×720 gradient fill; clock step ${timerStep * 1000} µs)\n`,
+  );
   console.log(
     'cpu  map        frames  fill ms  med ms  p95 ms  med fu  p95 fu  upd p95 ms  upd p95 fu  goal (p95 ≤ 4 fu, update < 0.1 fu)',
   );
@@ -232,6 +351,103 @@ async function main() {
       `${`${r.rate}×`.padEnd(4)} ${r.mapId.padEnd(9)} ${String(r.frames).padStart(7)} ${fmt(r.fill, 3)} ${fmt(r.frameMed)} ${fmt(r.frameP95)} ${fmt(r.frameMed / r.fill)} ${fmt(p95Fu)}     ${fmt(r.updateP95, 3)}     ${fmt(updFu, 3)}  ${ok ? 'met' : 'NOT met'}`,
     );
   }
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+function printSummary(summary) {
+  const rows = [];
+  const { frames, sizes, load, start, sim } = summary;
+  if (frames) {
+    for (const rate of THROTTLES) {
+      const at = frames.rows.filter((r) => r.rate === rate);
+      if (at.length === 0) continue;
+      const worst = at.reduce((a, b) => (b.frameP95 / b.fill > a.frameP95 / a.fill ? b : a));
+      const worstUpd = at.reduce((a, b) => (b.updateP95 / b.fill > a.updateP95 / a.fill ? b : a));
+      rows.push([
+        `frame p95, worst map, ${rate}× cpu`,
+        `${(worst.frameP95 / worst.fill).toFixed(2)} fu (${worst.mapId}, ${worst.frameP95.toFixed(2)} ms)`,
+        '≤ 4 fu',
+      ]);
+      rows.push([
+        `update p95, worst map, ${rate}× cpu`,
+        `${(worstUpd.updateP95 / worstUpd.fill).toFixed(3)} fu (${worstUpd.mapId}, ${worstUpd.updateP95.toFixed(3)} ms)`,
+        '< 0.1 fu',
+      ]);
+    }
+  }
+  if (sizes) {
+    for (const [kind, s] of Object.entries(sizes)) {
+      rows.push([
+        `shipped ${kind.toUpperCase()} (${s.files} files)`,
+        `${kb(s.raw)} raw, ${kb(s.gzip)} gzip`,
+        '',
+      ]);
+    }
+  }
+  if (load) {
+    rows.push([
+      `first load (offline list, ${load.files} files)`,
+      `${kb(load.bytes)}${load.missing ? `, ${load.missing} listed file(s) missing` : ''}`,
+      '',
+    ]);
+  } else if (sizes) {
+    rows.push(['first load (offline list)', 'no pre-fetch list found in sw.js', '']);
+  }
+  if (start) {
+    rows.push([
+      `navigation → splash button, 4× cpu (${start.runs} runs)`,
+      `${start.median.toFixed(0)} ms median (${start.best.toFixed(0)}–${start.worst.toFixed(0)})`,
+      '',
+    ]);
+  }
+  if (sim) {
+    rows.push([
+      `simulation, one ${sim.seconds / 60}-minute race (${sim.mapId}, ${sim.frames} frames, ${sim.distance} m)`,
+      `${sim.median.toFixed(0)} ms median of ${sim.runs.length} (${((sim.median / sim.frames) * 1000).toFixed(1)} µs a frame)`,
+      '',
+    ]);
+  }
+  const w0 = Math.max(...rows.map((r) => r[0].length));
+  const w1 = Math.max(...rows.map((r) => r[1].length));
+  console.log('\nsummary\n');
+  console.log(`${'figure'.padEnd(w0)}  ${'value'.padEnd(w1)}  goal`);
+  for (const [a, b, c] of rows) console.log(`${a.padEnd(w0)}  ${b.padEnd(w1)}  ${c}`);
+  console.log('');
+}
+
+async function main() {
+  const executablePath = findChromium();
+  const needsBrowser = PARTS.has('frames') || PARTS.has('start');
+  if (needsBrowser && !executablePath && !process.env.PLAYWRIGHT_BROWSERS_PATH) {
+    console.error('No Chromium found: install one (Debian: apt-get install chromium) or set CHROME_PATH.');
+    process.exit(1);
+  }
+  const summary = {};
+  const dist = PARTS.has('size') || needsBrowser ? await buildGame() : null;
+  if (PARTS.has('size')) {
+    summary.sizes = codeSizes(dist);
+    summary.load = firstLoad(dist);
+  }
+  if (needsBrowser) {
+    const { chromium } = await import('@playwright/test');
+    const server = await serve(dist);
+    const url = `http://127.0.0.1:${server.address().port}/`;
+    const args = ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'];
+    if (process.getuid?.() === 0) args.push('--no-sandbox');
+    const browser = await chromium.launch({ executablePath, args });
+    try {
+      if (PARTS.has('start')) summary.start = await timeToSplash(browser, url, 4);
+      if (PARTS.has('frames')) summary.frames = await measureFrames(browser, url);
+    } finally {
+      await browser.close();
+      server.close();
+    }
+  }
+  if (PARTS.has('sim')) summary.sim = await simulate();
+  if (summary.frames) printFrames(summary.frames);
+  printSummary(summary);
+  if (!process.env.BENCH_DIST && dist) rmSync(dist, { recursive: true, force: true });
 }
 
 main().catch((err) => {

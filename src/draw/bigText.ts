@@ -1,0 +1,142 @@
+import { createSurface, type OffscreenSurface } from '../platform/canvas';
+
+/**
+ * The big translucent gold texts in the middle of the view: the last ten seconds and the countdown
+ * word. Huge glyphs with a gradient are slow to paint, so each text is painted once (translucent,
+ * outline and fill together; source-over is associative, so the copy looks the same), cropped to
+ * its glyphs, and copied every frame.
+ */
+export interface BigTextStyle {
+  basePx: number;
+  font: string;
+  fill: CanvasGradient;
+}
+
+interface BigTextArt {
+  surface: OffscreenSurface;
+  /** Where the text's centre lies in the surface, in whole pixels. */
+  cx: number;
+  cy: number;
+}
+
+export const bigTextSurfaces = { make: createSurface as (w: number, h: number) => OffscreenSurface | null };
+
+const OUTLINE_WIDTH = 0.045;
+const arts = new Map<string, BigTextArt | null>();
+let artFont = '';
+
+export function bigTextFill(ctx: CanvasRenderingContext2D, size: number): CanvasGradient {
+  const g = ctx.createLinearGradient(0, -size / 2, 0, size / 2);
+  g.addColorStop(0, '#fff3b0');
+  g.addColorStop(0.5, '#ffd60a');
+  g.addColorStop(1, '#ff8800');
+  return g;
+}
+
+function setTextLook(ctx: CanvasRenderingContext2D, font: string): void {
+  ctx.font = font;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+}
+
+/** Paints a big text centred on the origin. */
+function paintBigText(
+  ctx: CanvasRenderingContext2D,
+  text: string,
+  basePx: number,
+  font: string,
+  fill: unknown,
+): void {
+  ctx.globalAlpha = 0.4;
+  setTextLook(ctx, font);
+  ctx.lineJoin = 'round';
+  ctx.lineWidth = basePx * OUTLINE_WIDTH;
+  ctx.strokeStyle = 'rgba(190, 30, 30, 0.55)';
+  ctx.strokeText(text, 0, 0);
+  ctx.fillStyle = fill as CanvasGradient;
+  ctx.fillText(text, 0, 0);
+}
+
+/** The box the painted text covers about its centre, outline included. */
+function textBox(
+  ctx: CanvasRenderingContext2D,
+  text: string,
+  basePx: number,
+  font: string,
+): { left: number; right: number; up: number; down: number } {
+  setTextLook(ctx, font);
+  const m = ctx.measureText(text);
+  const edge = (basePx * OUTLINE_WIDTH) / 2 + 2;
+  const measured =
+    Number.isFinite(m.actualBoundingBoxLeft) &&
+    Number.isFinite(m.actualBoundingBoxAscent) &&
+    m.actualBoundingBoxLeft + m.actualBoundingBoxRight > 0;
+  if (!measured) {
+    const half = m.width / 2 + basePx * 0.1;
+    return { left: half, right: half, up: basePx * 0.75, down: basePx * 0.75 };
+  }
+  return {
+    left: m.actualBoundingBoxLeft + edge,
+    right: m.actualBoundingBoxRight + edge,
+    up: m.actualBoundingBoxAscent + edge,
+    down: m.actualBoundingBoxDescent + edge,
+  };
+}
+
+function artOf(ctx: CanvasRenderingContext2D, text: string, style: BigTextStyle): BigTextArt | null {
+  if (artFont !== style.font) {
+    arts.clear();
+    artFont = style.font;
+  }
+  const known = arts.get(text);
+  if (known !== undefined) return known;
+  const box = textBox(ctx, text, style.basePx, style.font);
+  const cx = Math.ceil(box.left);
+  const cy = Math.ceil(box.up);
+  const surface = bigTextSurfaces.make(cx + Math.ceil(box.right), cy + Math.ceil(box.down));
+  let art: BigTextArt | null = null;
+  if (surface) {
+    art = { surface, cx, cy };
+    const c = surface.ctx;
+    c.translate(cx, cy);
+    paintBigText(c, text, style.basePx, style.font, bigTextFill(c, style.basePx));
+  }
+  arts.set(text, art);
+  return art;
+}
+
+/** Paints the art of one not yet painted text of the list, so the first frame that shows it has no extra work. */
+export function prepareBigTexts(
+  ctx: CanvasRenderingContext2D,
+  texts: readonly string[],
+  style: BigTextStyle,
+): void {
+  if (artFont !== style.font) artOf(ctx, texts[0], style);
+  for (let i = 0; i < texts.length; i++) {
+    if (arts.has(texts[i])) continue;
+    artOf(ctx, texts[i], style);
+    return;
+  }
+}
+
+/** A big text centred on (x, y), drawn at the style's size and scaled by `scale`. */
+export function drawBigText(
+  ctx: CanvasRenderingContext2D,
+  text: string,
+  x: number,
+  y: number,
+  scale: number,
+  style: BigTextStyle,
+): void {
+  const art = artOf(ctx, text, style);
+  ctx.save();
+  ctx.translate(x, y);
+  ctx.scale(scale, scale);
+  if (art) {
+    // a smooth translucent glyph grown by at most an eighth shows no steps, and copying it
+    // without filtering costs a third as much
+    ctx.imageSmoothingEnabled = false;
+    ctx.drawImage(art.surface.canvas, -art.cx, -art.cy);
+  } else paintBigText(ctx, text, style.basePx, style.font, style.fill);
+  ctx.restore();
+}

@@ -1,0 +1,131 @@
+import type { DrawGround, ObstacleField } from '../obstacleDraw';
+import type { HazardKind, ObstacleRecord } from '../obstacles';
+import { isDrawable } from '../platform';
+import { drawWarningArrow, pictureHeight, pictureWidth } from './marks';
+import { type Paints, waterFill } from './obstaclePaints';
+
+const TAU = Math.PI * 2;
+const PIT_PICTURES: Record<Exclude<HazardKind, 'water'>, string> = {
+  spikes: 'hzSpikes',
+  lava: 'hzLava',
+  crystal: 'hzCrystals',
+};
+const PIT_ARROWS: Record<Exclude<HazardKind, 'water'>, string> = {
+  spikes: '#cfd8e0',
+  lava: '#ff5a14',
+  crystal: '#39b6ff',
+};
+
+export function baseGround(terrain: DrawGround, x: number): number {
+  return terrain._baseHill ? terrain.baseY - terrain._baseHill(x) : terrain.baseY;
+}
+
+/** The crest of the take-off lip (left) and of the landing lip (right). */
+function gapRims(terrain: DrawGround, o: ObstacleRecord): { left: number; right: number } {
+  const left = terrain._baseHill
+    ? terrain.baseY - terrain._baseHill(o.x + 0.25 * o.width) - 70
+    : terrain.groundY(o.x) - 70;
+  return { left, right: terrain.groundY(o.x + 0.75 * o.width) };
+}
+
+function drawWalls(
+  ctx: CanvasRenderingContext2D,
+  sx: number,
+  ex: number,
+  left: number,
+  right: number,
+  bottom: number,
+  fill: CanvasGradient,
+  outline: string,
+): void {
+  ctx.fillStyle = fill;
+  ctx.strokeStyle = outline;
+  ctx.lineWidth = 2;
+  ctx.beginPath();
+  ctx.moveTo(sx - 2, left);
+  ctx.lineTo(sx + 18, left + 40);
+  ctx.lineTo(sx + 18, bottom);
+  ctx.lineTo(sx - 2, bottom);
+  ctx.closePath();
+  ctx.fill();
+  ctx.stroke();
+  ctx.beginPath();
+  ctx.moveTo(ex + 2, right);
+  ctx.lineTo(ex - 18, right + 40);
+  ctx.lineTo(ex - 18, bottom);
+  ctx.lineTo(ex + 2, bottom);
+  ctx.closePath();
+  ctx.fill();
+  ctx.stroke();
+}
+
+export function drawWater(
+  field: ObstacleField,
+  ctx: CanvasRenderingContext2D,
+  o: ObstacleRecord,
+  sx: number,
+  h: number,
+  p: Paints,
+): void {
+  const { left, right } = gapRims(field.terrain, o);
+  const ex = sx + o.width;
+  const bottom = 1.35 * h;
+  const t = o.animT;
+  drawWalls(ctx, sx, ex, left, right, bottom, p.canyonWall, '#3a1f0c');
+
+  const surface = Math.max(left, right) + 50;
+  const wx = sx + 18;
+  const span = o.width - 36;
+  ctx.fillStyle = waterFill(ctx, o, surface, h);
+  ctx.beginPath();
+  ctx.moveTo(wx, bottom);
+  for (let i = 0; i < span; i += 6) ctx.lineTo(wx + i, surface + 2 * Math.sin(0.15 * (i + 30 * t)));
+  ctx.lineTo(wx + span, surface + 2 * Math.sin(0.15 * (span + 30 * t)));
+  ctx.lineTo(wx + span, bottom);
+  ctx.closePath();
+  ctx.fill();
+
+  ctx.fillStyle = 'rgba(255, 255, 255, 0.55)';
+  for (let k = 0; k < 4; k++) {
+    ctx.fillRect(wx + 8 + (k * span) / 4 + 4 * Math.sin(t + k), surface + 2 + Math.sin(2 * t + k), 16, 2);
+  }
+  ctx.fillStyle = 'rgba(180, 240, 255, 0.7)';
+  ctx.fillRect(sx + 16, left, 4, 28);
+  ctx.fillRect(ex - 20, right, 4, 28);
+
+  drawWarningArrow(ctx, sx + o.width / 2, left - 50, t, '#ff3344');
+}
+
+export function _drawHazardPit(
+  field: ObstacleField,
+  ctx: CanvasRenderingContext2D,
+  o: ObstacleRecord,
+  sx: number,
+  h: number,
+  p: Paints,
+): void {
+  const filling = (o.hazardKind ?? 'spikes') as Exclude<HazardKind, 'water'>;
+  const { left, right } = gapRims(field.terrain, o);
+  const ex = sx + o.width;
+  const bottom = 1.35 * h;
+  drawWalls(ctx, sx, ex, left, right, bottom, p.pitWall, '#241405');
+
+  const top = Math.max(left, right) + 30;
+  ctx.fillStyle = 'rgba(8,5,2,0.55)';
+  ctx.fillRect(sx + 18, top, o.width - 36, bottom - top);
+
+  const img = field.sprites[PIT_PICTURES[filling]];
+  if (isDrawable(img)) {
+    const pw = Math.min(o.width - 36 + 24, 210);
+    const ph = (pw * pictureHeight(img)) / pictureWidth(img);
+    const cx = sx + o.width / 2;
+    if (filling !== 'spikes') {
+      ctx.fillStyle = filling === 'lava' ? 'rgba(255,90,20,0.30)' : 'rgba(70,175,255,0.30)';
+      ctx.beginPath();
+      ctx.ellipse(cx, h - 0.45 * ph, 0.55 * pw, 0.5 * ph, 0, 0, TAU);
+      ctx.fill();
+    }
+    ctx.drawImage(img, cx - pw / 2, h - ph + 8, pw, ph);
+  }
+  drawWarningArrow(ctx, sx + o.width / 2, left - 50, o.animT, PIT_ARROWS[filling] ?? '#ff3344');
+}

@@ -1,0 +1,259 @@
+import { createSurface, type OffscreenSurface } from '../platform/canvas';
+
+/** What the ground painter reads of a terrain; it changes nothing in it. */
+export interface DrawnGround {
+  baseY: number;
+  colorTop: string;
+  colorMid: string;
+  colorBot: string;
+  grassColor: string;
+  farHillColor: string;
+  grassTop: boolean;
+  groundY(x: number): number;
+}
+
+const DEFAULT_SURFACE_W = 1280;
+const HIGHLIGHT_COLOR = 'rgba(255, 220, 160, 0.4)';
+const STEP = 4;
+/** The gradient column reaches this far above the gradient's start, which it pads with the top colour. */
+const COLUMN_HEADROOM = 600;
+
+/** Where the gradient column is painted; without a surface the body is filled with the gradient itself. */
+export const groundSurfaces = { make: createSurface as (w: number, h: number) => OffscreenSurface | null };
+
+/**
+ * Per terrain and context: the ground gradient, and the same gradient painted once into a one-pixel
+ * column. Filling the body with a gradient costs several times more than stretching that column
+ * across it inside the body's outline, and both give the same pixels.
+ */
+interface GroundPaint {
+  ctx: CanvasRenderingContext2D;
+  bottom: number;
+  top: string;
+  mid: string;
+  bot: string;
+  gradient: CanvasGradient | null;
+  column: OffscreenSurface | null;
+  columnTop: number;
+  columnTried: boolean;
+  samples: Float64Array;
+}
+
+const paints = new WeakMap<DrawnGround, GroundPaint>();
+
+function paintOf(t: DrawnGround, ctx: CanvasRenderingContext2D, bottom: number, count: number): GroundPaint {
+  let p = paints.get(t);
+  if (
+    !p ||
+    p.ctx !== ctx ||
+    p.bottom !== bottom ||
+    p.top !== t.colorTop ||
+    p.mid !== t.colorMid ||
+    p.bot !== t.colorBot
+  ) {
+    p = {
+      ctx,
+      bottom,
+      top: t.colorTop,
+      mid: t.colorMid,
+      bot: t.colorBot,
+      gradient: null,
+      column: null,
+      columnTop: 0,
+      columnTried: false,
+      samples: p && p.samples.length >= count ? p.samples : new Float64Array(count),
+    };
+    paints.set(t, p);
+  } else if (p.samples.length < count) {
+    p.samples = new Float64Array(count);
+  }
+  return p;
+}
+
+function addStops(g: CanvasGradient, t: DrawnGround): CanvasGradient {
+  g.addColorStop(0, t.colorTop);
+  g.addColorStop(0.3, t.colorMid);
+  g.addColorStop(1, t.colorBot);
+  return g;
+}
+
+function gradientOf(t: DrawnGround, p: GroundPaint): CanvasGradient {
+  if (!p.gradient) p.gradient = addStops(p.ctx.createLinearGradient(0, t.baseY - 100, 0, p.bottom), t);
+  return p.gradient;
+}
+
+function columnOf(t: DrawnGround, p: GroundPaint): OffscreenSurface | null {
+  if (p.columnTried) return p.column;
+  p.columnTried = true;
+  const top = Math.floor(t.baseY - 100 - COLUMN_HEADROOM);
+  const surface = groundSurfaces.make(1, Math.ceil(p.bottom) - top);
+  if (surface) {
+    const c = surface.ctx;
+    c.fillStyle = addStops(c.createLinearGradient(0, t.baseY - 100 - top, 0, p.bottom - top), t);
+    c.fillRect(0, 0, 1, surface.canvas.height);
+  }
+  p.column = surface;
+  p.columnTop = top;
+  return surface;
+}
+
+/** Draws the ground for a view whose left edge is at world x = cameraX, under the caller's transform. */
+export function drawGround(t: DrawnGround, ctx: CanvasRenderingContext2D, cameraX: number, h = 720): void {
+  const w = ctx.canvas?.width || DEFAULT_SURFACE_W;
+  // The body reaches past every edge so a zoomed-out camera never sees where it ends.
+  const padX = 0.3 * w;
+  const bottom = h + 0.3 * h;
+  const count = Math.floor((w + 2 * padX + STEP) / STEP) + 1;
+  const p = paintOf(t, ctx, bottom, count);
+
+  // one ground sample per column serves the body, the grass band and the highlight
+  const ys = p.samples;
+  let highest = bottom;
+  let n = 0;
+  for (let x = -padX; x <= w + padX + STEP; x += STEP) {
+    const y = Math.min(t.groundY(x + cameraX), bottom);
+    ys[n++] = y;
+    if (y < highest) highest = y;
+  }
+
+  drawFarHills(t, ctx, cameraX, w, h);
+
+  const column = columnOf(t, p);
+  if (column) {
+    ctx.save();
+    bodyPath(ctx, ys, n, padX, w, bottom);
+    ctx.clip();
+    const from = Math.max(0, Math.floor(highest) - 2 - p.columnTop);
+    const rows = column.canvas.height - from;
+    ctx.drawImage(column.canvas, 0, from, 1, rows, -padX, p.columnTop + from, w + 2 * padX, rows);
+    ctx.restore();
+  } else {
+    bodyPath(ctx, ys, n, padX, w, bottom);
+    ctx.fillStyle = gradientOf(t, p);
+    ctx.fill();
+  }
+
+  ctx.lineJoin = 'round';
+  ctx.lineCap = 'round';
+  if (t.grassTop) {
+    surfacePath(ctx, ys, 0, n, -padX, 5, bottom);
+    ctx.strokeStyle = t.grassColor;
+    ctx.lineWidth = 15;
+    ctx.stroke();
+  }
+  const first = padX / STEP;
+  if (Number.isInteger(first)) {
+    surfacePath(ctx, ys, first, first + Math.floor((w + STEP) / STEP) + 1, 0, 0, bottom);
+  } else {
+    surfacePathOf(t, ctx, cameraX, w, bottom);
+  }
+  ctx.strokeStyle = HIGHLIGHT_COLOR;
+  ctx.lineWidth = 3;
+  ctx.stroke();
+
+  drawTufts(t, ctx, cameraX, w, bottom);
+}
+
+function bodyPath(
+  ctx: CanvasRenderingContext2D,
+  ys: Float64Array,
+  n: number,
+  padX: number,
+  w: number,
+  bottom: number,
+): void {
+  ctx.beginPath();
+  ctx.moveTo(-padX, bottom);
+  let x = -padX;
+  for (let i = 0; i < n; i++, x += STEP) ctx.lineTo(x, ys[i]);
+  ctx.lineTo(w + padX, bottom);
+  ctx.closePath();
+}
+
+/** A path along samples from..to (exclusive) starting at screen x x0, offset down by dy, broken over voids. */
+function surfacePath(
+  ctx: CanvasRenderingContext2D,
+  ys: Float64Array,
+  from: number,
+  to: number,
+  x0: number,
+  dy: number,
+  bottom: number,
+): void {
+  ctx.beginPath();
+  let drawing = false;
+  let x = x0;
+  for (let i = from; i < to; i++, x += STEP) {
+    const gy = ys[i];
+    if (gy > bottom - 5) {
+      drawing = false;
+      continue;
+    }
+    if (drawing) ctx.lineTo(x, gy + dy);
+    else ctx.moveTo(x, gy + dy);
+    drawing = true;
+  }
+}
+
+/** The highlight path sampled afresh, for surface widths whose padding is not a whole number of steps. */
+function surfacePathOf(
+  t: DrawnGround,
+  ctx: CanvasRenderingContext2D,
+  cameraX: number,
+  w: number,
+  bottom: number,
+): void {
+  ctx.beginPath();
+  let drawing = false;
+  for (let x = 0; x <= w + STEP; x += STEP) {
+    const gy = t.groundY(x + cameraX);
+    if (gy > bottom - 5) {
+      drawing = false;
+      continue;
+    }
+    if (drawing) ctx.lineTo(x, gy);
+    else ctx.moveTo(x, gy);
+    drawing = true;
+  }
+}
+
+/** The distant hill silhouette, scrolling at 0.4 of the camera. */
+export function drawFarHills(
+  t: DrawnGround,
+  ctx: CanvasRenderingContext2D,
+  cameraX: number,
+  w: number,
+  h: number,
+): void {
+  const mid = t.baseY + 30;
+  ctx.beginPath();
+  ctx.moveTo(0, h);
+  for (let x = 0; x <= w + 8; x += 8) {
+    const wx = (x + cameraX) * 0.4;
+    ctx.lineTo(x, mid + 30 * Math.sin(0.0028 * wx) + 0.3 * 30 * Math.sin(2.5 * 0.0028 * wx));
+  }
+  ctx.lineTo(w, h);
+  ctx.closePath();
+  ctx.fillStyle = t.farHillColor;
+  ctx.fill();
+}
+
+/** Tufts stand at fixed screen columns and show only where the ground is well above the resting line. */
+function drawTufts(
+  t: DrawnGround,
+  ctx: CanvasRenderingContext2D,
+  cameraX: number,
+  w: number,
+  bottom: number,
+): void {
+  ctx.beginPath();
+  for (let x = 20; x <= w; x += 90) {
+    const gy = t.groundY(x + cameraX);
+    if (gy > bottom - 30) continue;
+    if (t.baseY - gy <= 15) continue;
+    ctx.moveTo(x + 7, gy + 1);
+    ctx.ellipse(x, gy + 1, 7, 3, 0, 0, Math.PI * 2);
+  }
+  ctx.fillStyle = t.grassColor;
+  ctx.fill();
+}

@@ -1,0 +1,155 @@
+import type { Picture } from '../platform';
+import type { OffscreenSurface } from '../platform/canvas';
+import { type Cloud, DEFAULT_SKY, type ParallaxTheme, verticalGradient } from './skyPaint';
+
+/**
+ * Background artwork painted once into off-screen surfaces and copied at whole pixels every frame:
+ * on a software canvas a plain copy costs a fraction of painting the same pixels afresh.
+ */
+export type MakeSurface = (w: number, h: number) => OffscreenSurface | null;
+
+/** The hill strip reaches this far beyond the view, and starts this far behind its left edge. */
+export const STRIP_RUN = 1280;
+export const STRIP_LEAD = 256;
+
+export interface BackdropArt {
+  theme: ParallaxTheme;
+  w: number;
+  h: number;
+  top: number;
+  withCelestial: boolean;
+  surface: OffscreenSurface;
+}
+
+export interface StripArt {
+  theme: ParallaxTheme;
+  mode: 'themed' | 'image';
+  w: number;
+  h: number;
+  x0: number;
+  top: number;
+  surface: OffscreenSurface;
+}
+
+export interface TileArt {
+  img: Picture;
+  tw: number;
+  th: number;
+  y: number;
+  withSky: boolean;
+  sky: readonly string[] | null;
+  plain: OffscreenSurface;
+  mirrored: OffscreenSurface | null;
+  /** Rows at the top of the tiles that hold nothing, so they are never copied. */
+  skip: number;
+}
+
+/** Pre-scaled copies of a layer's picture, plain and mirrored, optionally over the sky. */
+export function paintTiles(
+  make: MakeSurface,
+  img: Picture,
+  tw: number,
+  th: number,
+  y: number,
+  mirror: boolean,
+  withSky: boolean,
+  sky: readonly string[] | null,
+): TileArt | null {
+  const width = Math.ceil(tw) + 1;
+  // the tile keeps the layer's fractional top inside it, so only its left edge is ever rounded
+  const dy = y - Math.floor(y);
+  const height = Math.ceil(y + th) - Math.floor(y);
+  const paintTile = (flip: boolean): OffscreenSurface | null => {
+    const surface = make(width, height);
+    if (!surface) return null;
+    const c = surface.ctx;
+    if (withSky) {
+      const skyColours = sky && sky.length >= 3 ? sky : DEFAULT_SKY;
+      c.fillStyle = verticalGradient(c, 0, height, [
+        [0, skyColours[0]],
+        [0.55, skyColours[1]],
+        [1, skyColours[2]],
+      ]);
+      c.fillRect(0, 0, width, height);
+    }
+    if (flip) {
+      c.translate(tw + 1, 0);
+      c.scale(-1, 1);
+    }
+    c.drawImage(img, 0, dy, tw + 1, th);
+    return surface;
+  };
+  const plain = paintTile(false);
+  if (!plain) return null;
+  const mirrored = mirror ? paintTile(true) : null;
+  if (mirror && !mirrored) return null;
+  // a mirrored tile holds the same rows as the plain one
+  const skip = withSky ? 0 : emptyTopRows(plain);
+  return { img, tw, th, y, withSky, sky, plain, mirrored, skip };
+}
+
+/** How many rows at the top of a surface hold nothing at all; 0 if it cannot be read. */
+function emptyTopRows(surface: OffscreenSurface): number {
+  const { width, height } = surface.canvas;
+  try {
+    const data = surface.ctx.getImageData(0, 0, width, height).data;
+    for (let y = 0; y < height; y++) {
+      const row = y * width * 4;
+      for (let x = 3; x < width * 4; x += 4) if (data[row + x] !== 0) return y;
+    }
+    return height;
+  } catch {
+    return 0;
+  }
+}
+
+/** Copies one tile with its top left corner at (x, top), whole pixels, leaving out its empty rows. */
+export function copyTile(
+  ctx: CanvasRenderingContext2D,
+  tile: OffscreenSurface,
+  skip: number,
+  x: number,
+  top: number,
+): void {
+  const { width, height } = tile.canvas;
+  if (skip >= height) return;
+  if (skip === 0) ctx.drawImage(tile.canvas, x, top);
+  else ctx.drawImage(tile.canvas, 0, skip, width, height - skip, x, top + skip, width, height - skip);
+}
+
+/** A cloud, both its puffs, painted once in its colour with its centre on whole pixels. */
+interface CloudArt {
+  color: string;
+  w: number;
+  h: number;
+  surface: OffscreenSurface | null;
+  ox: number;
+  oy: number;
+}
+
+const cloudArts = new WeakMap<Cloud, CloudArt>();
+
+/** The two puffs of a cloud centred on (x, y). */
+export function paintCloud(ctx: CanvasRenderingContext2D, x: number, y: number, c: Cloud): void {
+  ctx.beginPath();
+  ctx.ellipse(x, y, c.w, c.h, 0, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.beginPath();
+  ctx.ellipse(x + 0.4 * c.w, y - 0.4 * c.h, 0.6 * c.w, 0.7 * c.h, 0, 0, Math.PI * 2);
+  ctx.fill();
+}
+
+export function cloudArt(make: MakeSurface, c: Cloud, color: string): CloudArt {
+  const known = cloudArts.get(c);
+  if (known && known.color === color && known.w === c.w && known.h === c.h) return known;
+  const ox = Math.ceil(c.w) + 1;
+  const oy = Math.ceil(1.1 * c.h) + 1;
+  const surface = make(2 * ox, oy + Math.ceil(c.h) + 1);
+  if (surface) {
+    surface.ctx.fillStyle = color;
+    paintCloud(surface.ctx, ox, oy, c);
+  }
+  const made: CloudArt = { color, w: c.w, h: c.h, surface, ox, oy };
+  cloudArts.set(c, made);
+  return made;
+}
