@@ -47,6 +47,8 @@ export interface CoreFields {
   engineOsc: OscillatorNode | null;
   engineLfo: OscillatorNode | null;
   engineGain: GainNode | null;
+  /** The hum's pitch last aimed at, so a frame that would not move it schedules nothing. */
+  _humTarget: number;
 }
 
 export function coreDefaults(): CoreFields {
@@ -61,6 +63,7 @@ export function coreDefaults(): CoreFields {
     engineOsc: null,
     engineLfo: null,
     engineGain: null,
+    _humTarget: Number.NaN,
   };
 }
 
@@ -216,6 +219,7 @@ export function startEngine(a: CoreFields): void {
   const osc = ctx.createOscillator();
   osc.type = HUM_WAVE[mode];
   osc.frequency.value = HUM_BASE_HZ;
+  a._humTarget = Number.NaN;
   const lfo = ctx.createOscillator();
   lfo.type = 'sine';
   lfo.frequency.value = HUM_WOBBLE_HZ[mode];
@@ -235,11 +239,16 @@ export function startEngine(a: CoreFields): void {
   gain.gain.setTargetAtTime(HUM_LEVEL[mode], now, HUM_FADE_IN_TAU);
 }
 
+/** Smaller pitch moves than this are not heard; skipping them keeps the per-frame call cheap. */
+const HUM_STEP_HZ = 0.25;
+
 export function updateEnginePitch(a: CoreFields, speedRatio: number): void {
   const osc = a.engineOsc;
   if (!osc || !a.ctx) return;
   const target = HUM_BASE_HZ + speedRatio * HUM_SPAN_HZ[a.mode];
   if (!Number.isFinite(target)) return;
+  if (Math.abs(target - a._humTarget) < HUM_STEP_HZ) return;
+  a._humTarget = target;
   const now = a.ctx.currentTime;
   // Called every frame: dropping the previous pending target keeps the schedule from growing
   // while the graph is suspended and its clock stands still.

@@ -264,6 +264,8 @@ export function startGame(this: Game): void {
   show(byId('right-controls'));
   show(byId('touch-controls'));
   this.updateNitroHUD();
+  this._resetHud();
+  this._setTimerUrgent(false);
   this.updateHUD();
 
   Input.clear();
@@ -335,7 +337,7 @@ export function update(this: Game, dt: number): void {
     this._lastCountdownNumber = 0;
   }
 
-  byId('timer-display')?.classList.toggle('urgent', this.timer > 0 && this.timer <= 60);
+  this._setTimerUrgent(this.timer > 0 && this.timer <= 60);
 
   if (!this._coinRoundTriggered && this.timer <= 45) {
     this._coinRoundTriggered = true;
