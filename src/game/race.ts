@@ -452,6 +452,7 @@ function landCallback(g: Game): () => void {
 export function endGame(this: Game, outcome: RaceOutcome): void {
   if (this.state !== 'playing') return;
   this.state = 'ended';
+  this._cancelRaceEvents();
   AudioEngine.stopMusic();
   AudioEngine.stopEngine();
   const finalScore = this.stars + this.distance;

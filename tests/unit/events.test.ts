@@ -152,6 +152,16 @@ describe('coin round', () => {
     expect(game.airplanes).toEqual([]);
   });
 
+  it('a race that ends inside its coin window leaves no timer behind', () => {
+    const game = headlessRace({ duration: 60, mode: 'adult' });
+    game.startCoinRound();
+    vi.advanceTimersByTime(4000);
+    expect(game._eventTimers.length).toBe(1);
+    game.state = 'playing';
+    game.endGame('water');
+    expect(game._eventTimers).toEqual([]);
+  });
+
   it('is skipped without its overlay: the race goes on and nothing is laid out', () => {
     document.getElementById('coin-round')!.remove();
     const game = stillRace();
