@@ -76,11 +76,8 @@ export function paintsOf(truck: DrawnTruck, ctx: CanvasRenderingContext2D): Truc
   return made;
 }
 
-/** The tyre disc, lit from the upper left whatever the wheel's turn. */
-export function drawTyre(truck: DrawnTruck, ctx: CanvasRenderingContext2D, cx: number): void {
-  const r = truck.wheelRadius;
-  ctx.save();
-  ctx.translate(cx, WHEEL_Y);
+/** The tyre disc of radius r about the origin, lit from the upper left whatever the wheel's turn. */
+function paintTyreDisc(ctx: CanvasRenderingContext2D, r: number): void {
   ctx.fillStyle = sharedPaints(ctx, r).tyre;
   ctx.strokeStyle = '#000';
   ctx.lineWidth = 2;
@@ -88,6 +85,12 @@ export function drawTyre(truck: DrawnTruck, ctx: CanvasRenderingContext2D, cx: n
   ctx.arc(0, 0, r, 0, TAU);
   ctx.fill();
   ctx.stroke();
+}
+
+export function drawTyre(truck: DrawnTruck, ctx: CanvasRenderingContext2D, cx: number): void {
+  ctx.save();
+  ctx.translate(cx, WHEEL_Y);
+  paintTyreDisc(ctx, truck.wheelRadius);
   ctx.restore();
 }
 
@@ -110,17 +113,9 @@ export function drawWheel(
   cx: number,
   paint: TruckPaints,
 ): void {
-  const r = truck.wheelRadius;
   ctx.save();
   ctx.translate(cx, WHEEL_Y);
-  ctx.fillStyle = sharedPaints(ctx, r).tyre;
-  ctx.strokeStyle = '#000';
-  ctx.lineWidth = 2;
-  ctx.beginPath();
-  ctx.arc(0, 0, r, 0, TAU);
-  ctx.fill();
-  ctx.stroke();
-
+  paintTyreDisc(ctx, truck.wheelRadius);
   ctx.rotate(truck.theta);
   drawWheelTurning(truck, ctx, paint);
   ctx.restore();
