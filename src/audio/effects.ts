@@ -1,5 +1,6 @@
 import { random } from '../platform';
 import type { CoreFields } from './core';
+import { freshNoise, type NoiseRecipe, prepareNoise } from './noise';
 
 /** One point of a parameter's schedule, in seconds after the effect starts. */
 type Step = readonly [kind: 'set' | 'lin' | 'exp', value: number, at: number];
@@ -62,28 +63,34 @@ function oscLayer(
   osc.stop(s.now + stopAt);
 }
 
-/** Fills a fresh mono buffer: `sample(i, n, rate)` gives sample i of n. */
-function noiseLayer(
-  s: Stage,
-  seconds: number,
-  sample: (i: number, n: number, rate: number) => number,
-  level: readonly Step[],
-  filter?: FilterShape,
-): void {
-  const rate = s.ctx.sampleRate;
-  const n = Math.max(1, Math.floor(rate * seconds));
-  const buffer = s.ctx.createBuffer(1, n, rate);
-  const data = buffer.getChannelData(0);
-  for (let i = 0; i < n; i++) data[i] = sample(i, n, rate);
+const SPLASH_NOISE: NoiseRecipe = { seconds: 0.4, shape: 'decaying', scale: 1 };
+const SMASH_NOISE: NoiseRecipe = { seconds: 0.25, shape: 'decaying', scale: 1 };
+const CHEER_NOISE: NoiseRecipe = { seconds: 1.0, shape: 'swelling', scale: 0.4 };
+const SWOOSH_SECONDS = 3.2;
+const PROPELLER_NOISE: NoiseRecipe = { seconds: SWOOSH_SECONDS, shape: 'propeller', scale: 1 };
+const WHOOSH_NOISE: NoiseRecipe = { seconds: SWOOSH_SECONDS, shape: 'swelling', scale: 0.7 };
+
+/** Every noise the effects play, so a new graph can start computing them ahead. */
+export const NOISE_RECIPES: readonly NoiseRecipe[] = [
+  SPLASH_NOISE,
+  SMASH_NOISE,
+  CHEER_NOISE,
+  PROPELLER_NOISE,
+  WHOOSH_NOISE,
+];
+
+/** Starts computing the effects' noise ahead, once there is a graph. */
+export function prepareEffects(a: CoreFields): void {
+  if (a.ctx) prepareNoise(a.ctx, NOISE_RECIPES);
+}
+
+/** A buffer of fresh noise, played once from now. */
+function noiseLayer(s: Stage, recipe: NoiseRecipe, level: readonly Step[], filter?: FilterShape): void {
   const src = s.ctx.createBufferSource();
-  src.buffer = buffer;
+  src.buffer = freshNoise(s.ctx, recipe);
   src.connect(chain(s, level, filter));
   src.start(s.now);
 }
-
-const noise = (): number => random() * 2 - 1;
-const decayingNoise = (i: number, n: number): number => noise() * (1 - i / n);
-const swellingNoise = (i: number, n: number): number => noise() * Math.sin((Math.PI * i) / n);
 
 export function playJump(a: CoreFields): void {
   const s = stage(a);
@@ -231,8 +238,7 @@ export function playSplash(a: CoreFields): void {
   if (!s) return;
   noiseLayer(
     s,
-    0.4,
-    decayingNoise,
+    SPLASH_NOISE,
     [
       ['set', 0.35, 0],
       ['exp', 0.0001, 0.4],
@@ -253,8 +259,7 @@ export function playSmash(a: CoreFields): void {
   if (!s) return;
   noiseLayer(
     s,
-    0.25,
-    decayingNoise,
+    SMASH_NOISE,
     [
       ['set', 0.35, 0],
       ['exp', 0.0001, 0.25],
@@ -305,7 +310,7 @@ export function playCheers(a: CoreFields): void {
       at + 0.45,
     );
   }
-  noiseLayer(s, 1.0, (i, n) => swellingNoise(i, n) * 0.4, [['set', 0.12, 0]], {
+  noiseLayer(s, CHEER_NOISE, [['set', 0.12, 0]], {
     type: 'highpass',
     q: 1,
     frequency: [['set', 1200, 0]],
@@ -340,17 +345,13 @@ export function playStartHorn(a: CoreFields): void {
   }
 }
 
-const SWOOSH_SECONDS = 3.2;
-
 export function playAirplaneSwoosh(a: CoreFields): void {
   const s = stage(a);
   if (!s) return;
   const d = SWOOSH_SECONDS;
   noiseLayer(
     s,
-    d,
-    (i, n, rate) =>
-      noise() * (0.6 + 0.4 * Math.sin(2 * Math.PI * 25 * (i / rate))) * Math.sin((Math.PI * i) / n),
+    PROPELLER_NOISE,
     [
       ['set', 0.32, 0],
       ['lin', 0.0001, d],
@@ -359,8 +360,7 @@ export function playAirplaneSwoosh(a: CoreFields): void {
   );
   noiseLayer(
     s,
-    d,
-    (i, n) => swellingNoise(i, n) * 0.7,
+    WHOOSH_NOISE,
     [
       ['set', 0.0001, 0],
       ['lin', 0.32, 0.6],

@@ -27,6 +27,7 @@ import {
   playSplash,
   playStartHorn,
   playWin,
+  prepareEffects,
 } from './effects';
 import {
   _pumpVoice,
@@ -76,7 +77,10 @@ function quietlyMaybe<T>(op: (a: AudioFields, value?: T) => void): (value?: T) =
 }
 
 export const AudioEngine = Object.assign(fields, {
-  init: quietly(init),
+  init: quietly((a) => {
+    init(a);
+    prepareEffects(a);
+  }),
   toggleMute(): boolean {
     try {
       return toggleMute(AudioEngine);

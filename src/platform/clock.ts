@@ -34,3 +34,14 @@ export function cancelFrame(id: number): void {
   if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(id);
   else clearTimeout(id as unknown as TimerId);
 }
+
+/** Runs `fn` when the page has a moment to spare; `timeLeft` says how many milliseconds of it remain. */
+export function whenIdle(fn: (timeLeft: () => number) => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback((deadline) => fn(() => deadline.timeRemaining()), { timeout: 1000 });
+    return;
+  }
+  // no idle callback (Safari): a short slice between frames
+  const start = now();
+  setTimeout(() => fn(() => 4 - (now() - start)), 0);
+}

@@ -1,10 +1,11 @@
 /** The game's one source of uniform random numbers in [0, 1); seedable so a race can be replayed. */
 let seeded = false;
-let state = 0;
+// a typed cell: a plain variable holding 32-bit values would be boxed on many stores
+const state = new Int32Array(1);
 
 function mulberry32(): number {
-  state = (state + 0x6d2b79f5) | 0;
-  let t = state;
+  state[0] = (state[0] + 0x6d2b79f5) | 0;
+  let t = state[0];
   t = Math.imul(t ^ (t >>> 15), t | 1);
   t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
   return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
@@ -21,5 +22,5 @@ export function seedRandom(seed: number | null): void {
     return;
   }
   seeded = true;
-  state = seed | 0;
+  state[0] = seed | 0;
 }
