@@ -13,7 +13,8 @@ export function renderDefaults(): RenderFields {
 const ZOOM_CENTRE_Y = 0.62;
 // Anton is self-hosted, so the numbers look the same on devices without Impact.
 const BIG_FONT_FAMILY = 'Impact, Anton, "Arial Black", sans-serif';
-const MESSAGE_FONT = 'bold 22px sans-serif';
+const MESSAGE_PX = 22;
+const MESSAGE_OUTLINE = 4;
 const NUMBER_TEXTS = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '10'];
 
 /** Fonts and gradients that never change for a given surface. */
@@ -73,8 +74,8 @@ export function render(this: Game): void {
   const rivals = this.rivals;
   for (let i = 0; i < rivals.length; i++) rivals[i].draw(ctx, cam.x);
   this.player?.draw(ctx, cam.x);
-  drawMessages(this, ctx);
   ctx.restore();
+  drawMessages(this, ctx, cw / 2, zy);
   ctx.globalAlpha = 1;
 
   if (this.state === 'playing' && this.timer > 0 && this.timer <= 10) {
@@ -98,22 +99,44 @@ export function render(this: Game): void {
   }
 }
 
-function drawMessages(game: Game, ctx: CanvasRenderingContext2D): void {
+/** Message fonts by whole pixel size, made once each. */
+const messageFonts: string[] = [];
+
+function messageFont(px: number): string {
+  let font = messageFonts[px];
+  if (!font) {
+    font = `bold ${px}px sans-serif`;
+    messageFonts[px] = font;
+  }
+  return font;
+}
+
+/**
+ * The messages float in the zoomed world, but their text is drawn in screen space at a whole-pixel
+ * size: text under an ever-changing zoom would have its glyphs rasterized afresh every frame.
+ */
+function drawMessages(game: Game, ctx: CanvasRenderingContext2D, cx: number, cy: number): void {
   const messages = game.floatingMessages;
   if (messages.length === 0) return;
-  const camX = game.camera.x;
-  ctx.font = MESSAGE_FONT;
+  const cam = game.camera;
+  const z = cam.zoom;
+  const px = Math.max(1, Math.round(MESSAGE_PX * z));
+  const dx = cx - (cx - cam.shakeX + cam.x) * z;
+  const dy = cy - (cy - cam.shakeY) * z;
+  ctx.font = messageFont(px);
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
   ctx.lineJoin = 'round';
-  ctx.lineWidth = 4;
+  ctx.lineWidth = (MESSAGE_OUTLINE * px) / MESSAGE_PX;
   ctx.strokeStyle = 'rgba(0,0,0,0.7)';
   for (let i = 0; i < messages.length; i++) {
     const m = messages[i];
+    const x = m.x * z + dx;
+    const y = m.y * z + dy;
     ctx.globalAlpha = Math.max(0, Math.min(1, m.life / m.maxLife));
-    ctx.strokeText(m.text, m.x - camX, m.y);
+    ctx.strokeText(m.text, x, y);
     ctx.fillStyle = m.color;
-    ctx.fillText(m.text, m.x - camX, m.y);
+    ctx.fillText(m.text, x, y);
   }
   ctx.globalAlpha = 1;
 }

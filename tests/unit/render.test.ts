@@ -143,6 +143,23 @@ describe('floating messages', () => {
     expect(texts[3].fillStyle).toBe('#ff5e78');
     expect(ctx.only('font').filter((c) => c.args[0] === 'bold 22px sans-serif')).toHaveLength(1);
   });
+
+  it('land where the zoomed world puts them, drawn in screen space at a whole-pixel size', () => {
+    const camera = { x: 100, zoom: 0.8, targetZoom: 0.8, shakeX: 2.5, shakeY: -2, shakeT: 1 };
+    const { game } = fakeRace(ctx, {
+      camera,
+      floatingMessages: [{ text: '+5', x: 400, y: 300, color: '#ffd60a', life: 1, maxLife: 1 }],
+    });
+    render.call(game);
+    const [call] = ctx.only('fillText');
+    const sx = 640 + 0.8 * (400 - 100 - 640 + 2.5);
+    const sy = 446.4 + 0.8 * (300 - 446.4 - 2);
+    expect(call.args[1]).toBeCloseTo(sx, 9);
+    expect(call.args[2]).toBeCloseTo(sy, 9);
+    expect(call.matrix).toEqual([1, 0, 0, 1, 0, 0]);
+    expect(call.font).toBe('bold 18px sans-serif');
+    expect(ctx.only('strokeText')[0].lineWidth).toBeCloseTo((4 * 18) / 22, 9);
+  });
 });
 
 describe('the final ten seconds', () => {

@@ -311,12 +311,14 @@ async function measureFrames(browser, url) {
   for (const rate of THROTTLES) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     for (const mapId of MAPS) {
-      const fill = await page.evaluate(measureFill);
+      const fillBefore = await page.evaluate(measureFill);
       await page.evaluate(startRace, [mapId, 180]);
       await page.waitForTimeout(SECONDS * 1000);
       await page.evaluate(jumpToFinale);
       await page.waitForTimeout(SECONDS * 1000);
       const { update, frame } = await page.evaluate(stopRace);
+      // the smaller of two measurements: a fill slowed by the page settling would flatter the frames
+      const fill = Math.min(fillBefore, await page.evaluate(measureFill));
       update.sort((a, b) => a - b);
       frame.sort((a, b) => a - b);
       rows.push({
