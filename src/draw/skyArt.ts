@@ -79,13 +79,27 @@ export function paintTiles(
     c.drawImage(img, 0, dy, tw + 1, th);
     return surface;
   };
-  const plain = paintTile(false);
-  if (!plain) return null;
-  const mirrored = mirror ? paintTile(true) : null;
-  if (mirror && !mirrored) return null;
-  // a mirrored tile holds the same rows as the plain one
-  const skip = withSky ? 0 : emptyTopRows(plain);
+  const painted = paintTile(false);
+  if (!painted) return null;
+  const mirroredPainted = mirror ? paintTile(true) : null;
+  if (mirror && !mirroredPainted) return null;
+  // a mirrored tile holds the same rows as the plain one; rows holding nothing are cut off
+  const skip = withSky ? 0 : emptyTopRows(painted);
+  if (skip >= height)
+    return { img, tw, th, y, withSky, sky, plain: painted, mirrored: mirroredPainted, skip };
+  const plain = withoutTopRows(make, painted, skip);
+  const mirrored = mirroredPainted ? withoutTopRows(make, mirroredPainted, skip) : null;
+  if (!plain || (mirroredPainted && !mirrored)) return null;
   return { img, tw, th, y, withSky, sky, plain, mirrored, skip };
+}
+
+/** The surface without its first `rows` rows: the same surface when there are none to cut. */
+function withoutTopRows(make: MakeSurface, surface: OffscreenSurface, rows: number): OffscreenSurface | null {
+  if (rows <= 0) return surface;
+  const { width, height } = surface.canvas;
+  const cut = make(width, height - rows);
+  cut?.ctx.drawImage(surface.canvas, 0, -rows);
+  return cut;
 }
 
 /** How many rows at the top of a surface hold nothing at all; 0 if it cannot be read. */
@@ -103,7 +117,10 @@ function emptyTopRows(surface: OffscreenSurface): number {
   }
 }
 
-/** Copies one tile with its top left corner at (x, top), whole pixels, leaving out its empty rows. */
+/**
+ * Copies one tile, whose rows start `skip` rows below the layer's top, at whole pixels. A whole
+ * copy at whole pixels is the browser's fastest draw; a part of a picture is resampled.
+ */
 export function copyTile(
   ctx: CanvasRenderingContext2D,
   tile: OffscreenSurface,
@@ -111,10 +128,7 @@ export function copyTile(
   x: number,
   top: number,
 ): void {
-  const { width, height } = tile.canvas;
-  if (skip >= height) return;
-  if (skip === 0) ctx.drawImage(tile.canvas, x, top);
-  else ctx.drawImage(tile.canvas, 0, skip, width, height - skip, x, top + skip, width, height - skip);
+  ctx.drawImage(tile.canvas, x, top + skip);
 }
 
 /** A cloud, both its puffs, painted once in its colour with its centre on whole pixels. */
