@@ -1,4 +1,5 @@
 import { type BigTextStyle, bigTextFill, drawBigText, prepareBigTexts } from '../draw/bigText';
+import { MESSAGE_DETAIL, messageArt } from '../draw/messageArt';
 import { drawPlane } from '../draw/planes';
 import { byId, isDrawable } from '../platform';
 import type { Game } from './game';
@@ -89,8 +90,9 @@ export function render(this: Game): void {
 
   const word = this._countdownWord;
   if (word) {
-    ctx.font = paints.word.font;
+    // a canvas font is costly to set, so only to measure a new word
     if (wordFit.word !== word) {
+      ctx.font = paints.word.font;
       const width = ctx.measureText(word).width;
       wordFit.word = word;
       wordFit.scale = width > 0.86 * cw ? (0.86 * cw) / width : 1;
@@ -112,28 +114,41 @@ function messageFont(px: number): string {
 }
 
 /**
- * The messages float in the zoomed world, but their text is drawn in screen space at a whole-pixel
- * size: text under an ever-changing zoom would have its glyphs rasterized afresh every frame.
+ * The messages float in the zoomed world but are drawn in screen space: each text is painted once
+ * and copied, scaled by the zoom. Without off-screen surfaces the text is drawn directly, at a
+ * whole-pixel size so its glyphs are not rasterized afresh at every zoom.
  */
 function drawMessages(game: Game, ctx: CanvasRenderingContext2D, cx: number, cy: number): void {
   const messages = game.floatingMessages;
   if (messages.length === 0) return;
   const cam = game.camera;
   const z = cam.zoom;
-  const px = Math.max(1, Math.round(MESSAGE_PX * z));
   const dx = cx - (cx - cam.shakeX + cam.x) * z;
   const dy = cy - (cy - cam.shakeY) * z;
-  ctx.font = messageFont(px);
-  ctx.textAlign = 'center';
-  ctx.textBaseline = 'middle';
-  ctx.lineJoin = 'round';
-  ctx.lineWidth = (MESSAGE_OUTLINE * px) / MESSAGE_PX;
-  ctx.strokeStyle = 'rgba(0,0,0,0.7)';
+  const k = z / MESSAGE_DETAIL;
+  let styled = false;
   for (let i = 0; i < messages.length; i++) {
     const m = messages[i];
     const x = m.x * z + dx;
     const y = m.y * z + dy;
     ctx.globalAlpha = Math.max(0, Math.min(1, m.life / m.maxLife));
+    const art = messageArt(m.text, m.color, MESSAGE_PX, MESSAGE_OUTLINE);
+    if (art) {
+      const w = art.width * k;
+      const h = art.height * k;
+      ctx.drawImage(art.surface.canvas, x - w / 2, y - h / 2, w, h);
+      continue;
+    }
+    if (!styled) {
+      styled = true;
+      const px = Math.max(1, Math.round(MESSAGE_PX * z));
+      ctx.font = messageFont(px);
+      ctx.textAlign = 'center';
+      ctx.textBaseline = 'middle';
+      ctx.lineJoin = 'round';
+      ctx.lineWidth = (MESSAGE_OUTLINE * px) / MESSAGE_PX;
+      ctx.strokeStyle = 'rgba(0,0,0,0.7)';
+    }
     ctx.strokeText(m.text, x, y);
     ctx.fillStyle = m.color;
     ctx.fillText(m.text, x, y);

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MESSAGE_DETAIL, messageSurfaces } from '../../src/draw/messageArt';
 import type { Airplane, Parachute } from '../../src/game/events';
 import type { Game } from '../../src/game/game';
 import { render, renderAirplanes, renderParachutes } from '../../src/game/render';
@@ -159,6 +160,57 @@ describe('floating messages', () => {
     expect(call.matrix).toEqual([1, 0, 0, 1, 0, 0]);
     expect(call.font).toBe('bold 18px sans-serif');
     expect(ctx.only('strokeText')[0].lineWidth).toBeCloseTo((4 * 18) / 22, 9);
+  });
+});
+
+describe('floating messages copied from their art', () => {
+  const make = messageSurfaces.make;
+  afterEach(() => {
+    messageSurfaces.make = make;
+  });
+
+  it('paints each text and colour once and copies it, centred where the zoomed world puts it', () => {
+    const surfaces: RecordingContext[] = [];
+    messageSurfaces.make = (w, h) => {
+      const c = new RecordingContext(w, h);
+      surfaces.push(c);
+      return { canvas: c.canvas, ctx: c.asContext } as never;
+    };
+    const camera = { x: 100, zoom: 0.8, targetZoom: 0.8, shakeX: 2.5, shakeY: -2, shakeT: 1 };
+    const message = (text: string, color: string, life: number) => ({
+      text,
+      x: 400,
+      y: 300,
+      color,
+      life,
+      maxLife: 1.2,
+    });
+    const { game } = fakeRace(ctx, {
+      camera,
+      floatingMessages: [
+        message('+7', '#ffd60a', 1.2),
+        message('+7', '#ffd60a', 0.6),
+        message('+7', '#ff5e78', 0.3),
+      ],
+    });
+    render.call(game);
+    render.call(game);
+    // two texts of their own: each measured on a probe, then painted on its art
+    const painted = surfaces.filter((c) => c.only('fillText').length > 0);
+    expect(painted.map((c) => c.only('fillText')[0].fillStyle)).toEqual(['#ffd60a', '#ff5e78']);
+    expect(painted[0].only('strokeText')[0].lineWidth).toBeCloseTo(4 * MESSAGE_DETAIL, 9);
+    expect(ctx.only('fillText')).toHaveLength(0);
+    const copies = ctx.only('drawImage');
+    expect(copies).toHaveLength(6);
+    const [first] = copies;
+    const [, x, y, w, h] = first.args as number[];
+    const art = painted[0].canvas;
+    expect(w).toBeCloseTo((art.width * 0.8) / MESSAGE_DETAIL, 9);
+    expect(h).toBeCloseTo((art.height * 0.8) / MESSAGE_DETAIL, 9);
+    expect(x + w / 2).toBeCloseTo(640 + 0.8 * (400 - 100 - 640 + 2.5), 9);
+    expect(y + h / 2).toBeCloseTo(446.4 + 0.8 * (300 - 446.4 - 2), 9);
+    expect(first.matrix).toEqual([1, 0, 0, 1, 0, 0]);
+    expect(copies.slice(0, 3).map((c) => c.alpha)).toEqual([1, 0.5, 0.25]);
   });
 });
 
