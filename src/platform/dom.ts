@@ -21,7 +21,15 @@ export function isShown(el: HTMLElement | null | undefined): boolean {
 }
 
 export function setText(el: HTMLElement | null | undefined, text: string): void {
-  if (el && el.textContent !== text) el.textContent = text;
+  if (!el) return;
+  // a lone text node changed in place spares the page a node swap: the HUD counters change often
+  const only = el.firstChild;
+  if (only && only === el.lastChild && only.nodeType === 3) {
+    const node = only as Text;
+    if (node.data !== text) node.data = text;
+    return;
+  }
+  if (el.textContent !== text) el.textContent = text;
 }
 
 export function prefersReducedMotion(): boolean {
