@@ -8,6 +8,7 @@ import {
   STRIP_RUN,
   type StripArt,
   type TileArt,
+  tilesAbove,
 } from './draw/skyArt';
 import {
   buildPaint,
@@ -118,11 +119,35 @@ export class Parallax {
   }
 
   _drawTropical(ctx: CanvasRenderingContext2D, viewX: number, paint: PaintCache): void {
-    this._drawLayerOverSky(ctx, this.layers[0], viewX, paint);
+    // where a layer in front is opaque across the view, the layers behind it need not be copied
+    const front = this._opaqueFrom(this.layers[2], paint);
+    const middle = Math.min(front, this._opaqueFrom(this.layers[1], paint));
+    this._drawLayerOverSky(ctx, this.layers[0], viewX, paint, middle);
     this._drawClouds(ctx, viewX, WHITE_CLOUD, paint);
-    this._drawImageLayer(ctx, this.layers[1], viewX, paint);
+    this._drawImageLayer(ctx, this.layers[1], viewX, paint, false, front);
     if (!this._drawHillStrip(ctx, viewX, paint, 'image')) this._drawDistantHills(ctx, viewX, paint);
     this._drawImageLayer(ctx, this.layers[2], viewX, paint);
+  }
+
+  /** The screen row from which a layer's tiles cover the view opaquely down to its bottom edge. */
+  private _opaqueFrom(layer: ImageLayer | undefined, paint: PaintCache): number {
+    const art = layer ? this._artOf(layer, paint, false) : null;
+    if (!art || !layer || Math.floor(art.y) + art.skip + art.plain.canvas.height < paint.h) {
+      return Number.POSITIVE_INFINITY;
+    }
+    return art.opaqueFrom;
+  }
+
+  /** A layer's pre-scaled tiles, made on first use. */
+  private _artOf(layer: ImageLayer, paint: { w: number; h: number }, withSky: boolean): TileArt | null {
+    if (!isDrawable(layer.img)) return null;
+    const img = layer.img;
+    const iw = img.naturalWidth || img.width;
+    const ih = img.naturalHeight || img.height;
+    const th = paint.h * layer.scale;
+    const tw = (th * iw) / ih;
+    if (!(tw > 0)) return null;
+    return this._tilesOf(layer, img, tw, th, paint.h * layer.yFrac, layer.mirror !== false, withSky);
   }
 
   _drawScene(ctx: CanvasRenderingContext2D, viewX: number, paint: PaintCache): void {
@@ -253,6 +278,7 @@ export class Parallax {
     viewX: number,
     paint: { w: number; h: number; theme?: ParallaxTheme },
     withSky = false,
+    hiddenFrom = Number.POSITIVE_INFINITY,
   ): boolean {
     if (!layer || !isDrawable(layer.img)) return false;
     const img = layer.img;
@@ -269,10 +295,11 @@ export class Parallax {
     if (art) {
       // whole-pixel copies of pre-scaled tiles; the 1 px overlap hides the rounding
       const top = Math.floor(y);
+      const tiles = hiddenFrom < h ? tilesAbove(this.makeSurface, art, hiddenFrom) : art;
       for (let k = Math.floor(offset / tw); k * tw - offset < w + 4; k++) {
         const sx = k * tw - offset;
-        if (art.mirrored && (k & 1) === 0) copyTile(ctx, art.mirrored, art.skip, Math.round(sx - 1), top);
-        else copyTile(ctx, art.plain, art.skip, Math.round(sx), top);
+        if (tiles.mirrored && (k & 1) === 0) copyTile(ctx, tiles.mirrored, art.skip, Math.round(sx - 1), top);
+        else copyTile(ctx, tiles.plain, art.skip, Math.round(sx), top);
       }
       return true;
     }
@@ -330,9 +357,10 @@ export class Parallax {
     layer: ImageLayer | undefined,
     viewX: number,
     paint: PaintCache,
+    hiddenFrom = Number.POSITIVE_INFINITY,
   ): void {
     const fullHeight = !!layer && layer.yFrac === 0 && layer.scale === 1;
-    if (fullHeight && this._drawImageLayer(ctx, layer, viewX, paint, true)) return;
+    if (fullHeight && this._drawImageLayer(ctx, layer, viewX, paint, true, hiddenFrom)) return;
     this._skyBackdrop(ctx, paint, false);
     this._drawImageLayer(ctx, layer, viewX, paint);
   }

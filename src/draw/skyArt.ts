@@ -42,6 +42,10 @@ export interface TileArt {
   mirrored: OffscreenSurface | null;
   /** Rows at the top of the tiles that hold nothing, so they are never copied. */
   skip: number;
+  /** The screen row from which the tiles are opaque down to their bottom; infinite when they are not. */
+  opaqueFrom: number;
+  /** The tiles cut off at a row that a layer in front of them hides, for the last such row asked for. */
+  cut: { limit: number; plain: OffscreenSurface; mirrored: OffscreenSurface | null } | null;
 }
 
 /** Pre-scaled copies of a layer's picture, plain and mirrored, optionally over the sky. */
@@ -85,12 +89,72 @@ export function paintTiles(
   if (mirror && !mirroredPainted) return null;
   // a mirrored tile holds the same rows as the plain one; rows holding nothing are cut off
   const skip = withSky ? 0 : emptyTopRows(painted);
-  if (skip >= height)
-    return { img, tw, th, y, withSky, sky, plain: painted, mirrored: mirroredPainted, skip };
+  const opaqueRows = opaqueBottomRows(painted);
+  const opaqueFrom = opaqueRows > 0 ? Math.floor(y) + height - opaqueRows : Number.POSITIVE_INFINITY;
+  const art = {
+    img,
+    tw,
+    th,
+    y,
+    withSky,
+    sky,
+    plain: painted,
+    mirrored: mirroredPainted,
+    skip,
+    opaqueFrom,
+    cut: null,
+  };
+  if (skip >= height) return art;
   const plain = withoutTopRows(make, painted, skip);
   const mirrored = mirroredPainted ? withoutTopRows(make, mirroredPainted, skip) : null;
   if (!plain || (mirroredPainted && !mirrored)) return null;
-  return { img, tw, th, y, withSky, sky, plain, mirrored, skip };
+  return { ...art, plain, mirrored };
+}
+
+/**
+ * The tiles without the rows from screen row `limit` down, which a layer drawn in front of them
+ * hides everywhere; the whole tiles when nothing is hidden or a cut copy cannot be made.
+ */
+export function tilesAbove(
+  make: MakeSurface,
+  art: TileArt,
+  limit: number,
+): { plain: OffscreenSurface; mirrored: OffscreenSurface | null } {
+  const top = Math.floor(art.y) + art.skip;
+  const rows = Math.ceil(limit) - top;
+  if (!(rows < art.plain.canvas.height)) return art;
+  if (art.cut?.limit === limit) return art.cut;
+  const keep = Math.max(1, rows);
+  const plain = withoutBottomRows(make, art.plain, keep);
+  const mirrored = art.mirrored ? withoutBottomRows(make, art.mirrored, keep) : null;
+  if (!plain || (art.mirrored && !mirrored)) return art;
+  art.cut = { limit, plain, mirrored };
+  return art.cut;
+}
+
+function withoutBottomRows(
+  make: MakeSurface,
+  surface: OffscreenSurface,
+  keep: number,
+): OffscreenSurface | null {
+  const cut = make(surface.canvas.width, keep);
+  cut?.ctx.drawImage(surface.canvas, 0, 0);
+  return cut;
+}
+
+/** How many rows at the bottom of a surface are opaque in every pixel; 0 if it cannot be read. */
+function opaqueBottomRows(surface: OffscreenSurface): number {
+  const { width, height } = surface.canvas;
+  try {
+    const data = surface.ctx.getImageData(0, 0, width, height).data;
+    for (let y = height - 1; y >= 0; y--) {
+      const row = y * width * 4;
+      for (let x = 3; x < width * 4; x += 4) if (data[row + x] !== 255) return height - 1 - y;
+    }
+    return height;
+  } catch {
+    return 0;
+  }
 }
 
 /** The surface without its first `rows` rows: the same surface when there are none to cut. */

@@ -260,3 +260,57 @@ describe('clouds, stars and the sun', () => {
     expect(ctx.gradients.length).toBe(made);
   });
 });
+
+describe('layers hidden behind an opaque layer in front', () => {
+  /**
+   * Surfaces whose pixels read back opaque from 40 % of their height down, and empty above:
+   * the shape of a picture layer whose hills fill its lower part.
+   */
+  function withSurfaces(p: Parallax): RecordingContext[] {
+    const made: RecordingContext[] = [];
+    p.makeSurface = (w, h) => {
+      const c = new RecordingContext(Math.ceil(w), Math.ceil(h));
+      (c as unknown as { getImageData: unknown }).getImageData = (
+        _x: number,
+        _y: number,
+        iw: number,
+        ih: number,
+      ) => {
+        const data = new Uint8ClampedArray(iw * ih * 4);
+        for (let y = Math.floor(0.4 * ih); y < ih; y++) data.fill(255, y * iw * 4, (y + 1) * iw * 4);
+        return { data, width: iw, height: ih };
+      };
+      made.push(c);
+      return { canvas: c.canvas, ctx: c.asContext } as never;
+    };
+    return made;
+  }
+
+  it('copies each layer only down to where the layers in front of it turn opaque', async () => {
+    const p = loaded(new Parallax(null));
+    withSurfaces(p);
+    p.setTheme({ useImages: true });
+    await p.load();
+    const ctx = new RecordingContext();
+    p.draw(ctx.asContext, 500);
+    p.draw(ctx.asContext, 520);
+    const bottoms = ctx.only('drawImage').map((c) => {
+      const [source, , y] = c.args as [{ height: number }, number, number];
+      return Math.round(y + source.height);
+    });
+    // a layer's tiles span its whole-pixel rows; they read opaque from 40 % of that down
+    const opaqueFrom = (yFrac: number, scale: number): number => {
+      const top = Math.floor(yFrac * 720);
+      return top + Math.floor(0.4 * (Math.ceil(yFrac * 720 + scale * 720) - top));
+    };
+    const frontTop = Math.floor(0.46 * 720);
+    const frontOpaque = opaqueFrom(0.46, 0.62);
+    const middleOpaque = opaqueFrom(0.18, 0.85);
+    const reach = new Set(bottoms);
+    // the back layer stops where the middle one is opaque, the middle one where the front one is
+    expect(reach.has(Math.min(middleOpaque, frontOpaque))).toBe(true);
+    expect(reach.has(frontOpaque)).toBe(true);
+    // and the front layer is whole
+    expect(Math.max(...bottoms)).toBeGreaterThanOrEqual(frontTop + Math.ceil(0.62 * 720));
+  });
+});
