@@ -149,6 +149,43 @@ test.describe('a hidden page', () => {
     ).toBe(false);
   });
 
+  test('the intro film hidden while its play is still starting stays paused until shown', async ({
+    page,
+  }) => {
+    // the film's play settles only when told, as a slow film does; a pause before then cuts it short
+    await page.addInitScript(() => {
+      const w = window as any;
+      const pending: Array<() => void> = [];
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function slowPlay(this: HTMLMediaElement) {
+        const started = play.call(this);
+        if (this.id !== 'intro-video') return started;
+        return new Promise<void>((resolve, reject) => {
+          pending.push(() => {
+            started.then(() => {
+              if (this.paused) reject(new DOMException('The play() request was interrupted.', 'AbortError'));
+              else resolve();
+            }, reject);
+          });
+        });
+      };
+      w.__settlePlays = () => {
+        for (const settle of pending.splice(0)) settle();
+      };
+    });
+    await openToSplash(page);
+    await page.locator('#splash-start-btn').click({ force: true });
+    await page.waitForFunction(() => !(document.getElementById('intro-video') as HTMLVideoElement).paused);
+    await setPageHidden(page, true);
+    await page.evaluate(() => (window as any).__settlePlays());
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+    const film = () =>
+      page.evaluate(() => (document.getElementById('intro-video') as HTMLVideoElement).paused);
+    expect(await film()).toBe(true);
+    await setPageHidden(page, false);
+    expect(await film()).toBe(false);
+  });
+
   test('a countdown is held while hidden and starts over from its first word on return', async ({ page }) => {
     await openToSplash(page);
     await splashToNameScreen(page);

@@ -110,7 +110,8 @@ export function playIntroVideo(this: Game): void {
   film.addEventListener('error', finish, { once: true });
 
   void playSound(film).then((ok) => {
-    if (ok || this._introFinished) return;
+    // a play cut short by hiding the page is not a refusal: the film is held and plays on when shown
+    if (ok || this._introFinished || this._pageHidden) return;
     film.muted = true;
     return playSound(film).then((silentOk) => {
       if (!silentOk) finish();
