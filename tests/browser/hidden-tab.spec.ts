@@ -160,12 +160,19 @@ test.describe('a hidden page', () => {
       HTMLMediaElement.prototype.play = function slowPlay(this: HTMLMediaElement) {
         const started = play.call(this);
         if (this.id !== 'intro-video') return started;
+        // the browser's own answer is taken at once, so its refusal is never left unhandled
+        const answer = started.then(
+          () => null,
+          (err: unknown) => err,
+        );
         return new Promise<void>((resolve, reject) => {
           pending.push(() => {
-            started.then(() => {
-              if (this.paused) reject(new DOMException('The play() request was interrupted.', 'AbortError'));
+            void answer.then((err) => {
+              if (err) reject(err);
+              else if (this.paused)
+                reject(new DOMException('The play() request was interrupted.', 'AbortError'));
               else resolve();
-            }, reject);
+            });
           });
         });
       };
