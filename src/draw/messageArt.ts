@@ -20,6 +20,8 @@ export const MESSAGE_DETAIL = 1.25;
 const MAX_KEPT = 96;
 
 let kept = 0;
+/** One small surface to measure texts on; it keeps the message font, so it is set only once. */
+let probe: OffscreenSurface | null = null;
 const byColor = new Map<string, Map<string, MessageArt | null>>();
 
 /** The art of one message: outline then fill, its centre at the middle of the surface. */
@@ -47,10 +49,9 @@ function paintMessage(text: string, color: string, px: number, outline: number):
   const size = px * MESSAGE_DETAIL;
   const line = outline * MESSAGE_DETAIL;
   const font = `bold ${size}px sans-serif`;
-  // wide enough for any glyphs at this size; measured, then cut to the text
-  const probe = messageSurfaces.make(1, 1);
+  probe ??= messageSurfaces.make(1, 1);
   if (!probe) return null;
-  probe.ctx.font = font;
+  if (probe.ctx.font !== font) probe.ctx.font = font;
   const width = Math.ceil(probe.ctx.measureText(text).width + 2 * line + 4);
   const height = Math.ceil(1.5 * size + 2 * line);
   const surface = messageSurfaces.make(width, height);

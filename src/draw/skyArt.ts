@@ -88,27 +88,14 @@ export function paintTiles(
   const mirroredPainted = mirror ? paintTile(true) : null;
   if (mirror && !mirroredPainted) return null;
   // a mirrored tile holds the same rows as the plain one; rows holding nothing are cut off
-  const skip = withSky ? 0 : emptyTopRows(painted);
+  // a picture with nothing in it keeps one empty row, so there is still a tile to copy
+  const skip = withSky ? 0 : Math.min(height - 1, emptyTopRows(painted));
   const opaqueRows = opaqueBottomRows(painted);
   const opaqueFrom = opaqueRows > 0 ? Math.floor(y) + height - opaqueRows : Number.POSITIVE_INFINITY;
-  const art = {
-    img,
-    tw,
-    th,
-    y,
-    withSky,
-    sky,
-    plain: painted,
-    mirrored: mirroredPainted,
-    skip,
-    opaqueFrom,
-    cut: null,
-  };
-  if (skip >= height) return art;
-  const plain = withoutTopRows(make, painted, skip);
-  const mirrored = mirroredPainted ? withoutTopRows(make, mirroredPainted, skip) : null;
+  const plain = rowsOf(make, painted, skip, height - skip);
+  const mirrored = mirroredPainted ? rowsOf(make, mirroredPainted, skip, height - skip) : null;
   if (!plain || (mirroredPainted && !mirrored)) return null;
-  return { ...art, plain, mirrored };
+  return { img, tw, th, y, withSky, sky, plain, mirrored, skip, opaqueFrom, cut: null };
 }
 
 /**
@@ -125,21 +112,11 @@ export function tilesAbove(
   if (!(rows < art.plain.canvas.height)) return art;
   if (art.cut?.limit === limit) return art.cut;
   const keep = Math.max(1, rows);
-  const plain = withoutBottomRows(make, art.plain, keep);
-  const mirrored = art.mirrored ? withoutBottomRows(make, art.mirrored, keep) : null;
+  const plain = rowsOf(make, art.plain, 0, keep);
+  const mirrored = art.mirrored ? rowsOf(make, art.mirrored, 0, keep) : null;
   if (!plain || (art.mirrored && !mirrored)) return art;
   art.cut = { limit, plain, mirrored };
   return art.cut;
-}
-
-function withoutBottomRows(
-  make: MakeSurface,
-  surface: OffscreenSurface,
-  keep: number,
-): OffscreenSurface | null {
-  const cut = make(surface.canvas.width, keep);
-  cut?.ctx.drawImage(surface.canvas, 0, 0);
-  return cut;
 }
 
 /** How many rows at the bottom of a surface are opaque in every pixel; 0 if it cannot be read. */
@@ -157,12 +134,16 @@ function opaqueBottomRows(surface: OffscreenSurface): number {
   }
 }
 
-/** The surface without its first `rows` rows: the same surface when there are none to cut. */
-function withoutTopRows(make: MakeSurface, surface: OffscreenSurface, rows: number): OffscreenSurface | null {
-  if (rows <= 0) return surface;
-  const { width, height } = surface.canvas;
-  const cut = make(width, height - rows);
-  cut?.ctx.drawImage(surface.canvas, 0, -rows);
+/** `count` rows of a surface from row `from`, as a surface of their own; the surface itself when that is all of it. */
+function rowsOf(
+  make: MakeSurface,
+  surface: OffscreenSurface,
+  from: number,
+  count: number,
+): OffscreenSurface | null {
+  if (from === 0 && count === surface.canvas.height) return surface;
+  const cut = make(surface.canvas.width, count);
+  cut?.ctx.drawImage(surface.canvas, 0, -from);
   return cut;
 }
 
