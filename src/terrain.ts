@@ -97,6 +97,25 @@ export class Terrain {
     return this.baseY - this._baseHill(x);
   }
 
+  /**
+   * Ground y at x0, x0 + step, … for `count` points, written into `out`: the values of groundY, without
+   * a boxed number for every point of a frame's ground.
+   */
+  fillGroundY(out: Float64Array, x0: number, step: number, count: number): void {
+    const list = this.overrides;
+    for (let i = 0; i < count; i++) {
+      const x = x0 + i * step;
+      let j = 0;
+      while (j < list.length && !(x >= list[j].x && x <= list[j].x + list[j].width)) j++;
+      if (j < list.length) {
+        const o = list[j];
+        out[i] = o.sample((x - o.x) / o.width);
+      } else {
+        out[i] = this.baseY - this._baseHill(x);
+      }
+    }
+  }
+
   /** Height of the ground above the resting line; hugely negative over a void. */
   elevation(x: number): number {
     return this.baseY - this.groundY(x);

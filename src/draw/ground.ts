@@ -10,6 +10,7 @@ export interface DrawnGround {
   farHillColor: string;
   grassTop: boolean;
   groundY(x: number): number;
+  fillGroundY(out: Float64Array, x0: number, step: number, count: number): void;
 }
 
 const DEFAULT_SURFACE_W = 1280;
@@ -108,11 +109,12 @@ export function drawGround(t: DrawnGround, ctx: CanvasRenderingContext2D, camera
 
   // one ground sample per column serves the body, the grass band and the highlight
   const ys = p.samples;
+  const n = count;
+  t.fillGroundY(ys, cameraX - padX, STEP, n);
   let highest = bottom;
-  let n = 0;
-  for (let x = -padX; x <= w + padX + STEP; x += STEP) {
-    const y = Math.min(t.groundY(x + cameraX), bottom);
-    ys[n++] = y;
+  for (let i = 0; i < n; i++) {
+    const y = Math.min(ys[i], bottom);
+    ys[i] = y;
     if (y < highest) highest = y;
   }
 

@@ -97,6 +97,24 @@ describe('carved gaps and ramps', () => {
     expect(gapFirst.groundY(at(0.5))).toBe(VOID_Y);
   });
 
+  it('a run of ground samples matches groundY point by point, over hills, overlapping stretches and voids', () => {
+    const t = new Terrain(tropical);
+    t.addRamp(L, W);
+    t.addWaterHole(L + 200, W);
+    t.addWaterHole(L + 900, 100);
+    const cases: Array<[x0: number, step: number, count: number]> = [
+      [L - 37, 4, 500],
+      [-2000.5, 7.25, 300],
+      [L + W / 4, 0, 3],
+    ];
+    for (const [x0, step, count] of cases) {
+      const out = new Float64Array(count + 1).fill(-1);
+      t.fillGroundY(out, x0, step, count);
+      for (let i = 0; i < count; i++) expect(out[i], `x = ${x0 + i * step}`).toBe(t.groundY(x0 + i * step));
+      expect(out[count]).toBe(-1);
+    }
+  });
+
   it('clean-up drops only stretches ending 600 px or more behind, keeping the order', () => {
     const t = new Terrain();
     t.addWaterHole(0, 400); // ends at 400
