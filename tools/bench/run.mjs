@@ -125,25 +125,40 @@ function installProbe() {
   w.__bench = probe;
 }
 
-/** Runs in the page: the median time of one full-surface gradient fill, flushed the same way. */
-function measureFill() {
+/**
+ * Runs in the page: the median time of one full-surface gradient fill, flushed the same way as a frame.
+ * It is timed two ways. "In a frame": once per animation frame, as the frame's only drawing, which is
+ * how the game's frames are timed; this is the fill unit. "Back to back": 60 fills in a row, where
+ * every fill after the first finds the processor's caches warm; printed so the two can be compared.
+ */
+async function measureFill() {
   const ctx = window.Game.ctx;
   const w = ctx.canvas.width;
   const h = ctx.canvas.height;
   const g = ctx.createLinearGradient(0, 0, 0, h);
   g.addColorStop(0, '#5cb8e8');
   g.addColorStop(1, '#c4e3f3');
-  const times = [];
-  for (let i = 0; i < 60; i++) {
+  const fillOnce = () => {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     const t0 = performance.now();
     ctx.fillStyle = g;
     ctx.fillRect(0, 0, w, h);
     ctx.getImageData(0, 0, 1, 1);
-    times.push(performance.now() - t0);
-  }
-  times.sort((a, b) => a - b);
-  return times[times.length >> 1];
+    return performance.now() - t0;
+  };
+  const median = (times) => times.sort((a, b) => a - b)[times.length >> 1];
+  const inFrame = [];
+  await new Promise((done) => {
+    const step = () => {
+      inFrame.push(fillOnce());
+      if (inFrame.length < 90) requestAnimationFrame(step);
+      else done();
+    };
+    requestAnimationFrame(step);
+  });
+  const backToBack = [];
+  for (let i = 0; i < 60; i++) backToBack.push(fillOnce());
+  return { inFrame: median(inFrame), backToBack: median(backToBack) };
 }
 
 function startRace([mapId, duration]) {
@@ -318,7 +333,9 @@ async function measureFrames(browser, url) {
       await page.waitForTimeout(SECONDS * 1000);
       const { update, frame } = await page.evaluate(stopRace);
       // the smaller of two measurements: a fill slowed by the page settling would flatter the frames
-      const fill = Math.min(fillBefore, await page.evaluate(measureFill));
+      const fillAfter = await page.evaluate(measureFill);
+      const fill = Math.min(fillBefore.inFrame, fillAfter.inFrame);
+      const fillBackToBack = Math.min(fillBefore.backToBack, fillAfter.backToBack);
       update.sort((a, b) => a - b);
       frame.sort((a, b) => a - b);
       rows.push({
@@ -326,6 +343,7 @@ async function measureFrames(browser, url) {
         mapId,
         frames: frame.length,
         fill,
+        fillBackToBack,
         frameMed: quantile(frame, 0.5),
         frameP95: quantile(frame, 0.95),
         updateMed: quantile(update, 0.5),
@@ -340,17 +358,17 @@ async function measureFrames(browser, url) {
 
 function printFrames({ rows, timerStep }) {
   console.log(
-    `\nupdate + render per frame (ms, and fill units = ms ÷ one 1280×720 gradient fill; clock step ${timerStep * 1000} µs)\n`,
+    `\nupdate + render per frame (ms, and fill units = ms ÷ one 1280×720 gradient fill timed in a frame; clock step ${timerStep * 1000} µs)\n`,
   );
   console.log(
-    'cpu  map        frames  fill ms  med ms  p95 ms  med fu  p95 fu  upd p95 ms  upd p95 fu  goal (p95 ≤ 4 fu, update < 0.1 fu)',
+    'cpu  map        frames  fill ms  (b2b)  med ms  p95 ms  med fu  p95 fu  (b2b)  upd p95 ms  upd p95 fu  goal (p95 ≤ 4 fu, update < 0.1 fu)',
   );
   for (const r of rows) {
     const p95Fu = r.frameP95 / r.fill;
     const updFu = r.updateP95 / r.fill;
     const ok = p95Fu <= GOAL_P95_FU && updFu < GOAL_UPDATE_FU;
     console.log(
-      `${`${r.rate}×`.padEnd(4)} ${r.mapId.padEnd(9)} ${String(r.frames).padStart(7)} ${fmt(r.fill, 3)} ${fmt(r.frameMed)} ${fmt(r.frameP95)} ${fmt(r.frameMed / r.fill)} ${fmt(p95Fu)}     ${fmt(r.updateP95, 3)}     ${fmt(updFu, 3)}  ${ok ? 'met' : 'NOT met'}`,
+      `${`${r.rate}×`.padEnd(4)} ${r.mapId.padEnd(9)} ${String(r.frames).padStart(7)} ${fmt(r.fill, 3)} ${fmt(r.fillBackToBack, 2)} ${fmt(r.frameMed)} ${fmt(r.frameP95)} ${fmt(r.frameMed / r.fill)} ${fmt(p95Fu)} ${fmt(r.frameP95 / r.fillBackToBack)}     ${fmt(r.updateP95, 3)}     ${fmt(updFu, 3)}  ${ok ? 'met' : 'NOT met'}`,
     );
   }
 }
