@@ -38,6 +38,7 @@ const GOAL_P95_FU = 4;
 const GOAL_UPDATE_FU = 0.1;
 const PARTS = new Set((process.env.BENCH_PARTS ?? 'frames,size,start,sim').split(','));
 const START_RUNS = Number(process.env.BENCH_START_RUNS ?? 5);
+const WARM_UP_MS = 4000;
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -205,6 +206,11 @@ function quantile(sorted, q) {
   return sorted[i];
 }
 
+function medianOf(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return quantile(sorted, 0.5);
+}
+
 const fmt = (n, d = 2) => (Number.isFinite(n) ? n.toFixed(d) : '—').padStart(7);
 
 function filesUnder(dir) {
@@ -325,25 +331,25 @@ async function measureFrames(browser, url) {
 
   for (const rate of THROTTLES) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    // a short race first, not counted: compiling the game's code would otherwise land on the first map
+    await page.evaluate(startRace, [MAPS[0], 180]);
+    await page.waitForTimeout(WARM_UP_MS);
+    await page.evaluate(stopRace);
+    const fills = [await page.evaluate(measureFill)];
+    const atRate = [];
     for (const mapId of MAPS) {
-      const fillBefore = await page.evaluate(measureFill);
       await page.evaluate(startRace, [mapId, 180]);
       await page.waitForTimeout(SECONDS * 1000);
       await page.evaluate(jumpToFinale);
       await page.waitForTimeout(SECONDS * 1000);
       const { update, frame } = await page.evaluate(stopRace);
-      // the smaller of two measurements: a fill slowed by the page settling would flatter the frames
-      const fillAfter = await page.evaluate(measureFill);
-      const fill = Math.min(fillBefore.inFrame, fillAfter.inFrame);
-      const fillBackToBack = Math.min(fillBefore.backToBack, fillAfter.backToBack);
+      fills.push(await page.evaluate(measureFill));
       update.sort((a, b) => a - b);
       frame.sort((a, b) => a - b);
-      rows.push({
+      atRate.push({
         rate,
         mapId,
         frames: frame.length,
-        fill,
-        fillBackToBack,
         frameMed: quantile(frame, 0.5),
         frameP95: quantile(frame, 0.95),
         updateMed: quantile(update, 0.5),
@@ -351,6 +357,11 @@ async function measureFrames(browser, url) {
       });
       process.stderr.write(`  measured ${mapId} at ${rate}×\n`);
     }
+    // Frames are summed up over the whole run, so the fill is too: the median of the measurements taken
+    // before the first race and after each one (a page still settling once made one fill twice as slow).
+    const fill = medianOf(fills.map((f) => f.inFrame));
+    const fillBackToBack = medianOf(fills.map((f) => f.backToBack));
+    for (const r of atRate) rows.push({ ...r, fill, fillBackToBack });
   }
   await page.close();
   return { rows, timerStep };
