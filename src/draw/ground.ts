@@ -109,10 +109,9 @@ export function drawGround(t: DrawnGround, ctx: CanvasRenderingContext2D, camera
 
   // one ground sample per column serves the body, the grass band and the highlight
   const ys = p.samples;
-  const n = count;
-  t.fillGroundY(ys, cameraX - padX, STEP, n);
+  t.fillGroundY(ys, cameraX - padX, STEP, count);
   let highest = bottom;
-  for (let i = 0; i < n; i++) {
+  for (let i = 0; i < count; i++) {
     const y = Math.min(ys[i], bottom);
     ys[i] = y;
     if (y < highest) highest = y;
@@ -123,14 +122,14 @@ export function drawGround(t: DrawnGround, ctx: CanvasRenderingContext2D, camera
   const column = columnOf(t, p);
   if (column) {
     ctx.save();
-    bodyPath(ctx, ys, n, padX, w, bottom);
+    bodyPath(ctx, ys, count, padX, w, bottom);
     ctx.clip();
     const from = Math.max(0, Math.floor(highest) - 2 - p.columnTop);
     const rows = column.canvas.height - from;
     ctx.drawImage(column.canvas, 0, from, 1, rows, -padX, p.columnTop + from, w + 2 * padX, rows);
     ctx.restore();
   } else {
-    bodyPath(ctx, ys, n, padX, w, bottom);
+    bodyPath(ctx, ys, count, padX, w, bottom);
     ctx.fillStyle = gradientOf(t, p);
     ctx.fill();
   }
@@ -138,7 +137,7 @@ export function drawGround(t: DrawnGround, ctx: CanvasRenderingContext2D, camera
   ctx.lineJoin = 'round';
   ctx.lineCap = 'round';
   if (t.grassTop) {
-    surfacePath(ctx, ys, 0, n, -padX, 5, bottom);
+    surfacePath(ctx, ys, 0, count, -padX, 5, bottom);
     ctx.strokeStyle = t.grassColor;
     ctx.lineWidth = 15;
     ctx.stroke();

@@ -372,14 +372,14 @@ function printFrames({ rows, timerStep }) {
     `\nupdate + render per frame (ms, and fill units = ms ÷ one 1280×720 gradient fill timed in a frame; clock step ${timerStep * 1000} µs)\n`,
   );
   console.log(
-    'cpu  map        frames  fill ms  (b2b)  med ms  p95 ms  med fu  p95 fu  (b2b)  upd p95 ms  upd p95 fu  goal (p95 ≤ 4 fu, update < 0.1 fu)',
+    'cpu  map        frames  fill ms  (b2b)  med ms  p95 ms  med fu  p95 fu  (b2b)  upd med fu  upd p95 ms  upd p95 fu  goal (p95 ≤ 4 fu, update < 0.1 fu)',
   );
   for (const r of rows) {
     const p95Fu = r.frameP95 / r.fill;
     const updFu = r.updateP95 / r.fill;
     const ok = p95Fu <= GOAL_P95_FU && updFu < GOAL_UPDATE_FU;
     console.log(
-      `${`${r.rate}×`.padEnd(4)} ${r.mapId.padEnd(9)} ${String(r.frames).padStart(7)} ${fmt(r.fill, 3)} ${fmt(r.fillBackToBack, 2)} ${fmt(r.frameMed)} ${fmt(r.frameP95)} ${fmt(r.frameMed / r.fill)} ${fmt(p95Fu)} ${fmt(r.frameP95 / r.fillBackToBack)}     ${fmt(r.updateP95, 3)}     ${fmt(updFu, 3)}  ${ok ? 'met' : 'NOT met'}`,
+      `${`${r.rate}×`.padEnd(4)} ${r.mapId.padEnd(9)} ${String(r.frames).padStart(7)} ${fmt(r.fill, 3)} ${fmt(r.fillBackToBack, 2)} ${fmt(r.frameMed)} ${fmt(r.frameP95)} ${fmt(r.frameMed / r.fill)} ${fmt(p95Fu)} ${fmt(r.frameP95 / r.fillBackToBack)}     ${fmt(r.updateMed / r.fill, 3)}     ${fmt(r.updateP95, 3)}     ${fmt(updFu, 3)}  ${ok ? 'met' : 'NOT met'}`,
     );
   }
 }
