@@ -331,7 +331,8 @@ async function measureFrames(browser, url) {
 
   for (const rate of THROTTLES) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    // a short race first, not counted: compiling the game's code would otherwise land on the first map
+    // a short race first, not counted: compiling the game's code would otherwise land on the first map,
+    // and it ends the welcome screen's panning background, which paints into the same canvas every frame
     await page.evaluate(startRace, [MAPS[0], 180]);
     await page.waitForTimeout(WARM_UP_MS);
     await page.evaluate(stopRace);
@@ -358,7 +359,7 @@ async function measureFrames(browser, url) {
       process.stderr.write(`  measured ${mapId} at ${rate}×\n`);
     }
     // Frames are summed up over the whole run, so the fill is too: the median of the measurements taken
-    // before the first race and after each one (a page still settling once made one fill twice as slow).
+    // before the first race and after each one, so no single disturbed reading sets every map's figures.
     const fill = medianOf(fills.map((f) => f.inFrame));
     const fillBackToBack = medianOf(fills.map((f) => f.backToBack));
     for (const r of atRate) rows.push({ ...r, fill, fillBackToBack });
