@@ -89,12 +89,20 @@ export class Terrain {
 
   /** Ground y at a world x, or VOID_Y over the open part of a gap. */
   groundY(x: number): number {
+    const i = this._stretchAt(x);
+    if (i < 0) return this.baseY - this._baseHill(x);
+    const o = this.overrides[i];
+    return o.sample((x - o.x) / o.width);
+  }
+
+  /** The first carved stretch that holds x, or -1; the one registered first decides where two overlap. */
+  _stretchAt(x: number): number {
     const list = this.overrides;
     for (let i = 0; i < list.length; i++) {
       const o = list[i];
-      if (x >= o.x && x <= o.x + o.width) return o.sample((x - o.x) / o.width);
+      if (x >= o.x && x <= o.x + o.width) return i;
     }
-    return this.baseY - this._baseHill(x);
+    return -1;
   }
 
   /**
@@ -102,16 +110,14 @@ export class Terrain {
    * a boxed number for every point of a frame's ground.
    */
   fillGroundY(out: Float64Array, x0: number, step: number, count: number): void {
-    const list = this.overrides;
     for (let i = 0; i < count; i++) {
       const x = x0 + i * step;
-      let j = 0;
-      while (j < list.length && !(x >= list[j].x && x <= list[j].x + list[j].width)) j++;
-      if (j < list.length) {
-        const o = list[j];
-        out[i] = o.sample((x - o.x) / o.width);
-      } else {
+      const j = this._stretchAt(x);
+      if (j < 0) {
         out[i] = this.baseY - this._baseHill(x);
+      } else {
+        const o = this.overrides[j];
+        out[i] = o.sample((x - o.x) / o.width);
       }
     }
   }
