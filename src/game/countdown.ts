@@ -16,9 +16,10 @@ export interface CountdownFields {
   _countdownWord: string | null;
   _cdTimers: TimerId[];
   _countdownAudio: SoundPlayer | null;
-  /** Guards against the cues being scheduled twice for one countdown (playing notice plus fall-back). */
-  _cdScheduled: boolean;
-  /** Identifies the countdown in progress, so a late notice from an earlier one is ignored. */
+  /**
+   * The countdown in progress, none once it is quit, held or replaced: every late path of an
+   * earlier one (the clip's start notice, a late refusal, the stall limit, a cue) checks it first.
+   */
   _cdGeneration: object | null;
 }
 
@@ -27,7 +28,6 @@ export function countdownDefaults(): CountdownFields {
     _countdownWord: null,
     _cdTimers: [],
     _countdownAudio: null,
-    _cdScheduled: false,
     _cdGeneration: null,
   };
 }
@@ -40,7 +40,7 @@ export function _cancelCountdown(this: Game): void {
   for (const id of this._cdTimers) clearTimer(id);
   this._cdTimers.length = 0;
   this._countdownWord = null;
-  this._cdScheduled = false;
+  this._cdGeneration = null;
 }
 
 /** Plays the announcer clip and schedules the word cues from the moment it really starts. */
@@ -48,12 +48,17 @@ export function runStartCountdown(this: Game): void {
   this._cancelCountdown();
   const generation = {};
   this._cdGeneration = generation;
+  let scheduled = false;
 
   const schedule = (): void => {
-    if (this._cdGeneration !== generation || this._cdScheduled) return;
-    this._cdScheduled = true;
+    if (this._cdGeneration !== generation || scheduled) return;
+    scheduled = true;
     const cue = (ms: number, fn: () => void): void => {
-      this._cdTimers.push(setTimer(fn, ms));
+      this._cdTimers.push(
+        setTimer(() => {
+          if (this._cdGeneration === generation) fn();
+        }, ms),
+      );
     };
     cue(3200, () => {
       this._countdownWord = 'GET READY';
@@ -69,7 +74,7 @@ export function runStartCountdown(this: Game): void {
         // the release still happens
       }
     });
-    cue(7000, () => this.beginRacing());
+    cue(7000, () => this.beginRacing(generation));
     cue(7900, () => {
       this._countdownWord = null;
     });
@@ -107,9 +112,13 @@ export function runStartCountdown(this: Game): void {
   });
 }
 
-/** Releases the race at GO. */
-export function beginRacing(this: Game): void {
-  if (this.state === 'playing') return;
+/**
+ * Releases the race at GO: only a race still waiting at the start line, and, when a cue calls,
+ * only the countdown that cue belongs to.
+ */
+export function beginRacing(this: Game, generation?: object): void {
+  if (this.state !== 'countdown') return;
+  if (generation !== undefined && generation !== this._cdGeneration) return;
   try {
     AudioEngine.startMusic();
     AudioEngine.startEngine();

@@ -404,26 +404,47 @@ test.describe('keys', () => {
     await expect(page.locator('#pause-overlay')).toBeHidden();
   });
 
-  test('quitting during the start countdown returns to the name screen and never releases the race', async ({
-    page,
-  }) => {
-    await openGame(page, { store: { bw_muted: '1' } });
-    await expect(page.locator('#mute-btn')).toHaveAttribute('aria-pressed', 'true');
-    const boardBefore = await page.evaluate(() => localStorage.getItem('bw3_leaderboard'));
-    await page.evaluate(() => {
-      document.getElementById('splash-screen')?.style.setProperty('display', 'none');
-      (window as any).Game.startGame();
+  for (const [answer, ok] of [
+    ['starts late', true],
+    ['is refused late', false],
+  ] as const) {
+    test(`quitting during the start countdown never releases the race, even when its clip ${answer}`, async ({
+      page,
+    }) => {
+      await openGame(page, { store: { bw_muted: '1' } });
+      await expect(page.locator('#mute-btn')).toHaveAttribute('aria-pressed', 'true');
+      const boardBefore = await page.evaluate(() => localStorage.getItem('bw3_leaderboard'));
+      await page.evaluate(() => {
+        const w = window as any;
+        w.__media.held.push('sfx-get-ready-go');
+        w.__raceSounds = [];
+        for (const name of ['startEngine', 'playStartHorn', 'playCheers']) {
+          const original = w.AudioEngine[name];
+          w.AudioEngine[name] = (...args: unknown[]) => {
+            w.__raceSounds.push(name);
+            return original.apply(w.AudioEngine, args);
+          };
+        }
+        document.getElementById('splash-screen')?.style.setProperty('display', 'none');
+        w.Game.startGame();
+      });
+      await page.clock.runFor(300);
+      await page.locator('#stop-btn').click(FORCE);
+      expect(await gameState(page)).toBe('menu');
+      await expect(page.locator('#welcome-modal')).toBeVisible();
+      await expect(page.locator('#hud')).toBeHidden();
+      // the clip answers only now, long after the quit
+      await page.evaluate((played) => (window as any).__media.answer(played), ok);
+      for (let i = 0; i < 150; i++) await page.clock.runFor(500);
+      expect(await gameState(page)).toBe('menu');
+      expect(await page.evaluate(() => (window as any).Game._countdownWord)).toBeNull();
+      expect(await page.evaluate(() => (window as any).__raceSounds)).toEqual([]);
+      await expect(page.locator('#celebration-screen')).toBeHidden();
+      await expect(page.locator('#welcome-modal')).toBeVisible();
+      expect(await page.evaluate(() => (window as any).Game._menuPanRaf !== null)).toBe(true);
+      expect(await page.evaluate(() => localStorage.getItem('bw3_leaderboard'))).toBe(boardBefore);
     });
-    await page.clock.runFor(3000);
-    await page.locator('#stop-btn').click(FORCE);
-    expect(await gameState(page)).toBe('menu');
-    await expect(page.locator('#welcome-modal')).toBeVisible();
-    await expect(page.locator('#hud')).toBeHidden();
-    await page.clock.runFor(10_000);
-    expect(await gameState(page)).toBe('menu');
-    expect(await page.evaluate(() => (window as any).Game._menuPanRaf !== null)).toBe(true);
-    expect(await page.evaluate(() => localStorage.getItem('bw3_leaderboard'))).toBe(boardBefore);
-  });
+  }
 });
 
 test('a stored name fills the field, is selected and kept by Continue', async ({ page }) => {

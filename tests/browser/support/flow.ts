@@ -9,7 +9,8 @@ export const STILL_CSS_PATH = fileURLToPath(new URL('./still.css', import.meta.u
 export type MediaMode = 'ok' | 'refuseSound' | 'refuseAll';
 
 /**
- * Puts the page's films under the test's control: `play` resolves or is refused as the mode says,
+ * Puts the page's films under the test's control: `play` resolves or is refused as the mode says
+ * (or, for a held source, whenever the test answers, as a slow first load does),
  * the playing position is whatever the test sets, and the browser's own media notices (a failed
  * load, a real end) are held back so that only the test's notices arrive.
  */
@@ -18,7 +19,20 @@ export async function controlMedia(page: Page, mode: MediaMode = 'ok'): Promise<
     const w = window as unknown as Record<string, unknown>;
     const times = new WeakMap<HTMLMediaElement, number>();
     const plays: { id: string; muted: boolean }[] = [];
-    const control = { mode: initialMode, plays, pauses: [] as string[] };
+    const waiting: { el: HTMLMediaElement; done: (ok: boolean) => void }[] = [];
+    const control = {
+      mode: initialMode,
+      plays,
+      pauses: [] as string[],
+      /** Players whose source contains one of these wait for `answer` instead of playing at once. */
+      held: [] as string[],
+      answer(ok: boolean) {
+        for (const { el, done } of waiting.splice(0)) {
+          done(ok);
+          if (ok) el.dispatchEvent(new Event('playing'));
+        }
+      },
+    };
     w.__media = control;
     Object.defineProperty(HTMLMediaElement.prototype, 'currentTime', {
       configurable: true,
@@ -33,6 +47,14 @@ export async function controlMedia(page: Page, mode: MediaMode = 'ok'): Promise<
       plays.push({ id: this.id, muted: this.muted });
       const refused = control.mode === 'refuseAll' || (control.mode === 'refuseSound' && !this.muted);
       if (refused) return Promise.reject(new DOMException('refused', 'NotAllowedError'));
+      if (control.held.some((part) => this.src.includes(part))) {
+        return new Promise<void>((resolve, reject) => {
+          waiting.push({
+            el: this,
+            done: (ok) => (ok ? resolve() : reject(new DOMException('failed', 'NotSupportedError'))),
+          });
+        });
+      }
       queueMicrotask(() => this.dispatchEvent(new Event('playing')));
       return Promise.resolve();
     };
