@@ -48,8 +48,36 @@ const START_ASSETS = [
   'assets/spr-coin.png',
 ];
 
-/** Films are large and streamed in byte ranges; they are kept when first played, like the fonts. */
-const FETCHED_ON_DEMAND = /\.(mp4|webm|mov|ogv|woff2?|ttf|otf)$/i;
+/**
+ * Films are large and streamed in byte ranges; they are kept when first played. The older font
+ * formats are only asked for by browsers without woff2, which no browser that runs the game lacks.
+ */
+const FETCHED_ON_DEMAND = /\.(mp4|webm|mov|ogv|woff|ttf|otf)$/i;
+
+/** The release this build is, as package.json names it. */
+function packageVersion(): string {
+  const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version?: unknown };
+  if (typeof pkg.version !== 'string' || pkg.version === '') throw new Error('package.json names no version');
+  return pkg.version;
+}
+
+/**
+ * Writes the version manifest for this very release, so a game served from its own site (no
+ * update host set) finds one there and shows no banner for itself.
+ */
+function ownVersionManifest(): Plugin {
+  return {
+    name: 'bogwheel-own-version-manifest',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: 'bogwheel/version.json',
+        source: `${JSON.stringify({ version: packageVersion(), notes: [] }, null, 2)}\n`,
+      });
+    },
+  };
+}
 
 /** The asset table of the game (src/assetList.ts), read at build time; empty until it exists. */
 async function readAssetTable(): Promise<readonly string[]> {
@@ -79,7 +107,9 @@ function offlineWorker(): Plugin {
       const files = Object.values(bundle).map((item) => item.fileName);
       const styles = files.filter((f) => f.endsWith('.css'));
       const scripts = files.filter((f) => f.endsWith('.js'));
-      const emitted = files.filter((f) => !/\.(css|js|html|map)$/.test(f) && !FETCHED_ON_DEMAND.test(f));
+      const emitted = files.filter(
+        (f) => !/\.(css|js|html|map)$/.test(f) && !FETCHED_ON_DEMAND.test(f) && f !== 'bogwheel/version.json',
+      );
       const icons = ['favicon.svg', 'icon-192.png', 'icon-512.png'].filter((f) =>
         existsSync(join(PUBLIC_DIR, f)),
       );
@@ -131,6 +161,6 @@ export default defineConfig({
     target: 'es2020',
     sourcemap: false,
   },
-  plugins: [offlineWorker(), contentSecurityPolicy()],
+  plugins: [ownVersionManifest(), offlineWorker(), contentSecurityPolicy()],
   server: { host: '127.0.0.1' },
 });

@@ -98,7 +98,7 @@ export function _loadSprites(this: Game): void {
     });
   }
   for (const colour of TRUCK_COLOURS) {
-    this._loadSprite(`assets/spr-truck-${colour}.png?v=31`, (img) => {
+    this._loadSprite(`assets/spr-truck-${colour}.png`, (img) => {
       this.truckSprites[colour] = img;
     });
   }

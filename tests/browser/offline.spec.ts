@@ -134,6 +134,37 @@ test.describe('offline worker on a real host name', () => {
     expect(failed.filter((url) => !url.includes('/bogwheel/version.json'))).toEqual([]);
   });
 
+  test('with only its pre-fetched files the game starts and races offline, every request from the cache', async () => {
+    // A bare page registers the worker, so nothing but its install pre-fetch fills the cache.
+    site.server.answer('/plant.html', {
+      status: 200,
+      type: 'text/html',
+      body: '<!doctype html><title>plant</title>',
+    });
+    await site.page.goto(`${site.origin}/plant.html`);
+    await site.page.evaluate(async () => {
+      await navigator.serviceWorker.register('sw.js');
+      await navigator.serviceWorker.ready;
+    });
+    await site.server.stop();
+
+    const missed: string[] = [];
+    site.page.on('requestfailed', (request) => {
+      const url = request.url();
+      // Films are kept when first played online; the update check is never cached.
+      if (/\.mp4$/.test(new URL(url).pathname) || url.includes('/bogwheel/version.json')) return;
+      if (request.failure()?.errorText !== 'net::ERR_ABORTED') missed.push(url);
+    });
+    site.page.on('response', (response) => {
+      if (response.url().startsWith(site.origin) && !response.fromServiceWorker())
+        missed.push(response.url());
+    });
+    await site.page.goto(`${site.origin}/`);
+    await expect.poll(() => pageLife(site.page)).toMatchObject({ controlled: true, started: true });
+    await raceBriefly(site.page);
+    expect(missed).toEqual([]);
+  });
+
   test('a release with a new cache version leaves only its own cache', async () => {
     // This Chromium holds back a registration's update check for about a minute after start-up.
     test.slow();

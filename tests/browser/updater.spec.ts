@@ -126,6 +126,28 @@ test.describe('update banner', () => {
     });
   }
 
+  test('served from its own site with no update host, the game finds its own manifest: no banner, no console error', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') errors.push(msg.text());
+    });
+    page.on('pageerror', (err) => errors.push(err.message));
+    const answered = page.waitForResponse((r) => r.url().includes('/bogwheel/version.json?ts='));
+    await page.goto('/');
+    expect((await answered).status()).toBe(200);
+    await checkDone(page);
+    expect(
+      await page.evaluate(() => (window as unknown as { Updater: { manifest: unknown } }).Updater.manifest),
+    ).toMatchObject({
+      version: '1.0.0',
+    });
+    await page.waitForLoadState('load');
+    await expect(banner(page)).toBeHidden();
+    expect(errors).toEqual([]);
+  });
+
   test("What's New opens over the splash and Got it! returns to it; the cross hides the banner", async ({
     page,
   }) => {

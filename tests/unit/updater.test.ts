@@ -1,7 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import pkg from '../../package.json';
 import { setPhoneBridge } from '../../src/platform/bridge';
-import { cmpVer, manifestAddress, readManifest, safePackageAddress, Updater } from '../../src/updater';
+import {
+  APP_VERSION,
+  cmpVer,
+  manifestAddress,
+  readManifest,
+  safePackageAddress,
+  Updater,
+} from '../../src/updater';
 
 describe('cmpVer', () => {
   it.each([
@@ -20,6 +28,13 @@ describe('cmpVer', () => {
 
   it('gives the difference of the first part that differs', () => {
     expect(cmpVer('1.5.9', '1.2.0')).toBe(3);
+  });
+});
+
+describe('the release number', () => {
+  it('in package.json, which the build writes into its own manifest, is the version built in', () => {
+    // A build whose own manifest named a newer version would offer itself as an update.
+    expect(cmpVer(pkg.version, APP_VERSION)).toBe(0);
   });
 });
 

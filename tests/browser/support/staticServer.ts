@@ -27,7 +27,8 @@ export interface CannedAnswer {
 /**
  * A plain file server for the built game that can be stopped and started again on the same
  * port (to take the network away from the browser), answer chosen paths with a canned status,
- * rewrite a file's text on the way out, and record every path it was asked for.
+ * rewrite a file's text on the way out, hold answers back (one path, or every request, as a
+ * network that accepts and never answers), and record every path it was asked for.
  */
 export class StaticServer {
   readonly requested: string[] = [];
@@ -36,6 +37,10 @@ export class StaticServer {
   private readonly sockets = new Set<Socket>();
   private readonly canned = new Map<string, CannedAnswer>();
   private readonly rewrites = new Map<string, (text: string) => string>();
+  /** Paths whose answers wait; an empty path set with `silent` holds back every request. */
+  private readonly heldPaths = new Set<string>();
+  private readonly waiting: { path: string; go: () => void }[] = [];
+  private silent = false;
 
   private readonly root: string;
 
@@ -52,6 +57,31 @@ export class StaticServer {
   rewrite(path: string, change: ((text: string) => string) | null): void {
     if (change) this.rewrites.set(path, change);
     else this.rewrites.delete(path);
+  }
+
+  /** Accepts every request and answers none, as a connection with one bar of signal does. */
+  silence(on: boolean): void {
+    this.silent = on;
+    if (!on) this.releaseWaiting(() => true);
+  }
+
+  /** Keeps the answer to `path` back until `release(path)`. */
+  hold(path: string): void {
+    this.heldPaths.add(path);
+  }
+
+  release(path: string): void {
+    this.heldPaths.delete(path);
+    this.releaseWaiting((p) => p === path);
+  }
+
+  private releaseWaiting(match: (path: string) => boolean): void {
+    for (let i = this.waiting.length - 1; i >= 0; i--) {
+      const entry = this.waiting[i];
+      if (this.silent || this.heldPaths.has(entry.path) || !match(entry.path)) continue;
+      this.waiting.splice(i, 1);
+      entry.go();
+    }
   }
 
   async start(): Promise<number> {
@@ -76,6 +106,7 @@ export class StaticServer {
     const server = this.server;
     if (!server) return;
     this.server = null;
+    this.waiting.length = 0;
     for (const socket of this.sockets) socket.destroy();
     await new Promise<void>((resolve) => server.close(() => resolve()));
   }
@@ -83,6 +114,15 @@ export class StaticServer {
   private handle(req: IncomingMessage, res: ServerResponse): void {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     this.requested.push(path);
+    if (this.silent || this.heldPaths.has(path)) {
+      this.waiting.push({ path, go: () => this.answerFor(path, req, res) });
+      return;
+    }
+    this.answerFor(path, req, res);
+  }
+
+  private answerFor(path: string, req: IncomingMessage, res: ServerResponse): void {
+    if (res.destroyed) return;
     const canned = this.canned.get(path);
     if (canned) {
       res.writeHead(canned.status, {
