@@ -1,7 +1,7 @@
 /**
  * The offline worker. Code (pages, scripts, styles, JSON) is fetched fresh whenever the network
- * is there, so a release reaches players at once; pictures, sounds and films come from the cache
- * first. Built on its own into sw.js beside the page; the build fills in the pre-fetch list.
+ * answers within a few seconds, so a release reaches players at once, and from the cache when it
+ * does not; pictures, sounds and films come from the cache first. Built on its own into sw.js beside the page; the build fills in the pre-fetch list.
  */
 declare const self: ServiceWorkerGlobalScope;
 /** Every file the built game needs to start and race, written by the build from the bundle. */
@@ -27,17 +27,63 @@ function store(request: Request, response: Response): Promise<void> {
     .catch(() => undefined);
 }
 
+/** How long code waits for the network before the cached copy answers. */
+const CODE_NETWORK_WAIT_MS = 3000;
+/** A refresh still unanswered after this long is given up, so it does not hold the worker forever. */
+const REFRESH_GIVE_UP_MS = 60000;
+/**
+ * Set once a code request has outwaited the network, cleared by the next answer that arrives:
+ * while the network hangs, the page's other files come from the cache at once instead of each
+ * waiting its own three seconds.
+ */
+let networkHangs = false;
+
+function wait(ms: number): Promise<null> {
+  return new Promise((resolve) => setTimeout(() => resolve(null), ms));
+}
+
+/** Asks the network and keeps a good answer; the promise settles whenever the network does. */
+function refresh(event: FetchEvent): Promise<Response> {
+  const request = event.request;
+  const abort = new AbortController();
+  const giveUp = setTimeout(() => abort.abort(), REFRESH_GIVE_UP_MS);
+  const answer = fetch(request, { signal: abort.signal }).then((response) => {
+    networkHangs = false;
+    return response;
+  });
+  // Registered first, so the copy is taken before the page starts reading the body.
+  const kept = answer.then((response) => (response.ok ? store(request, response.clone()) : undefined));
+  const done = (): void => clearTimeout(giveUp);
+  event.waitUntil(kept.then(done, done));
+  return answer;
+}
+
+/**
+ * Network first, so a release reaches players at once; but a network that accepts and never
+ * answers (one bar of signal) must not keep a cached game from opening.
+ */
 async function codeNetworkFirst(event: FetchEvent): Promise<Response> {
   const request = event.request;
-  let response: Response;
-  try {
-    response = await fetch(request);
-  } catch {
-    const cached = await caches.open(CACHE_NAME).then((cache) => cache.match(request));
-    return cached ?? Response.error();
+  let networkSettled = false;
+  const network = refresh(event);
+  const noted = (): null => {
+    networkSettled = true;
+    return null;
+  };
+  network.then(noted, noted);
+  const cachedCopy = (): Promise<Response | undefined> =>
+    caches.open(CACHE_NAME).then((cache) => cache.match(request));
+  if (networkHangs) {
+    const cached = await cachedCopy();
+    if (cached) return cached;
   }
-  if (response.ok) event.waitUntil(store(request, response.clone()));
-  return response;
+  const first = await Promise.race([network.catch(() => null), wait(CODE_NETWORK_WAIT_MS)]);
+  if (first) return first;
+  if (!networkSettled) networkHangs = true;
+  const cached = await cachedCopy();
+  if (cached) return cached;
+  // Nothing kept to fall back on: the network is the only hope, however slow.
+  return network.catch(() => Response.error());
 }
 
 /** Media players ask for byte ranges; a whole cached file is answered with the part they asked for. */

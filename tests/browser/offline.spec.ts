@@ -134,6 +134,22 @@ test.describe('offline worker on a real host name', () => {
     expect(failed.filter((url) => !url.includes('/bogwheel/version.json'))).toEqual([]);
   });
 
+  test('on a network that accepts and never answers, the cached game still starts', async () => {
+    await firstOnlineVisit(site);
+    site.server.silence(true);
+    const began = Date.now();
+    // The page is only as far as the worker lets it: wait for its start, not for every file.
+    await site.page.reload({ waitUntil: 'commit', timeout: 60_000 });
+    await expect
+      .poll(() => pageLife(site.page), { timeout: 60_000 })
+      .toMatchObject({ controlled: true, started: true });
+    await expect(site.page.locator('#splash-start-btn')).toBeVisible();
+    test
+      .info()
+      .annotations.push({ type: 'start on a silent network', description: `${Date.now() - began} ms` });
+    await raceBriefly(site.page);
+  });
+
   test('with only its pre-fetched files the game starts and races offline, every request from the cache', async () => {
     // A bare page registers the worker, so nothing but its install pre-fetch fills the cache.
     site.server.answer('/plant.html', {
