@@ -112,11 +112,52 @@ export function pickKind(r: number, pitChance: number, coinRound: boolean, final
   return pick(NORMAL_ODDS_AFTER_GAP, r);
 }
 
+/** A gap opens between these shares of its width: a take-off lip before, a landing lip after. */
+export const GAP_OPEN_FROM = 0.25;
+export const GAP_OPEN_TO = 0.75;
+
+/** What the gap geometry needs of the ground. */
+export interface GroundLine {
+  groundY(x: number): number;
+}
+
+/** Left end of a gap's open part, world px. */
+export function gapOpenStart(o: ObstacleRecord): number {
+  return o.x + GAP_OPEN_FROM * o.width;
+}
+
+/** Right end of a gap's open part: the landing lip's crest. */
+export function gapOpenEnd(o: ObstacleRecord): number {
+  return o.x + GAP_OPEN_TO * o.width;
+}
+
+/** The crest of a gap's take-off lip, just before the drop. */
+export function gapTakeOffY(ground: GroundLine, o: ObstacleRecord): number {
+  return ground.groundY(gapOpenStart(o) - 1e-6);
+}
+
+/** The lower of a gap's two crests: a truck whose wheels drop below it has fallen in. */
+export function gapLowerRimY(ground: GroundLine, o: ObstacleRecord): number {
+  return Math.max(gapTakeOffY(ground, o), ground.groundY(gapOpenEnd(o)));
+}
+
 export const FIRST_SPAWN_X = 700;
 /** The field is kept filled this far beyond the right edge of the view. */
 const SPAWN_AHEAD = 400;
 /** Records whose right end is further than this behind the camera are dropped. */
 const KEEP_BEHIND = 500;
+
+/** A laid-out item keeps this far from its neighbours, and this far from under a truck. */
+const ITEM_SPACE_PX = 20;
+const TRUCK_CLEARANCE_PX = 70;
+
+/** Some truck is on the record or about to be: taking it away would pull the ground from under it. */
+function underAnyTruck(o: ObstacleRecord, trucks: ReadonlyArray<{ x: number }>): boolean {
+  for (const t of trucks) {
+    if (t.x + TRUCK_CLEARANCE_PX > o.x && t.x - TRUCK_CLEARANCE_PX < o.x + o.width) return true;
+  }
+  return false;
+}
 
 /** What the collision pass reads of the player's truck, and the ramp launch writes. */
 export interface CollidingTruck {
@@ -196,7 +237,10 @@ export class Obstacles {
 
   /** Places one obstacle with its left end at x and moves `nextSpawnX` past it and its gap. */
   spawnAt(x: number): ObstacleRecord {
-    const id = pickKind(random(), this.pitChance, this.coinRoundActive, this.finaleActive);
+    return this._place(pickKind(random(), this.pitChance, this.coinRoundActive, this.finaleActive), x);
+  }
+
+  private _place(id: ObstacleKindId, x: number): ObstacleRecord {
     const type = OBSTACLE_KINDS[id];
     const animT = random() * Math.PI * 2;
     const highCoin = id === 'coin' && this.coinRoundActive && random() < 0.4;
@@ -207,6 +251,71 @@ export class Obstacles {
     const gap = type.gapMin + type.gapSpread * random();
     this.nextSpawnX = x + type.width + gap;
     return record;
+  }
+
+  /**
+   * Lays out `count` items from `firstX` on, `spacing` apart plus up to `jitter` px at random, on a
+   * track cleared for them: every record ahead that no truck stands on goes, with its carving,
+   * and an item never lands on what stays or on the ground under a truck. Each item's kind is drawn
+   * from the odds in force, so the caller switches the coin round on first.
+   */
+  layOutRun(
+    firstX: number,
+    count: number,
+    spacing: number,
+    jitter: number,
+    trucks: ReadonlyArray<{ x: number }>,
+  ): void {
+    const kept: Array<[left: number, right: number]> = [];
+    for (const t of trucks) kept.push([t.x - TRUCK_CLEARANCE_PX, t.x + TRUCK_CLEARANCE_PX]);
+    const list = this.list;
+    let n = 0;
+    for (const o of list) {
+      const right = o.x + o.width;
+      if (right > firstX && !underAnyTruck(o, trucks)) {
+        this._removeCarving(o);
+        continue;
+      }
+      list[n++] = o;
+      kept.push([o.x, right]);
+    }
+    list.length = n;
+
+    let cursor = firstX;
+    let end = firstX;
+    for (let i = 0; i < count; i++) {
+      const planned = firstX + spacing * i + random() * jitter;
+      const id = pickKind(random(), this.pitChance, this.coinRoundActive, this.finaleActive);
+      const width = OBSTACLE_KINDS[id].width;
+      let x = Math.max(planned, cursor);
+      for (let moved = true; moved; ) {
+        moved = false;
+        for (const [left, right] of kept) {
+          if (x < right + ITEM_SPACE_PX && x + width + ITEM_SPACE_PX > left) {
+            x = right + ITEM_SPACE_PX;
+            moved = true;
+          }
+        }
+      }
+      this._place(id, x);
+      cursor = x + width + ITEM_SPACE_PX;
+      end = this.nextSpawnX;
+    }
+    for (const [, right] of kept) if (right + ITEM_SPACE_PX > end) end = right + ITEM_SPACE_PX;
+    this.nextSpawnX = end;
+  }
+
+  /** Takes a gap's or a ramp's stretch out of the ground again. */
+  private _removeCarving(o: ObstacleRecord): void {
+    const id = o.type.id;
+    if (id !== 'water' && id !== 'ramp') return;
+    const carvings = this.terrain.overrides;
+    for (let i = 0; i < carvings.length; i++) {
+      if (carvings[i].x === o.x && carvings[i].width === o.width) {
+        carvings.splice(i, 1);
+        return;
+      }
+    }
   }
 
   private _pickHazard(): HazardKind {
@@ -225,7 +334,6 @@ export class Obstacles {
     const boxRight = box.right;
     const terrain = this.terrain;
     const g = terrain.groundY(truck.x);
-    const fallenY = terrain.baseY + 80;
     const list = this.list;
 
     for (let i = 0; i < list.length; i++) {
@@ -238,7 +346,13 @@ export class Obstacles {
       const id = o.type.id;
 
       if (id === 'water') {
-        if (!o.touched && truck.x > left + 0.22 * w && truck.x < left + 0.78 * w && truck.y > fallenY) {
+        // over the open part there is no ground: wheels below the lower crest have fallen in
+        if (
+          !o.touched &&
+          truck.x >= gapOpenStart(o) &&
+          truck.x < gapOpenEnd(o) &&
+          truck.y > gapLowerRimY(terrain, o)
+        ) {
           o.touched = true;
           handlers.onWater(o);
         }

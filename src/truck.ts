@@ -43,7 +43,8 @@ export interface Rgb {
 /** Any ground y from here up means there is no ground under that point. */
 const NO_GROUND_Y = 9000;
 const HOLD_PULL = 0.4;
-const JUMP_SPEED = 12;
+/** Upward speed of a jump at impulse scale 1, px per frame. */
+export const JUMP_SPEED = 12;
 const HARD_LANDING_VY = 2;
 const MAX_SQUASH = 0.35;
 

@@ -137,9 +137,14 @@ export function startCoinRound(this: Game): void {
   if (field) {
     field.coinRoundActive = true;
     const px = player ? player.x : 0;
-    for (let i = 0; i < COIN_ROUND_ITEMS; i++) {
-      field.spawnAt(px + COIN_ROUND_FIRST_AHEAD + COIN_ROUND_SPACING * i + random() * COIN_ROUND_JITTER);
-    }
+    const trucks = player ? [player, ...this.rivals] : this.rivals;
+    field.layOutRun(
+      px + COIN_ROUND_FIRST_AHEAD,
+      COIN_ROUND_ITEMS,
+      COIN_ROUND_SPACING,
+      COIN_ROUND_JITTER,
+      trucks,
+    );
   }
 
   AudioEngine.updateEnginePitch(0);

@@ -1,7 +1,8 @@
 import { AudioEngine } from '../audio';
-import type { ObstacleKindId, ObstacleRecord } from '../obstacles';
+import { gapLowerRimY, type ObstacleKindId, type ObstacleRecord } from '../obstacles';
 import { GOLD, type Rgb } from '../particles';
 import { byId, setTimer } from '../platform';
+import type { Terrain } from '../terrain';
 import type { Game } from './game';
 
 // What each collision means for coins, speed, position and messages.
@@ -46,6 +47,15 @@ function isVoid(y: number): boolean {
   return !(y < 9000);
 }
 
+/** The ground under x, or over a gap the uncarved line the gap was cut from, where its pickups float. */
+function groundOrLine(terrain: Terrain, x: number): number {
+  const g = terrain.groundY(x);
+  return isVoid(g) ? terrain.baseY - terrain._baseHill(x) : g;
+}
+
+/** The water in a gap lies this far below its lower crest. */
+const WATER_BELOW_RIM_PX = 50;
+
 /** Water gap or hazard pit: kid mode puts the truck back before it, adult mode ends the race. */
 export function handleWaterHit(this: Game, o: ObstacleRecord): void {
   const player = this.player;
@@ -54,7 +64,7 @@ export function handleWaterHit(this: Game, o: ObstacleRecord): void {
   const filling = o.hazardKind ?? 'water';
   if (filling === 'water') {
     AudioEngine.playSplash();
-    this.particles?.emitSplash(player.x, terrain.baseY + 80);
+    this.particles?.emitSplash(player.x, gapLowerRimY(terrain, o) + WATER_BELOW_RIM_PX);
   } else {
     AudioEngine.playFall();
   }
@@ -124,7 +134,7 @@ export function handleCrush(this: Game, o: ObstacleRecord): void {
   this.smashPoints += points;
 
   const cx = o.x + o.width / 2;
-  const ground = terrain.groundY(cx);
+  const ground = groundOrLine(terrain, cx);
   this.particles?.emitDebris(cx, ground - 20, DEBRIS_COLOURS[o.type.id]);
   AudioEngine.playSmash();
   this.shake(0.22);
@@ -151,7 +161,7 @@ export function handleCleared(this: Game, o: ObstacleRecord): void {
 export function handleCollect(this: Game, o: ObstacleRecord): void {
   AudioEngine.playCollect();
   const cx = o.x + o.width / 2;
-  const ground = this.terrain ? this.terrain.groundY(cx) : 0;
+  const ground = this.terrain ? groundOrLine(this.terrain, cx) : 0;
   if (o.type.id === 'coin') {
     const value = o.type.collect ?? 1;
     this.stars += value;

@@ -1,5 +1,5 @@
 import { AudioEngine } from '../audio';
-import { Competitor } from '../competitor';
+import { Competitor, RIVAL_GRAVITY } from '../competitor';
 import { Input } from '../input';
 import type { MapRecord } from '../maps';
 import type { ObstacleRecord, Obstacles } from '../obstacles';
@@ -377,8 +377,18 @@ export function update(this: Game, dt: number): void {
 
   const obstacleList = this.obstacles ? this.obstacles.list : EMPTY_OBSTACLES;
   for (const rival of this.rivals) {
-    rival.ai(dt, player.vx, player.x, this.rivals, obstacleList, this.mode, this.timer, this._avgSpeed);
-    rival.update(dt, terrain, 0.7);
+    rival.ai(
+      dt,
+      player.vx,
+      player.x,
+      this.rivals,
+      obstacleList,
+      this.mode,
+      this.timer,
+      this._avgSpeed,
+      terrain,
+    );
+    rival.update(dt, terrain, RIVAL_GRAVITY);
   }
 
   this._updateCamera(f, dt);

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Competitor } from '../../src/competitor';
+import { Competitor, holdBehindLimit, jumpScaleToClear, RIVAL_GRAVITY } from '../../src/competitor';
 import type { ObstacleKindId, ObstacleRecord } from '../../src/obstacles';
 import { seedRandom } from '../../src/platform';
+import { Terrain } from '../../src/terrain';
+import { Truck } from '../../src/truck';
 import { obstacleRecord } from './support/obstacle';
 
 const P = 5000;
@@ -144,7 +146,6 @@ describe('speed target and easing', () => {
       px += A;
     }
     expect(px - r.x).toBeCloseTo(A / 0.09, 3);
-    expect(A / 0.09).toBeCloseTo(21.33, 2);
   });
 });
 
@@ -173,22 +174,148 @@ describe('kid mode, final stretch', () => {
   });
 });
 
-describe('predictive jump', () => {
-  it.each([
-    [50, false],
-    [50.01, true],
-    [199.99, true],
-    [200, false],
-  ])('an obstacle that needs a jump %f px ahead: jumps %s', (ahead, jumps) => {
-    const r = rival(1000);
-    r.ai(0, 2, P, [r], [obstacle('rocks', 1000 + ahead)], 'adult', 60, 2);
-    expect(r.onGround).toBe(!jumps);
-    if (jumps) expect(r.vy).toBeCloseTo(-12.6, 9);
+/** Flat ground at 580 (crests at 510), or one slow 300 px wave, with gaps carved where asked. */
+function ground(wave: boolean, gaps: number[]): Terrain {
+  const t = new Terrain({
+    baseY: 580,
+    amplitude: 1e-9,
+    macroAmp: wave ? 300 : 0,
+    macroFreq: 0.0005,
+    roughness: 0,
+  });
+  for (const x of gaps) t.addWaterHole(x, 200);
+  return t;
+}
+
+interface Crossing {
+  takeOffX: number;
+  deepestBelowRim: number;
+  largestStep: number;
+  endX: number;
+  onGroundAtEnd: boolean;
+}
+
+/**
+ * Drives one rival with the race's own two steps (controller, then physics) across the gap at
+ * gapX, the player running steadily at `pace` so that the rival wants to keep `pace` too.
+ */
+function crossGap(t: Terrain, gapX: number, startX: number, pace: number, mode: string): Crossing {
+  const gap = obstacle('water', gapX);
+  const r = rival(startX, -40);
+  r.y = t.groundY(startX);
+  r.vx = pace;
+  const rim = Math.max(t.groundY(gapX + 50 - 1e-6), t.groundY(gapX + 150));
+  let px = startX + 40;
+  const seen: Crossing = {
+    takeOffX: Number.NaN,
+    deepestBelowRim: 0,
+    largestStep: 0,
+    endX: 0,
+    onGroundAtEnd: false,
+  };
+  for (let frame = 0; frame < 600 && r.x < gapX + 320; frame++) {
+    const [x0, y0] = [r.x, r.y];
+    const wasOnGround = r.onGround;
+    px += pace;
+    r.ai(1 / 60, pace, px, [r], [gap], mode, 60, pace, t);
+    if (wasOnGround && !r.onGround && Number.isNaN(seen.takeOffX)) seen.takeOffX = r.x;
+    r.update(1 / 60, t, RIVAL_GRAVITY);
+    seen.largestStep = Math.max(seen.largestStep, Math.hypot(r.x - x0, r.y - y0));
+    if (r.x >= gapX + 50 && r.x < gapX + 150)
+      seen.deepestBelowRim = Math.max(seen.deepestBelowRim, r.y - rim);
+  }
+  seen.endX = r.x;
+  seen.onGroundAtEnd = r.onGround && Math.abs(r.y - t.groundY(r.x)) < 0.5;
+  return seen;
+}
+
+describe('jumping the gaps', () => {
+  // the gap at 2000 opens at 2050 and closes at 2150; on the wave it lies on a rising or falling slope
+  const cases: Array<[name: string, wave: boolean, gapX: number, pace: number, mode: string]> = [
+    ['flat ground, a slow kid pace', false, 2000, 0.8, 'kid'],
+    ['flat ground, the kid pace with gas', false, 2000, 1.92, 'kid'],
+    ['flat ground, an adult pace', false, 2000, 2.7, 'adult'],
+    ['flat ground, an adult in a hurry', false, 2000, 3.8, 'adult'],
+    ['landing lip higher than the take-off lip', true, 1000, 1.92, 'kid'],
+    ['landing lip lower than the take-off lip', true, 7700, 2.7, 'adult'],
+  ];
+  it.each(cases)('%s: takes off at the drop and lands on the far lip', (_name, wave, gapX, pace, mode) => {
+    const t = ground(wave, [gapX]);
+    const seen = crossGap(t, gapX, gapX - 400, pace, mode);
+    // the last frame on the take-off lip: the next step would carry it over the drop
+    expect(seen.takeOffX).toBeLessThan(gapX + 50);
+    expect(seen.takeOffX).toBeGreaterThan(gapX + 50 - 6);
+    expect(seen.deepestBelowRim).toBe(0);
+    expect(seen.largestStep).toBeLessThan(40);
+    expect(seen.endX).toBeGreaterThan(gapX + 150);
+    expect(seen.onGroundAtEnd).toBe(true);
   });
 
-  it('jumps for gaps and wrecks, ignores what needs no jump, and does not scan in the air', () => {
+  it('the crests of the wave gaps differ, so the cases above aim at a lip of another height', () => {
+    const t = ground(true, [1000, 7700]);
+    expect(t.groundY(1000 + 150) - t.groundY(1000 + 50 - 1e-6)).toBeLessThan(-10);
+    expect(t.groundY(7700 + 150) - t.groundY(7700 + 50 - 1e-6)).toBeGreaterThan(10);
+  });
+
+  it.each([
+    [1.92, 0],
+    [2.4, -40],
+    [3, -60],
+    [3, 60],
+    [4.2, 0],
+  ])('a jump at %f px per frame that has to come down %f px lower passes the lip above it', (v, drop) => {
+    const t = new Terrain({ baseY: 580, amplitude: 1e-9, macroAmp: 0, roughness: 0 });
+    const truck = new Truck({ y: 500 });
+    truck.x = 0;
+    truck.vx = v;
+    const scale = jumpScaleToClear(0, 500, v, 120, 500 + drop, 1);
+    truck.applyJump(scale);
+    const noGround = { groundY: (x: number) => (x < 120 ? 9999 : t.groundY(x)) };
+    while (truck.x < 120) truck.update(1 / 60, noGround, RIVAL_GRAVITY);
+    expect(truck.y).toBeLessThanOrEqual(500 + drop);
+    // and the impulse is no bigger than needed: a tenth less falls short
+    const short = new Truck({ y: 500 });
+    short.x = 0;
+    short.vx = v;
+    short.applyJump(scale * 0.9);
+    while (short.x < 120) short.update(1 / 60, noGround, RIVAL_GRAVITY);
+    if (scale > 1.05) expect(short.y).toBeGreaterThan(500 + drop);
+  });
+
+  it('never jumps harder than 2.4 times a plain jump (28.8 px a frame), nor softer than 1.05', () => {
+    expect(jumpScaleToClear(0, 500, 0.2, 120, 500, 1)).toBe(2.4);
+    expect(jumpScaleToClear(0, 500, 6, 20, 560, 1)).toBe(1.05);
+    expect(jumpScaleToClear(0, 500, 0, 120, 500, 1)).toBe(0);
+  });
+
+  it('a rival that has sunk into a gap hops out onto the landing lip, never more than 40 px a frame', () => {
+    for (const [startX, vx] of [
+      [2060, 0.3],
+      [2140, 2],
+      [2100, -1],
+    ]) {
+      const t = ground(false, [2000]);
+      const r = rival(startX);
+      r.y = 600;
+      r.vy = 4;
+      r.vx = vx;
+      let largest = 0;
+      for (let frame = 0; frame < 240; frame++) {
+        const [x0, y0] = [r.x, r.y];
+        r.ai(1 / 60, 2, 2600, [r], [obstacle('water', 2000)], 'adult', 60, 2, t);
+        r.update(1 / 60, t, RIVAL_GRAVITY);
+        largest = Math.max(largest, Math.hypot(r.x - x0, r.y - y0));
+      }
+      expect(largest, `from ${startX}`).toBeLessThan(40);
+      expect(r.x, `from ${startX}`).toBeGreaterThan(2150);
+      expect(r.y, `from ${startX}`).toBeCloseTo(t.groundY(r.x), 6);
+    }
+  });
+
+  it('jumps for gaps, rocks and wrecks, ignores what needs no jump, and does not scan in the air', () => {
     for (const [id, jumps] of [
       ['water', true],
+      ['rocks', true],
       ['wreck', true],
       ['cones', false],
       ['ramp', false],
@@ -196,13 +323,78 @@ describe('predictive jump', () => {
       ['mud', false],
     ] as const) {
       const r = rival(1000);
-      r.ai(0, 2, P, [r], [obstacle('coin', 1020), obstacle(id, 1100)], 'adult', 60, 2);
+      r.vx = 2;
+      // the drop of a gap is a quarter of its width in; rocks and wrecks are jumped from 30 px before
+      const at = id === 'water' ? 1001 - 50 : 1031;
+      r.ai(0, 2, P, [r], [obstacle('coin', 1020), obstacle(id, at)], 'adult', 60, 2);
       expect(r.onGround, id).toBe(!jumps);
+      if (jumps) expect(r.vy, id).toBeLessThanOrEqual(-12.6);
     }
+    const early = rival(1000);
+    early.vx = 2;
+    early.ai(0, 2, P, [early], [obstacle('rocks', 1040)], 'adult', 60, 2);
+    expect(early.onGround).toBe(true);
     const flying = rival(1000);
     flying.onGround = false;
     flying.vy = -3;
-    flying.ai(0, 2, P, [flying], [obstacle('rocks', 1100)], 'adult', 60, 2);
+    flying.ai(0, 2, P, [flying], [obstacle('rocks', 1031)], 'adult', 60, 2);
     expect(flying.vy).toBe(-3);
+  });
+});
+
+describe('kid mode holds the rivals behind before the end', () => {
+  it('a rival running ahead drops behind well before the final stretch, with no jump back', () => {
+    for (const offset of [-180, 220, 500]) {
+      const t = ground(false, []);
+      const pace = 1.92;
+      let px = 3000;
+      const r = rival(px + 240, offset);
+      r.vx = pace;
+      let largestCorrection = 0;
+      let behindAtFinalStretch = false;
+      for (let left = 25; left > 0; left -= 1 / 60) {
+        px += pace;
+        const x0 = r.x;
+        r.ai(1 / 60, pace, px, [r], [], 'kid', left, pace, t);
+        largestCorrection = Math.max(largestCorrection, Math.abs(r.x - x0));
+        r.update(1 / 60, t, RIVAL_GRAVITY);
+        if (left <= 7 && !behindAtFinalStretch) behindAtFinalStretch = r.x < px - 60;
+        if (left <= 7) expect(r.x, `offset ${offset}`).toBeLessThan(px);
+      }
+      expect(behindAtFinalStretch, `offset ${offset}`).toBe(true);
+      expect(largestCorrection, `offset ${offset}`).toBe(0);
+      // close behind: no further back than its own place in the pack
+      expect(px - r.x, `offset ${offset}`).toBeLessThan(Math.max(95 + 28, offset) + 60);
+    }
+  });
+
+  it.each([
+    ['no gap near', 5000, [], 4940],
+    ['a gap just ahead: behind where the rescue would put the player', 5000, [5050], 5050 - 140],
+    ['over a gap', 5100, [5050], 5050 - 140],
+    ['past the fall zone of the gap', 5210, [5050], 5150],
+    ['far before a gap', 4800, [5050], 4740],
+  ] as const)('the limit near the end, %s', (_name, px, gaps, limit) => {
+    expect(
+      holdBehindLimit(
+        px,
+        gaps.map((x) => obstacle('water', x)),
+      ),
+    ).toBe(limit);
+  });
+
+  it('a rival that would have to pass the player to clear a gap waits before it', () => {
+    const t = ground(false, [5000]);
+    const r = rival(4700, -180);
+    r.y = t.groundY(4700);
+    r.vx = 1.9;
+    let px = 5030;
+    for (let i = 0; i < 240; i++) {
+      r.ai(1 / 60, 0.5, px, [r], [obstacle('water', 5000)], 'kid', 6, 0.5, t);
+      r.update(1 / 60, t, RIVAL_GRAVITY);
+      px += 0;
+    }
+    expect(r.x).toBeLessThan(5050);
+    expect(r.y).toBeCloseTo(t.groundY(r.x), 6);
   });
 });

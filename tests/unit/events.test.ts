@@ -79,7 +79,9 @@ describe('coin round', () => {
     const voice = vi.spyOn(AudioEngine, 'enqueueVoice');
     const game = headlessRace({ duration: 60 });
     let frames = 0;
+    let before = new Set(game.obstacles!.list);
     while (game.state === 'playing' && frames < 60 * 20) {
+      before = new Set(game.obstacles!.list);
       game.update(1 / 60);
       frames++;
     }
@@ -91,10 +93,18 @@ describe('coin round', () => {
     expect(music).toHaveBeenLastCalledWith(1.35);
     expect(voice).toHaveBeenCalledWith('coinround.mp3');
 
-    const laid = field.list.filter(
-      (o) => o.x >= game.player!.x + 280 && o.x <= game.player!.x + 280 + 95 * 13 + 40,
-    );
-    expect(laid.length).toBeGreaterThanOrEqual(14);
+    // the 14 items come from the coin-round table, some coins floating high, from 280 px ahead on,
+    // and none of them on anything else
+    const laid = field.list.filter((o) => !before.has(o) && o.x >= game.player!.x + 280);
+    expect(laid).toHaveLength(14);
+    for (const o of laid) expect(['coin', 'ramp', 'balloon', 'hay', 'cones']).toContain(o.type.id);
+    expect(laid.some((o) => o.highCoin)).toBe(true);
+    for (const o of laid) {
+      const onTop = field.list.filter(
+        (other) => other !== o && other.x < o.x + o.width && o.x < other.x + other.width,
+      );
+      expect(onTop, `${o.type.id} at ${o.x}`).toEqual([]);
+    }
 
     const number = document.getElementById('coin-round-countdown')!;
     const seen: Array<[ms: number, text: string, state: string]> = [];

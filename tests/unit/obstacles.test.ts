@@ -291,6 +291,70 @@ describe('placement', () => {
   });
 });
 
+describe('laying out a run of items on a cleared track', () => {
+  function laidOut(): {
+    field: Obstacles;
+    terrain: Terrain;
+    laid: ObstacleRecord[];
+    before: ObstacleRecord[];
+  } {
+    seedRandom(11);
+    const terrain = new Terrain({ baseY: 580, amplitude: 1e-9, macroAmp: 0, roughness: 0 });
+    const field = new Obstacles(terrain);
+    // a gap under a rival, a ramp, rocks and a gap ahead that nobody has reached, one record behind
+    for (const [id, x] of [
+      ['crates', 600],
+      ['water', 1150],
+      ['ramp', 1500],
+      ['rocks', 1700],
+      ['water', 2100],
+    ] as const) {
+      place(field, id, x);
+      if (id === 'water') terrain.addWaterHole(x, 200);
+      if (id === 'ramp') terrain.addRamp(x, 110);
+    }
+    field.nextSpawnX = 2700;
+    const before = field.list.slice();
+    field.coinRoundActive = true;
+    field.layOutRun(1000, 14, 95, 40, [{ x: 700 }, { x: 1250 }]);
+    return { field, terrain, laid: field.list.filter((o) => !before.includes(o)), before };
+  }
+
+  it('keeps what a truck stands on and what lies behind, and takes away the rest with its carving', () => {
+    const { field, terrain, before } = laidOut();
+    const kept = before.filter((o) => field.list.includes(o)).map((o) => [o.type.id, o.x]);
+    expect(kept).toEqual([
+      ['crates', 600],
+      ['water', 1150],
+    ]);
+    expect(terrain.overrides.map((c) => c.x)).toEqual([1150]);
+    expect(terrain.groundY(1520)).toBeCloseTo(580, 6);
+    expect(terrain.groundY(2200)).toBeCloseTo(580, 6);
+  });
+
+  it('lays every item from the odds in force on ground where nothing else stands, nor under a truck', () => {
+    const { field, laid } = laidOut();
+    expect(laid).toHaveLength(14);
+    for (const o of laid) {
+      expect(['coin', 'ramp', 'balloon', 'hay', 'cones']).toContain(o.type.id);
+      const onTop = field.list.filter(
+        (other) => other !== o && other.x < o.x + o.width && o.x < other.x + other.width,
+      );
+      expect(onTop, `${o.type.id} at ${o.x}`).toEqual([]);
+      expect(Math.abs(o.x + o.width / 2 - 700), 'first truck').toBeGreaterThan(70);
+      expect(o.x > 1250 + 70 || o.x + o.width < 1250 - 70, 'second truck').toBe(true);
+    }
+    expect(Math.min(...laid.map((o) => o.x))).toBeGreaterThanOrEqual(1000);
+  });
+
+  it('the field goes on past the last item, not back over it', () => {
+    const { field, laid } = laidOut();
+    const end = Math.max(...field.list.map((o) => o.x + o.width));
+    expect(field.nextSpawnX).toBeGreaterThan(end);
+    expect(end).toBe(Math.max(...laid.map((o) => o.x + o.width)));
+  });
+});
+
 describe('keeping the field', () => {
   it('drops records that ended 500 px behind the camera and collected ones, and trims the terrain', () => {
     const { field, ground } = flatField();
@@ -353,28 +417,78 @@ describe('carving into the real terrain', () => {
 });
 
 describe('collisions', () => {
-  it('a gap reports a fall once, only between 22 % and 78 % of its width and below the resting line + 80', () => {
-    const { field } = flatField();
-    place(field, 'water', 1000); // 1000 … 1200, fall line 660
-    const { handlers, events } = recorder();
-    const probe = (x: number, y: number): number => {
-      events.length = 0;
-      field.list[0].touched = false;
-      field.checkCollisions(truckAt(x, y), handlers);
-      return events.length;
-    };
-    expect(probe(1100, 661)).toBe(1);
-    expect(probe(1100, 660)).toBe(0);
-    expect(probe(1044, 700)).toBe(0); // exactly 22 %
-    expect(probe(1044.01, 700)).toBe(1);
-    expect(probe(1156, 700)).toBe(0); // exactly 78 %
-    expect(probe(1155.99, 700)).toBe(1);
+  describe('a gap: wheels below its lower crest over the open part have fallen, a truck on ground has not', () => {
+    // a resting line of 580 with one slow wave 300 px deep: a gap in the trough lies far below the
+    // resting line, one on the slope has crests of different heights
+    const terrain = new Terrain({
+      baseY: 580,
+      amplitude: 1e-9,
+      macroAmp: 300,
+      macroFreq: 0.0005,
+      roughness: 0,
+    });
+    const trough = (1.5 * Math.PI) / 0.0005 - 100;
+    const slope = 1000;
+    const field = new Obstacles(terrain);
+    for (const x of [trough, slope]) {
+      field.list.push(obstacleRecord('water', x));
+      terrain.addWaterHole(x, 200);
+    }
+    const rims = (x: number): [takeOff: number, landing: number] => [
+      terrain.groundY(x + 50 - 1e-6),
+      terrain.groundY(x + 150),
+    ];
 
-    field.list[0].touched = false;
-    events.length = 0;
-    for (let i = 0; i < 5; i++) field.checkCollisions(truckAt(1100, 900), handlers);
-    expect(events).toEqual([['onWater', 'water', 1000]]);
-    expect(field.list[0].touched).toBe(true);
+    const cases: Array<[name: string, gap: number, u: number, y: (x: number) => number, falls: boolean]> = [
+      [
+        'just below the lower crest, mid-gap: fallen',
+        slope,
+        0.5,
+        () => Math.max(...rims(slope)) + 0.01,
+        true,
+      ],
+      ['level with the lower crest: not fallen', slope, 0.5, () => Math.max(...rims(slope)), false],
+      ['below the higher crest only: not fallen', slope, 0.5, () => Math.min(...rims(slope)) + 1, false],
+      [
+        '60 px under the crests, above the resting line + 80: fallen',
+        slope,
+        0.4,
+        () => Math.max(...rims(slope)) + 60,
+        true,
+      ],
+      ['at the drop itself, just under: fallen', slope, 0.25, () => Math.max(...rims(slope)) + 1, true],
+      ['standing on the take-off lip: not fallen', trough, 0.23, (x) => terrain.groundY(x), false],
+      ['standing on the landing crest: not fallen', trough, 0.75, (x) => terrain.groundY(x), false],
+      ['standing on the landing lip: not fallen', trough, 0.77, (x) => terrain.groundY(x), false],
+      [
+        'in the trough, just under the lower crest: fallen',
+        trough,
+        0.6,
+        () => Math.max(...rims(trough)) + 0.5,
+        true,
+      ],
+    ];
+    it.each(cases)('%s', (_name, gap, u, y, falls) => {
+      const o = field.list.find((r) => r.x === gap)!;
+      o.touched = false;
+      const { handlers, events } = recorder();
+      const x = gap + u * 200;
+      field.checkCollisions(truckAt(x, y(x)), handlers);
+      expect(events).toEqual(falls ? [['onWater', 'water', gap]] : []);
+    });
+
+    it('the trough lies deep enough that the resting line + 80 would have counted its lips as fallen', () => {
+      expect(terrain.groundY(trough + 46)).toBeGreaterThan(580 + 80);
+    });
+
+    it('reports a fall once', () => {
+      const o = field.list.find((r) => r.x === slope)!;
+      o.touched = false;
+      const { handlers, events } = recorder();
+      for (let i = 0; i < 5; i++) field.checkCollisions(truckAt(slope + 100, 2000), handlers);
+      expect(events).toEqual([['onWater', 'water', slope]]);
+      expect(o.touched).toBe(true);
+    });
   });
 
   it.each([

@@ -3,6 +3,7 @@ import type { Game } from '../../src/game/game';
 import type { GameMode, RaceOutcome } from '../../src/game/race';
 import { Input } from '../../src/input';
 import { MAPS } from '../../src/maps';
+import type { ObstacleRecord } from '../../src/obstacles';
 import { ParticleSystem } from '../../src/particles';
 import { seedRandom } from '../../src/platform';
 import { headlessRace } from './support/race';
@@ -72,6 +73,26 @@ interface Outcome {
   frames: number;
 }
 
+/** What the rivals and the coin round did, over every race of a test. */
+interface Watch {
+  /** Rival passages over a gap's open part, and those in which the wheels stayed above the lower crest. */
+  crossings: number;
+  cleared: number;
+  /** The longest way any rival moved in one frame, px. */
+  largestStep: number;
+  /** Coin-round items lying on another record right after the layout. */
+  overlapping: number;
+}
+
+function watch(): Watch {
+  return { crossings: 0, cleared: 0, largestStep: 0, overlapping: 0 };
+}
+
+function lowerCrest(game: Game, o: ObstacleRecord): number {
+  const t = game.terrain!;
+  return Math.max(t.groundY(o.x + 0.25 * o.width - 1e-6), t.groundY(o.x + 0.75 * o.width));
+}
+
 const largest = { obstacles: 0, overrides: 0, particles: 0 };
 const adultResults: string[] = [];
 
@@ -84,7 +105,7 @@ function finite(label: string, ...values: number[]): void {
  * skips the freeze; the coin-round layout and its 15 s of coin odds are played here as the
  * event would, so their placements are part of every race.
  */
-function race(seed: number, mode: GameMode, mapIndex: number, driver: Driver): Outcome {
+function race(seed: number, mode: GameMode, mapIndex: number, driver: Driver, seen = watch()): Outcome {
   const game = headlessRace({ seed, mode, duration: 60, mapId: MAPS[mapIndex % MAPS.length].id });
   game.particles = new ParticleSystem();
   let outcome: RaceOutcome | null = null;
@@ -93,6 +114,11 @@ function race(seed: number, mode: GameMode, mapIndex: number, driver: Driver): O
   };
   let coinRoundEnds = -1;
   let frames = 0;
+  const rivals = game.rivals;
+  const lastX = rivals.map((r) => r.x);
+  const lastY = rivals.map((r) => r.y);
+  // for each gap, per rival: 0 not over it yet, 1 over it and above the crest, 2 fallen below it
+  const passages = new Map<ObstacleRecord, number[]>();
   while (game.state === 'playing' && frames < 80 * 60) {
     driver(game);
     game.update(1 / 60);
@@ -100,12 +126,41 @@ function race(seed: number, mode: GameMode, mapIndex: number, driver: Driver): O
 
     const field = game.obstacles!;
     if (game._coinRoundTriggered && coinRoundEnds < 0) {
+      const before = new Set(field.list);
       field.coinRoundActive = true;
-      const px = game.player!.x;
-      for (let i = 0; i < 14; i++) field.spawnAt(px + 280 + 95 * i + ((seed * 31 + i * 17) % 40));
+      const player = game.player!;
+      field.layOutRun(player.x + 280, 14, 95, 40, [player, ...rivals]);
+      for (const o of field.list) {
+        if (before.has(o)) continue;
+        if (field.list.some((other) => other !== o && other.x < o.x + o.width && o.x < other.x + other.width))
+          seen.overlapping++;
+      }
       coinRoundEnds = game.elapsed + 15;
     }
     if (coinRoundEnds > 0 && game.elapsed >= coinRoundEnds) field.coinRoundActive = false;
+
+    for (let i = 0; i < rivals.length; i++) {
+      const r = rivals[i];
+      seen.largestStep = Math.max(seen.largestStep, Math.hypot(r.x - lastX[i], r.y - lastY[i]));
+      lastX[i] = r.x;
+      lastY[i] = r.y;
+    }
+    for (const o of field.list) {
+      if (o.type.id !== 'water') continue;
+      const from = o.x + 0.25 * o.width;
+      const to = o.x + 0.75 * o.width;
+      const crest = lowerCrest(game, o);
+      let states = passages.get(o);
+      for (let i = 0; i < rivals.length; i++) {
+        const r = rivals[i];
+        if (r.x < from || r.x >= to) continue;
+        if (!states) {
+          states = [0, 0, 0];
+          passages.set(o, states);
+        }
+        states[i] = Math.max(states[i], r.y > crest ? 2 : 1);
+      }
+    }
 
     const p = game.player!;
     finite('player', p.x, p.y, p.vx, p.vy, p.bodyTilt);
@@ -114,6 +169,13 @@ function race(seed: number, mode: GameMode, mapIndex: number, driver: Driver): O
     largest.obstacles = Math.max(largest.obstacles, field.list.length);
     largest.overrides = Math.max(largest.overrides, game.terrain!.overrides.length);
     largest.particles = Math.max(largest.particles, game.particles.particles.length);
+  }
+  for (const states of passages.values()) {
+    for (const state of states) {
+      if (state === 0) continue;
+      seen.crossings++;
+      if (state === 1) seen.cleared++;
+    }
   }
   const px = game.player!.x;
   const place = 1 + game.rivals.filter((r) => r.x > px).length;
@@ -170,6 +232,34 @@ describe('whole one-minute races with random driving', () => {
     const again = race(beaten[0], 'adult', 0, dawdler(beaten[0]));
     expect(again.outcome).toBe('end');
     expect(again.place).toBeGreaterThan(1);
+  });
+
+  describe.each(['kid', 'adult'] as const)('%s mode on every map', (mode) => {
+    const seen = watch();
+    const places: number[] = [];
+    for (let seed = 1; seed <= 30; seed++) {
+      const gasShare = mode === 'kid' ? [0, 0.3, 0.7, 1][seed % 4] : 0.6;
+      places.push(race(100 + seed, mode, seed, randomDriver(100 + seed, gasShare), seen).place);
+    }
+
+    it('rivals clear at least 95 % of the gaps they cross', () => {
+      expect(seen.crossings).toBeGreaterThan(20);
+      expect(seen.cleared / seen.crossings).toBeGreaterThanOrEqual(0.95);
+    });
+
+    it('no rival ever moves more than 40 px in one frame', () => {
+      expect(seen.largestStep).toBeLessThanOrEqual(40);
+    });
+
+    it('the coin round lays no item on another record', () => {
+      expect(seen.overlapping).toBe(0);
+    });
+
+    if (mode === 'kid') {
+      it('the player finishes first in every race', () => {
+        expect(places.every((p) => p === 1)).toBe(true);
+      });
+    }
   });
 
   it('the field, the carvings and the particles stay bounded', () => {
