@@ -11,6 +11,8 @@ import type { Game } from './game';
 import { buildObstacles, terrainSettings } from './shared';
 
 const LOADING_HIDE_MS = 6000;
+/** The states in which the driving keys drive; on every screen they keep their usual meaning. */
+const DRIVEN_STATES: ReadonlySet<string> = new Set(['countdown', 'playing', 'coinround']);
 const PARALLAX_WAIT_MS = 4000;
 
 /** Program start-up: runs once, as soon as the screens exist. */
@@ -30,7 +32,7 @@ export async function init(this: Game): Promise<void> {
     this.obstacles = buildObstacles(this, this.terrain);
     if (this.selectedMap) this.parallax.setTheme(this.selectedMap.bg);
 
-    Input.init(canvas);
+    Input.init(canvas, () => DRIVEN_STATES.has(this.state));
     AudioEngine.init();
     AudioEngine.preloadStartClips?.();
 

@@ -1,4 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
+import {
+  nameToCountdown,
+  openToSplash,
+  releaseRace,
+  setPageHidden,
+  splashToNameScreen,
+} from './support/hardening';
 
 type InputState = {
   touchGasHeld: boolean;
@@ -19,9 +26,10 @@ function input(page: Page): Promise<InputState> {
   });
 }
 
-/** The race buttons, shown on their own without a race running behind them. */
+/** The race buttons, shown on their own without a race running behind them, driven as in a race. */
 async function showRaceButtons(page: Page): Promise<void> {
   await page.evaluate(() => {
+    (window as any).Game.state = 'playing';
     for (const id of ['right-controls', 'touch-controls']) {
       const el = document.getElementById(id);
       if (!el) continue;
@@ -83,4 +91,105 @@ test.describe('driving controls', () => {
     await page.keyboard.press('Shift+N');
     expect((await input(page)).nitroQueued).toBe(true);
   });
+});
+
+type Hold = 'finger on GAS' | 'mouse on GAS' | 'key D' | 'arrow key';
+
+/** Presses and keeps holding, as a child waiting at the start line does. */
+async function holdDown(page: Page, how: Hold): Promise<() => Promise<void>> {
+  if (how === 'key D' || how === 'arrow key') {
+    const key = how === 'key D' ? 'd' : 'ArrowRight';
+    await page.keyboard.down(key);
+    return () => page.keyboard.up(key);
+  }
+  const gas = await centreOf(page, '#btn-gas');
+  if (how === 'mouse on GAS') {
+    await page.mouse.move(gas.x, gas.y);
+    await page.mouse.down();
+    return () => page.mouse.up();
+  }
+  const cdp = await page.context().newCDPSession(page);
+  const touchPoints = [{ x: gas.x, y: gas.y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
+  return async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+}
+
+async function playerSpeed(page: Page): Promise<number> {
+  return page.evaluate(() => (window as any).Game.player.vx as number);
+}
+
+test.describe('a hold that starts before GO', () => {
+  for (const [how, size] of [
+    ['finger on GAS', { width: 640, height: 360 }],
+    ['mouse on GAS', { width: 1280, height: 720 }],
+    ['key D', { width: 1280, height: 720 }],
+  ] as const) {
+    test(`${how} held through the countdown drives from GO, and lifting it lets go`, async ({ browser }) => {
+      const context = await browser.newContext({ viewport: size, hasTouch: how === 'finger on GAS' });
+      const page = await context.newPage();
+      await openToSplash(page);
+      await splashToNameScreen(page);
+      await nameToCountdown(page);
+      await page.clock.runFor(1000);
+      const lift = await holdDown(page, how);
+      await releaseRace(page);
+      await page.clock.runFor(1500);
+      // base speed is 1.6 in kid mode, 1.92 with the gas held
+      expect(await playerSpeed(page)).toBeGreaterThan(1.85);
+      if (how !== 'key D') await expect(page.locator('#btn-gas')).toHaveClass(/pressed/);
+      await lift();
+      await expect(page.locator('#btn-gas')).not.toHaveClass(/pressed/);
+      await page.clock.runFor(1500);
+      expect(await playerSpeed(page)).toBeLessThan(1.65);
+      await context.close();
+    });
+  }
+});
+
+test.describe('keys that cannot stick', () => {
+  test.beforeEach(async ({ page }) => {
+    await openToSplash(page);
+    await splashToNameScreen(page);
+    await nameToCountdown(page);
+    await releaseRace(page);
+  });
+
+  test('a gas key pressed with Shift and let go without it is let go', async ({ page }) => {
+    // the key reads "D" going down and "d" coming up
+    await page.keyboard.down('Shift');
+    await page.keyboard.down('KeyD');
+    await page.keyboard.up('Shift');
+    await page.keyboard.up('KeyD');
+    expect(await page.evaluate(() => (window as any).Input.isRightHeld())).toBe(false);
+    await page.clock.runFor(1500);
+    expect(await playerSpeed(page)).toBeLessThan(1.65);
+  });
+
+  for (const away of ['the window loses focus', 'the page is hidden'] as const) {
+    test(`every hold is let go when ${away}, whose release never arrives`, async ({ page }) => {
+      await page.keyboard.down('ArrowRight');
+      await page.keyboard.down('a');
+      const gas = await centreOf(page, '#btn-gas');
+      await page.mouse.move(gas.x, gas.y);
+      await page.mouse.down();
+      await expect(page.locator('#btn-gas')).toHaveClass(/pressed/);
+      if (away === 'the page is hidden') {
+        await setPageHidden(page, true);
+        await setPageHidden(page, false);
+        await page.locator('#pause-play-btn').click({ force: true });
+      } else {
+        await page.evaluate(() => window.dispatchEvent(new Event('blur')));
+      }
+      const held = await page.evaluate(() => {
+        const i = (window as any).Input;
+        return [i.isRightHeld(), i.isLeftHeld()];
+      });
+      expect(held).toEqual([false, false]);
+      await expect(page.locator('#btn-gas')).not.toHaveClass(/pressed/);
+      await page.clock.runFor(1500);
+      expect(await playerSpeed(page)).toBeLessThan(1.65);
+    });
+  }
 });

@@ -69,6 +69,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  Input.releaseAll();
   Input.clear();
   seedRandom(null);
 });

@@ -11,6 +11,7 @@ import { headlessRace } from './support/race';
 
 afterEach(() => {
   vi.restoreAllMocks();
+  Input.releaseAll();
   Input.clear();
   seedRandom(null);
 });

@@ -21,18 +21,28 @@ beforeAll(() => {
   Input.init(canvas);
 });
 
+let racing = true;
+
 beforeEach(() => {
+  racing = true;
+  Input.init(canvas, () => racing);
+  Input.releaseAll();
   Input.clear();
 });
 
-function key(type: 'keydown' | 'keyup', name: string, target: EventTarget = window): KeyboardEvent {
-  const e = new KeyboardEvent(type, { key: name, bubbles: true, cancelable: true });
+function key(
+  type: 'keydown' | 'keyup',
+  name: string,
+  target: EventTarget = window,
+  code?: string,
+): KeyboardEvent {
+  const e = new KeyboardEvent(type, { key: name, code, bubbles: true, cancelable: true });
   target.dispatchEvent(e);
   return e;
 }
 
-function pointer(type: string, target: EventTarget): PointerEvent {
-  const e = new PointerEvent(type, { bubbles: true, cancelable: true, pointerId: 7 });
+function pointer(type: string, target: EventTarget, pointerId = 7): PointerEvent {
+  const e = new PointerEvent(type, { bubbles: true, cancelable: true, pointerId });
   target.dispatchEvent(e);
   return e;
 }
@@ -73,30 +83,60 @@ describe('keys', () => {
     expect([Input.isJumpHeld(), Input.isLeftHeld(), Input.isRightHeld()]).toEqual([false, false, false]);
   });
 
-  it('stops the arrows and Space from scrolling or typing, and leaves letters alone', () => {
+  it('while racing stops the arrows and Space from scrolling, typing or pressing, and leaves letters alone', () => {
     for (const name of [' ', 'ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight']) {
       expect(key('keydown', name).defaultPrevented, name).toBe(true);
     }
     expect(key('keydown', 'n').defaultPrevented).toBe(false);
   });
 
-  it('hears keys typed into a text field; the race start clears what was typed', () => {
+  it('on the screens the driving keys keep their defaults and queue nothing, yet holds are kept', () => {
+    racing = false;
     for (const ch of 'DANNY') key('keydown', ch, nameField);
-    expect(Input.nitroQueued).toBe(true);
+    const space = key('keydown', ' ', nameField);
+    expect(space.defaultPrevented).toBe(false);
+    expect(key('keydown', 'ArrowLeft', nameField).defaultPrevented).toBe(false);
+    expect([Input.consumeNitro(), Input.consumeJump()]).toEqual([false, false]);
+    // a key still down when the race is released drives it
     expect(Input.isRightHeld()).toBe(true);
-    Input.clear();
-    expect(Input.keys).toEqual({});
-    expect([Input.consumeNitro(), Input.isRightHeld(), Input.isLeftHeld()]).toEqual([false, false, false]);
+    racing = true;
+    key('keyup', ' ', nameField);
+    key('keydown', ' ', nameField);
+    expect(Input.consumeJump()).toBe(true);
   });
 
-  it('a key still down at clear counts as released, and its next repeat as a new press', () => {
+  it('clear forgets queued presses but not a key still down; its repeat queues nothing', () => {
     key('keydown', ' ');
+    key('keydown', 'n');
+    key('keydown', 'ArrowRight');
     Input.clear();
-    expect(Input.isJumpHeld()).toBe(false);
+    expect([Input.consumeJump(), Input.consumeNitro()]).toEqual([false, false]);
+    expect([Input.isJumpHeld(), Input.isRightHeld()]).toEqual([true, true]);
+    key('keydown', ' ');
     expect(Input.consumeJump()).toBe(false);
+    key('keyup', ' ');
     key('keydown', ' ');
     expect(Input.consumeJump()).toBe(true);
-    expect(Input.isJumpHeld()).toBe(true);
+  });
+
+  it.each([
+    // what happens between press and release: the key's name changes, its code does not
+    ['Shift pressed meanwhile', 'd', 'D', 'KeyD'],
+    ['Shift let go meanwhile', 'A', 'a', 'KeyA'],
+    ['Caps Lock meanwhile', 'n', 'N', 'KeyN'],
+  ])('a key is released by its physical key: %s', (_why, downName, upName, code) => {
+    key('keydown', downName, window, code);
+    key('keyup', upName, window, code);
+    expect([Input.isLeftHeld(), Input.isRightHeld()]).toEqual([false, false]);
+    expect(Object.values(Input.keys)).not.toContain(true);
+  });
+
+  it('reads the place on the keyboard, not the letter printed there', () => {
+    // on a French keyboard the key where D sits on a US one still says d, but A's place says q
+    key('keydown', 'q', window, 'KeyA');
+    expect(Input.isLeftHeld()).toBe(true);
+    key('keyup', 'q', window, 'KeyA');
+    expect(Input.isLeftHeld()).toBe(false);
   });
 
   it('accepts a space bar reported only by its code', () => {
@@ -140,16 +180,16 @@ describe('the race view and the buttons', () => {
     const refuse = vi.spyOn(gasButton, 'setPointerCapture').mockImplementation(() => {
       throw new DOMException('no such pointer', 'NotFoundError');
     });
-    pointer('pointerdown', gasButton);
-    pointer('pointerdown', jumpButton);
+    pointer('pointerdown', gasButton, 1);
+    pointer('pointerdown', jumpButton, 2);
     expect([Input.isRightHeld(), Input.isJumpHeld(), Input.touchGasHeld]).toEqual([true, true, true]);
     expect(gasButton.classList.contains('pressed')).toBe(true);
     expect(Input.consumeJump()).toBe(true);
 
-    pointer('pointercancel', gasButton);
+    pointer('pointercancel', gasButton, 1);
     expect([Input.isRightHeld(), Input.isJumpHeld()]).toEqual([false, true]);
     expect(gasButton.classList.contains('pressed')).toBe(false);
-    pointer('pointerleave', jumpButton);
+    pointer('pointerleave', jumpButton, 2);
     expect(Input.isJumpHeld()).toBe(false);
     refuse.mockRestore();
   });
@@ -162,12 +202,62 @@ describe('the race view and the buttons', () => {
     pointer('pointerup', jumpButton);
   });
 
-  it('clear drops queued touches and held buttons', () => {
+  it('clear drops a queued tap but a finger still down keeps GAS held and pressed-looking', () => {
     pointer('pointerdown', gasButton);
     pointer('pointerdown', canvas);
     Input.clear();
-    expect([Input.consumeJump(), Input.isJumpHeld(), Input.isRightHeld()]).toEqual([false, false, false]);
+    expect([Input.consumeJump(), Input.isJumpHeld(), Input.isRightHeld()]).toEqual([false, true, true]);
+    expect(gasButton.classList.contains('pressed')).toBe(true);
     pointer('pointerup', gasButton);
     pointer('pointerup', canvas);
+    expect([Input.isJumpHeld(), Input.isRightHeld()]).toEqual([false, false]);
+  });
+
+  it('a finger lifted over whatever was laid over GAS meanwhile still lets go of it', () => {
+    pointer('pointerdown', gasButton, 3);
+    pointer('pointerdown', jumpButton, 4);
+    pointer('pointerup', nameField, 3);
+    expect([Input.isRightHeld(), Input.isJumpHeld()]).toEqual([false, true]);
+    expect(gasButton.classList.contains('pressed')).toBe(false);
+    pointer('pointercancel', document.body, 4);
+    expect(Input.isJumpHeld()).toBe(false);
+  });
+
+  it('a button hidden under the finger loses its capture, and with it the hold and the look', () => {
+    pointer('pointerdown', gasButton);
+    pointer('lostpointercapture', gasButton);
+    expect(Input.isRightHeld()).toBe(false);
+    expect(gasButton.classList.contains('pressed')).toBe(false);
+  });
+});
+
+describe('letting go when the page stops hearing releases', () => {
+  function setVisibility(state: 'hidden' | 'visible'): void {
+    Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }
+
+  it.each([
+    ['the window loses focus', () => window.dispatchEvent(new Event('blur'))],
+    ['the page is hidden', () => setVisibility('hidden')],
+  ])('every hold is released when %s', (_when, leave) => {
+    key('keydown', 'd', window, 'KeyD');
+    key('keydown', 'a', window, 'KeyA');
+    key('keydown', ' ', window, 'Space');
+    pointer('pointerdown', gasButton);
+    pointer('pointerdown', jumpButton);
+    leave();
+    expect([Input.isRightHeld(), Input.isLeftHeld(), Input.isJumpHeld()]).toEqual([false, false, false]);
+    expect([gasButton, jumpButton].map((b) => b.classList.contains('pressed'))).toEqual([false, false]);
+    setVisibility('visible');
+    // the next real press counts at once
+    key('keydown', ' ', window, 'Space');
+    expect(Input.consumeJump()).toBe(true);
+  });
+
+  it('a page shown again keeps what is held', () => {
+    key('keydown', 'd', window, 'KeyD');
+    setVisibility('visible');
+    expect(Input.isRightHeld()).toBe(true);
   });
 });

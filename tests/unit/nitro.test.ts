@@ -84,6 +84,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  Input.releaseAll();
   Input.clear();
   seedRandom(null);
   AudioEngine.muted = false;

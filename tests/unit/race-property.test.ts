@@ -183,6 +183,7 @@ function race(seed: number, mode: GameMode, mapIndex: number, driver: Driver, se
 }
 
 afterEach(() => {
+  Input.releaseAll();
   Input.clear();
   seedRandom(null);
 });

@@ -5,6 +5,7 @@ import { seedRandom } from '../../src/platform';
 import { headlessRace, holdGas, runRace } from './support/race';
 
 afterEach(() => {
+  Input.releaseAll();
   Input.clear();
   seedRandom(null);
 });

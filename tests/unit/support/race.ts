@@ -24,6 +24,7 @@ export function headlessRace(setup: RaceSetup = {}): Game {
   game.mode = setup.mode ?? 'kid';
   game.GAME_DURATION = setup.duration ?? 60;
   game.selectedMap = (setup.mapId ? getMapById(setup.mapId) : null) ?? MAPS[0] ?? null;
+  Input.releaseAll();
   Input.clear();
   game.startGame();
   game._cancelCountdown();
