@@ -380,28 +380,40 @@ test.describe('keys', () => {
     expect(await gameState(page)).toBe('playing');
   });
 
-  test('P and the HUD buttons do nothing under the coin-round overlay', async ({ page }) => {
+  test('P and the HUD buttons do nothing under the coin-round overlay, and work again after it', async ({
+    page,
+  }) => {
     await openGame(page);
     await page.evaluate(() => {
       const g = (window as any).Game;
+      document.getElementById('splash-screen')?.style.setProperty('display', 'none');
       g.GAME_DURATION = 60;
       g.startGame();
     });
     await page.clock.runFor(7200);
-    await page.evaluate(() => {
-      const g = (window as any).Game;
-      g.state = 'coinround';
-      const overlay = document.getElementById('coin-round');
-      if (overlay) {
-        overlay.classList.remove('hidden');
-        overlay.style.display = '';
-      }
-    });
-    test.skip(!(await page.locator('#coin-round').count()), 'the coin-round overlay is not on the page yet');
+    expect(await gameState(page)).toBe('playing');
+    await page.evaluate(() => (window as any).Game.startCoinRound());
+    await expect(page.locator('#coin-round')).toBeVisible();
+    expect(await gameState(page)).toBe('coinround');
+
     await page.keyboard.press('p');
-    for (const id of ['#pause-btn', '#stop-btn']) await page.locator(id).click(FORCE);
+    for (const id of ['#pause-btn', '#stop-btn', '#mute-btn']) await page.locator(id).click(FORCE);
+    // nor can the keyboard reach them
+    const focused = await page.evaluate(() => {
+      document.getElementById('stop-btn')?.focus();
+      return document.activeElement?.id ?? '';
+    });
+    expect(focused).not.toBe('stop-btn');
+    await page.keyboard.press('Enter');
     expect(await gameState(page)).toBe('coinround');
     await expect(page.locator('#pause-overlay')).toBeHidden();
+    await expect(page.locator('#mute-btn')).toHaveAttribute('aria-pressed', 'false');
+
+    await page.clock.runFor(4500);
+    expect(await gameState(page)).toBe('playing');
+    await expect(page.locator('#coin-round')).toBeHidden();
+    await page.locator('#pause-btn').click(FORCE);
+    expect(await gameState(page)).toBe('paused');
   });
 
   for (const [answer, ok] of [

@@ -1,8 +1,10 @@
 /** Wires every screen control and the F and P keys, once, at start-up. */
 import { AudioEngine } from '../../audio';
-import { byId, hide, playSound, readText, type SoundPlayer, setText } from '../../platform';
+import { playersIn } from '../../audio/hidden';
+import { byId, hide, pauseSound, playSound, readText, type SoundPlayer, setText } from '../../platform';
 import { APP_VERSION } from '../../updater';
 import type { Game } from '../game';
+import { keepCoveredOutOfReach } from './covers';
 import { fieldName, NAME_KEY } from './names';
 import { onPress, onPressConsumed } from './ui';
 
@@ -15,11 +17,16 @@ export function flowDefaults(): FlowFields {
 }
 
 /** Letters typed into the name field are the name, not shortcuts. */
-function typingInField(ev: KeyboardEvent): boolean {
-  const target = ev.target as HTMLElement | null;
-  return (
-    !!target && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA' || target.isContentEditable)
-  );
+function isTextField(target: EventTarget | null): boolean {
+  const el = target as HTMLElement | null;
+  return !!el && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' || el.isContentEditable);
+}
+
+/** The game's own clips (the start countdown, the nitro, the screen voices) fall silent with the mute too. */
+function silenceOwnClips(g: Game): void {
+  const players: SoundPlayer[] = [];
+  playersIn(g, players);
+  for (const player of players) pauseSound(player);
 }
 
 function setMuteMark(muted: boolean): void {
@@ -70,6 +77,7 @@ export function bindUI(this: Game): void {
     } catch {
       muted = !!AudioEngine.muted;
     }
+    if (muted) silenceOwnClips(this);
     setMuteMark(muted);
   });
   onPressConsumed(byId('fullscreen-btn'), () => this.toggleFullscreen());
@@ -77,8 +85,16 @@ export function bindUI(this: Game): void {
   onPressConsumed(byId('stop-btn'), () => this.exitToMenu());
   onPressConsumed(byId('pause-play-btn'), () => this.resumeFromPause());
 
+  const area = byId('game-container');
+  keepCoveredOutOfReach(area);
+  // A right-click or a long press on the race would open the browser's menu over it; the name
+  // field keeps its own menu for pasting a name.
+  area?.addEventListener('contextmenu', (ev) => {
+    if (!isTextField(ev.target)) ev.preventDefault();
+  });
+
   document.addEventListener('keydown', (ev) => {
-    if (typingInField(ev) || ev.ctrlKey || ev.metaKey || ev.altKey) return;
+    if (isTextField(ev.target) || ev.ctrlKey || ev.metaKey || ev.altKey) return;
     if (ev.key === 'f' || ev.key === 'F') this.toggleFullscreen();
     else if (ev.key === 'p' || ev.key === 'P') this.togglePause();
   });
