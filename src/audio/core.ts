@@ -107,6 +107,19 @@ export function toggleMute(a: CoreFields): boolean {
   return a.muted;
 }
 
+/** A track still fading out after `stopMusic` would be heard through a mute: it stops at once. */
+export function silenceFadingMusic(a: CoreFields): void {
+  const fading = a._fadingOutMusic;
+  if (!fading) return;
+  a._fadingOutMusic = null;
+  setVolume(fading, 0);
+  try {
+    fading.pause();
+  } catch {
+    // already silent
+  }
+}
+
 export function applyMute(a: CoreFields): void {
   if (a._musicFadeTimer !== null) {
     clearRepeat(a._musicFadeTimer);

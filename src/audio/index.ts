@@ -7,6 +7,7 @@ import {
   type SoundMode,
   setMode,
   setMusicSpeed,
+  silenceFadingMusic,
   startEngine,
   startMusic,
   stopEngine,
@@ -35,6 +36,7 @@ import {
   playCountdownVoice,
   playWoohoo,
   preloadStartClips,
+  silenceAnnouncer,
   speakKid,
   speakPlacement,
   speakWaterEnd,
@@ -81,9 +83,18 @@ export const AudioEngine = Object.assign(fields, {
     init(a);
     prepareEffects(a);
   }),
+  /**
+   * Mute silences every sound at once: the graph, the music, a track fading out, the announcer
+   * and what waits for it. Unmuting brings back only what runs on: the music and the hum.
+   */
   toggleMute(): boolean {
     try {
-      return toggleMute(AudioEngine);
+      const muted = toggleMute(AudioEngine);
+      if (muted) {
+        silenceFadingMusic(AudioEngine);
+        silenceAnnouncer(AudioEngine);
+      }
+      return muted;
     } catch {
       return AudioEngine.muted;
     }

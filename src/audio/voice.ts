@@ -21,6 +21,8 @@ export interface VoiceFields {
   _audioCache: Map<string, SoundPlayer>;
   _voiceQueue: string[];
   _voicePlaying: boolean;
+  /** Ends the queued clip that is playing now, as its end would; none while the queue is idle. */
+  _voiceDone: (() => void) | null;
   _cdAudio: SoundPlayer | null;
 }
 
@@ -30,6 +32,7 @@ export function voiceDefaults(): VoiceFields {
     _audioCache: new Map(),
     _voiceQueue: [],
     _voicePlaying: false,
+    _voiceDone: null,
     _cdAudio: null,
   };
 }
@@ -87,14 +90,27 @@ function startQueuedClip(a: Announcer, filename: string): void {
     done = true;
     player.removeEventListener('ended', complete);
     player.removeEventListener('error', complete);
+    if (a._voiceDone === complete) a._voiceDone = null;
     a._voicePlaying = false;
     _pumpVoice(a);
   };
+  a._voiceDone = complete;
   player.addEventListener('ended', complete);
   player.addEventListener('error', complete);
   void playSound(player).then((played) => {
     if (!played) complete();
   });
+}
+
+/**
+ * Mute: the clip that speaks stops at once and the clips waiting are dropped, so nothing the
+ * announcer was asked for before comes back on unmute.
+ */
+export function silenceAnnouncer(a: Announcer): void {
+  a._voiceQueue.length = 0;
+  for (const player of a._audioCache.values()) pauseSound(player);
+  pauseSound(a._cdAudio);
+  a._voiceDone?.();
 }
 
 export function playCountdownVoice(a: Announcer, filename: string): void {

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { audioProbe, type SoundNotice } from './fixtures/audioProbe';
+import { nameToCountdown, openToSplash, releaseRace, splashToNameScreen } from './support/hardening';
 
 /** A mono 16-bit WAV of a soft tone: a tiny real clip for the announcer's players. */
 function wavClip(seconds: number, hz = 440): Buffer {
@@ -224,5 +225,86 @@ test.describe('sound refused before the first gesture', () => {
     expect(after).toMatchObject({ state: 'ended', graph: 'suspended', queueIdle: true, hum: null });
     expect(after.refused).toBeGreaterThan(5);
     expect(errors).toEqual([]);
+  });
+});
+
+test.describe('the mute button', () => {
+  /** Every player the page ever asked to play, and which of them can be heard now. */
+  async function audible(page: Page): Promise<string[]> {
+    return page.evaluate(() =>
+      [...((window as any).__players as Set<HTMLMediaElement>)]
+        .filter((p) => !p.paused && !p.muted && p.volume > 0)
+        .map(
+          (p) =>
+            String(p.currentSrc || p.src)
+              .split('/')
+              .pop() as string,
+        )
+        .sort(),
+    );
+  }
+
+  test('silences at once the announcer, the waiting clips, the countdown clips and a track fading out; unmute brings back only the music', async ({
+    page,
+  }) => {
+    await serveClips(page, { 'finale.mp3': 4, 'omg.mp3': 4, 'cd-5.mp3': 4 });
+    await page.addInitScript(() => {
+      const w = window as any;
+      w.__players = new Set<HTMLMediaElement>();
+      w.__asked = [] as string[];
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function recordedPlay(this: HTMLMediaElement) {
+        w.__players.add(this);
+        w.__asked.push(String(this.src).split('/').pop());
+        return play.call(this);
+      };
+    });
+    await openToSplash(page);
+    await splashToNameScreen(page);
+    await nameToCountdown(page);
+    await releaseRace(page);
+    await page.clock.runFor(1500);
+    await page.evaluate(() => {
+      const w = window as any;
+      const e = w.AudioEngine;
+      // the start clip is still sounding, the menu track is still fading out under the race track
+      void w.Game._countdownAudio.play();
+      e.stopMusic();
+      e.startMusic();
+      e.playCountdownVoice('cd-5.mp3');
+      e.enqueueVoice('finale.mp3');
+      e.enqueueVoice('omg.mp3');
+    });
+    await page.waitForFunction(() => {
+      const w = window as any;
+      const playing = [...(w.__players as Set<HTMLMediaElement>)].filter(
+        (p) => !p.paused && p.currentTime > 0,
+      );
+      return ['finale.mp3', 'cd-5.mp3', 'sfx-get-ready-go.mp3'].every((name) =>
+        playing.some((p) => p.src.endsWith(name)),
+      );
+    });
+    const before = await audible(page);
+    expect(before).toEqual(
+      expect.arrayContaining(['cd-5.mp3', 'finale.mp3', 'music-bg.mp3', 'sfx-get-ready-go.mp3']),
+    );
+
+    await page.locator('#mute-btn').click();
+    expect(await audible(page)).toEqual([]);
+    expect(await page.evaluate(() => (window as any).AudioEngine.masterGain.gain.value)).toBe(0);
+    // what was waiting does not come later: a late end of the stopped clip starts nothing
+    await page.evaluate(() => {
+      for (const p of (window as any).__players as Set<HTMLMediaElement>) {
+        if (p.src.endsWith('finale.mp3')) p.dispatchEvent(new Event('ended'));
+      }
+    });
+    await page.clock.runFor(5000);
+    expect(await audible(page)).toEqual([]);
+    expect(await page.evaluate(() => (window as any).__asked)).not.toContain('omg.mp3');
+
+    await page.locator('#mute-btn').click();
+    await page.clock.runFor(1500);
+    expect(await audible(page)).toEqual(['music-bg.mp3']);
+    expect(await page.evaluate(() => (window as any).AudioEngine.masterGain.gain.value)).toBeCloseTo(0.9);
   });
 });

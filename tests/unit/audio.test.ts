@@ -275,20 +275,50 @@ describe('announcer queue', () => {
     expect(AudioEngine._voicePlaying).toBe(true);
   });
 
-  it('drops requests made while muted, but lets a playing clip and waiting clips finish', async () => {
+  it('mute stops the clip that speaks and drops the waiting ones; requests while muted are dropped too', async () => {
     const { AudioEngine, byName } = await freshEngine();
     AudioEngine.enqueueVoice('one.mp3');
     AudioEngine.enqueueVoice('two.mp3');
+    AudioEngine.playCountdownVoice('cd-3.mp3');
+    AudioEngine.enqueueVoice('three.mp3');
+    const [one] = byName('one.mp3');
+    const [number] = byName('cd-3.mp3');
+    expect([one.paused, number.paused]).toEqual([false, false]);
     AudioEngine.toggleMute();
+    expect([one.paused, number.paused]).toEqual([true, true]);
+    expect(AudioEngine._voiceQueue).toEqual([]);
+    expect(AudioEngine._voicePlaying).toBe(false);
     AudioEngine.enqueueVoice('dropped.mp3');
     AudioEngine.speakKid('oopsie');
     AudioEngine.toggleMute();
-    byName('one.mp3')[0].fire('ended');
-    expect(byName('two.mp3')[0].plays).toBe(1);
-    byName('two.mp3')[0].fire('ended');
-    expect(byName('dropped.mp3')).toHaveLength(0);
-    expect(byName('oopsie.mp3')).toHaveLength(0);
-    expect(AudioEngine._voicePlaying).toBe(false);
+    // a late end of the stopped clip starts nothing
+    one.fire('ended');
+    await settle();
+    expect([byName('three.mp3'), byName('dropped.mp3'), byName('oopsie.mp3')]).toEqual([[], [], []]);
+    expect([one.plays, number.plays]).toEqual([1, 1]);
+    // after unmuting, the announcer speaks again at once
+    AudioEngine.enqueueVoice('again.mp3');
+    expect(byName('again.mp3')[0].paused).toBe(false);
+  });
+
+  it('mute cuts the celebration clip and a music track still fading out; unmute brings back only the music', async () => {
+    const { AudioEngine, players, byName } = await freshEngine();
+    AudioEngine.startMusic();
+    await vi.advanceTimersByTimeAsync(2000);
+    AudioEngine.stopMusic();
+    AudioEngine.startMusic();
+    await vi.advanceTimersByTimeAsync(100);
+    AudioEngine.playWoohoo();
+    const [fading, current] = players.filter((p) => p.src.endsWith('music-bg.mp3'));
+    const [woohoo] = byName('woohoo-made-it.mp3');
+    expect([fading.paused, current.paused, woohoo.paused]).toEqual([false, false, false]);
+    AudioEngine.toggleMute();
+    expect([fading.paused, fading.volume, woohoo.paused]).toEqual([true, 0, true]);
+    expect(current.volume).toBe(0);
+    AudioEngine.toggleMute();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([fading.paused, woohoo.paused, current.paused, current.volume]).toEqual([true, true, false, 0.38]);
+    expect(AudioEngine.masterGain?.gain.value).toBe(0.9);
   });
 
   it.each([
