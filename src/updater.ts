@@ -3,19 +3,29 @@
  * and, when that is newer than this build, offers it in the update banner with its release notes.
  * It runs beside the game and never touches the game's state.
  */
-import { byId, dateNow, hide as hideElement, setText, show as showElement } from './platform';
 import {
-  downloadFile,
+  byId,
+  clearTimer,
+  dateNow,
+  hide as hideElement,
+  setText,
+  setTimer,
+  show as showElement,
+  type TimerId,
+} from './platform';
+import {
   fetchFreshJson,
   hasInAppBrowser,
   isPhoneApp,
-  navigateTo,
   openInAppBrowser,
+  openInNewWindow,
   openInSystemBrowser,
 } from './platform/bridge';
 
 export const APP_VERSION = '1.0';
 export const VERSION_PATH = '/bogwheel/version.json';
+/** The progress box never outstays this, whatever the phone bridge does or fails to do. */
+export const PROGRESS_LIMIT_MS = 10000;
 
 /** The update server's host, chosen when the game is built; empty means the game's own site. */
 const UPDATE_HOST = String((import.meta.env as Record<string, unknown>).VITE_UPDATE_HOST ?? '');
@@ -148,6 +158,7 @@ export const Updater = {
   _started: false,
   _wired: false,
   _domReady: null as Promise<void> | null,
+  _progressLimit: null as TimerId | null,
 
   /** Runs the check once per program start and wires the buttons once the screens exist. */
   start(): Promise<void> {
@@ -238,10 +249,12 @@ export const Updater = {
     if (!url) return;
     this.hide('update-banner');
     if (!this.isPhoneApp) {
-      downloadFile(url);
+      openInNewWindow(url);
       return;
     }
     this.setProg(20, 'Opening download…');
+    clearTimer(this._progressLimit);
+    this._progressLimit = setTimer(() => this.hide('update-progress'), PROGRESS_LIMIT_MS);
     if (!hasInAppBrowser()) {
       this.fallbackOpen();
       return;
@@ -252,13 +265,13 @@ export const Updater = {
     });
   },
 
-  /** The system browser, and failing that the game's own view, leaving the game. */
+  /** The system browser, and failing that a new window: the game itself is never replaced. */
   fallbackOpen(): void {
     this.hide('update-progress');
     const url = safePackageAddress(this.manifest?.apkUrl);
     if (!url) return;
     void openInSystemBrowser(url).then((opened) => {
-      if (!opened) navigateTo(url);
+      if (!opened) openInNewWindow(url);
     });
   },
 

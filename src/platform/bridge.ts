@@ -65,29 +65,15 @@ export async function openInSystemBrowser(url: string): Promise<boolean> {
   }
 }
 
-/** Leaves the game: its own view goes to the address. */
-export function navigateTo(url: string): void {
+/**
+ * Opens the address in a new window or tab that cannot reach back into the game, so whatever the
+ * address turns out to be (a download, a web page, an error page) the game stays where it was.
+ */
+export function openInNewWindow(url: string): void {
   try {
-    location.assign(url);
+    window.open(url, '_blank', 'noopener,noreferrer');
   } catch {
-    // no view to move
-  }
-}
-
-/** Asks the browser to download the file at the address, staying on the game's page. */
-export function downloadFile(url: string): void {
-  if (typeof document === 'undefined') return;
-  try {
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = '';
-    link.rel = 'noopener';
-    link.style.display = 'none';
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
-  } catch {
-    // the browser refused; the banner is already gone and the game goes on
+    // a refused window leaves the game as it is
   }
 }
 

@@ -206,22 +206,73 @@ test.describe('Update button', () => {
     });
   }
 
-  test('in a browser Update downloads the package and hides the banner', async ({ page }) => {
-    const apkUrl = 'https://updates.bogwheel.example/bogwheel/bogwheel-1.1.apk';
-    await page.route(apkUrl, (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'application/vnd.android.package-archive',
-        headers: { 'Content-Disposition': 'attachment; filename="bogwheel-1.1.apk"' },
-        body: 'PK-not-really',
-      }),
-    );
-    await openWith(page, { version: '1.1', apkUrl });
-    const download = page.waitForEvent('download');
+  // Whatever the package address turns out to be, it opens beside the game, never in its place.
+  for (const [what, answer] of [
+    ['a download', 'download'],
+    ['a web page', 'page'],
+    ['unreachable', 'unreachable'],
+  ] as const) {
+    test(`in a browser Update opens a package that is ${what} in a new window and the game stays`, async ({
+      page,
+      context,
+    }) => {
+      const apkUrl = 'https://updates.bogwheel.example/bogwheel/bogwheel-1.1.apk';
+      await context.route(apkUrl, (route) => {
+        if (answer === 'unreachable') return route.abort('internetdisconnected');
+        return route.fulfill(
+          answer === 'download'
+            ? {
+                status: 200,
+                contentType: 'application/vnd.android.package-archive',
+                headers: { 'Content-Disposition': 'attachment; filename="bogwheel-1.1.apk"' },
+                body: 'PK-not-really',
+              }
+            : { status: 200, contentType: 'text/html', body: '<!doctype html><title>Get the app</title>' },
+        );
+      });
+      await openWith(page, { version: '1.1', apkUrl });
+      const game = page.url();
+      const opened = context.waitForEvent('page', { timeout: 10_000 });
+      const asked = context.waitForEvent('request', {
+        predicate: (r) => r.url() === apkUrl,
+        timeout: 10_000,
+      });
+      await page.locator('#upd-now').click();
+      const other = await opened;
+      expect(other).not.toBe(page);
+      expect((await asked).frame().page()).toBe(other);
+      if (answer === 'page') {
+        await expect(other).toHaveTitle('Get the app');
+        // The new window cannot reach back into the game.
+        expect(await other.evaluate(() => window.opener)).toBeNull();
+      }
+      await expect(banner(page)).toBeHidden();
+      await expect(page.locator('#update-progress')).toBeHidden();
+      expect(page.url()).toBe(game);
+      await expect(page.locator('#splash-start-btn')).toBeVisible();
+      expect(await page.evaluate(() => typeof (window as unknown as { Game?: unknown }).Game)).toBe('object');
+    });
+  }
+
+  test('in the phone app the progress box goes after ten seconds when the in-app browser never answers', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { BogwheelBridge: unknown }).BogwheelBridge = {
+        isNativeApp: () => true,
+        openInAppBrowser: () => new Promise(() => undefined),
+        openSystemBrowser: () => new Promise(() => undefined),
+      };
+    });
+    await page.clock.install();
+    await openWith(page, { version: '1.1', apkUrl: 'https://updates.bogwheel.example/bogwheel/b.apk' });
     await page.locator('#upd-now').click();
-    expect((await download).url()).toBe(apkUrl);
-    await expect(banner(page)).toBeHidden();
-    await expect(page.locator('#update-progress')).toBeHidden();
+    const progress = page.locator('#update-progress');
+    await expect(progress).toBeVisible();
+    await page.clock.runFor(9000);
+    await expect(progress).toBeVisible();
+    await page.clock.runFor(1000);
+    await expect(progress).toBeHidden();
   });
 
   for (const inApp of ['absent', 'opens', 'fails'] as const) {

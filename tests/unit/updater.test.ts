@@ -158,10 +158,10 @@ describe("the banner and What's New", () => {
   ])('Update with %s does nothing', (_name, body) => {
     Updater.manifest = body ? readManifest(body) : null;
     Updater.show('update-banner');
-    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click');
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
     document.getElementById('upd-now')!.click();
     expect(shown('update-banner')).toBe(true);
-    expect(click).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
   });
 
   it('setProg keeps the bar between 0 and 100 %', () => {
