@@ -2,6 +2,7 @@ import { _drawHazardPit, baseGround, drawWater } from './draw/gaps';
 import { type Paints, paintsFor } from './draw/obstaclePaints';
 import { drawBalloon, drawCoin } from './draw/pickups';
 import { drawCones, drawCrates, drawHay, drawMud, drawRamp, drawRocks, drawWreck } from './draw/props';
+import type { ViewWindow } from './draw/view';
 import type { ObstacleRecord } from './obstacles';
 import type { Picture } from './platform';
 
@@ -23,16 +24,29 @@ export interface ObstacleField {
 
 const NO_GROUND = 9000;
 
-/** Paints every obstacle near the view, standing on the ground; advances each drawn one's clock. */
-export function drawObstacles(field: ObstacleField, ctx: CanvasRenderingContext2D, cameraX: number): void {
+/** How far beyond the view's side edges an obstacle's left end may lie and still be painted. */
+const CULL_MARGIN = 200;
+
+/**
+ * Paints every obstacle near the view, standing on the ground; advances each drawn one's clock.
+ * `view` is the part of the layer the screen shows (the unzoomed surface if absent).
+ */
+export function drawObstacles(
+  field: ObstacleField,
+  ctx: CanvasRenderingContext2D,
+  cameraX: number,
+  view?: ViewWindow,
+): void {
   const w = ctx.canvas?.width || 1280;
   const h = ctx.canvas?.height || 720;
   const p = paintsFor(ctx, h);
+  const from = (view ? view.left : 0) - CULL_MARGIN;
+  const to = (view ? view.right : w) + CULL_MARGIN;
   const list = field.list;
   for (let i = 0; i < list.length; i++) {
     const o = list[i];
     const sx = o.x - cameraX;
-    if (sx < -200 || sx > w + 200) continue;
+    if (sx < from || sx > to) continue;
     o.animT += 0.05;
     const g = field.terrain.groundY(o.x + o.width / 2);
     drawOne(field, ctx, o, sx, g, h, p);

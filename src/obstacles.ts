@@ -1,3 +1,4 @@
+import type { ViewWindow } from './draw/view';
 import { drawObstacles } from './obstacleDraw';
 import { type Picture, random } from './platform';
 import type { Terrain } from './terrain';
@@ -403,7 +404,7 @@ export class Obstacles {
     }
   }
 
-  draw(ctx: CanvasRenderingContext2D, cameraX: number): void {
-    drawObstacles(this, ctx, cameraX);
+  draw(ctx: CanvasRenderingContext2D, cameraX: number, view?: ViewWindow): void {
+    drawObstacles(this, ctx, cameraX, view);
   }
 }

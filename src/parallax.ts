@@ -105,12 +105,17 @@ export class Parallax {
     });
   }
 
-  draw(ctx: CanvasRenderingContext2D, viewX: number): void {
+  /**
+   * Draws the background for the view scrolled to viewX, and viewY down (the race camera's height,
+   * 0 for a level view): the nearer scenery rises a little as the camera goes down, the sky,
+   * the sun and the stars stay put.
+   */
+  draw(ctx: CanvasRenderingContext2D, viewX: number, viewY = 0): void {
     const theme = this.theme ?? EMPTY_THEME;
     const paint = this._paint(ctx, theme);
-    if (theme.scene === true) this._drawScene(ctx, viewX, paint);
-    else if (theme.useImages !== false) this._drawTropical(ctx, viewX, paint);
-    else this._drawThemed(ctx, viewX, paint);
+    if (theme.scene === true) this._drawScene(ctx, viewX, paint, viewY);
+    else if (theme.useImages !== false) this._drawTropical(ctx, viewX, paint, viewY);
+    else this._drawThemed(ctx, viewX, paint, viewY);
   }
 
   _sky(ctx: CanvasRenderingContext2D, paint: PaintCache): void {
@@ -118,15 +123,19 @@ export class Parallax {
     ctx.fillRect(0, 0, paint.w, paint.h);
   }
 
-  _drawTropical(ctx: CanvasRenderingContext2D, viewX: number, paint: PaintCache): void {
+  _drawTropical(ctx: CanvasRenderingContext2D, viewX: number, paint: PaintCache, viewY = 0): void {
     // where a layer in front is opaque across the view, the layers behind it need not be copied
     const front = this._opaqueFrom(this.layers[2], paint);
     const middle = Math.min(front, this._opaqueFrom(this.layers[1], paint));
-    this._drawLayerOverSky(ctx, this.layers[0], viewX, paint, middle);
-    this._drawClouds(ctx, viewX, WHITE_CLOUD, paint);
-    this._drawImageLayer(ctx, this.layers[1], viewX, paint, false, front);
-    if (!this._drawHillStrip(ctx, viewX, paint, 'image')) this._drawDistantHills(ctx, viewX, paint);
-    this._drawImageLayer(ctx, this.layers[2], viewX, paint);
+    // the layers over the sky move together, so what hides what stays the same
+    const lift = Math.round(clamp(PICTURE_RISE * viewY, -PICTURE_SINK_MAX, PICTURE_RISE_MAX));
+    // sunk layers uncover more of the back one; only two cuts, so its cached copy is rarely remade
+    this._drawLayerOverSky(ctx, this.layers[0], viewX, paint, lift < 0 ? middle + PICTURE_SINK_MAX : middle);
+    this._drawClouds(ctx, viewX, WHITE_CLOUD, paint, cloudLift(viewY));
+    this._drawImageLayer(ctx, this.layers[1], viewX, paint, false, front, lift);
+    if (!this._drawHillStrip(ctx, viewX, paint, 'image', lift))
+      this._drawDistantHills(ctx, viewX, paint, lift);
+    this._drawImageLayer(ctx, this.layers[2], viewX, paint, false, Number.POSITIVE_INFINITY, lift);
   }
 
   /** The screen row from which a layer's tiles cover the view opaquely down to its bottom edge. */
@@ -150,32 +159,43 @@ export class Parallax {
     return this._tilesOf(layer, img, tw, th, paint.h * layer.yFrac, layer.mirror !== false, withSky);
   }
 
-  _drawScene(ctx: CanvasRenderingContext2D, viewX: number, paint: PaintCache): void {
+  /** The scene is one full-height picture of far mountains: it stays level whatever the camera's height. */
+  _drawScene(ctx: CanvasRenderingContext2D, viewX: number, paint: PaintCache, viewY = 0): void {
     if (isDrawable(this.sceneImg)) {
       this._sceneLayer.img = this.sceneImg;
       this._drawLayerOverSky(ctx, this._sceneLayer, viewX, paint);
       return;
     }
+    const lift = hillLift(viewY);
     this._skyBackdrop(ctx, paint, false);
-    this._drawClouds(ctx, viewX, WHITE_CLOUD, paint);
-    this._drawThemedHills(ctx, viewX, SCENE_FALLBACK_HILL, 0.4, 0.55 * paint.h, 36, 0.003, 0, paint);
+    this._drawClouds(ctx, viewX, WHITE_CLOUD, paint, cloudLift(viewY));
+    this._drawThemedHills(ctx, viewX, SCENE_FALLBACK_HILL, 0.4, 0.55 * paint.h - lift, 36, 0.003, 0, paint);
   }
 
-  _drawThemed(ctx: CanvasRenderingContext2D, viewX: number, paint: PaintCache): void {
+  _drawThemed(ctx: CanvasRenderingContext2D, viewX: number, paint: PaintCache, viewY = 0): void {
     const theme = paint.theme;
     const { w, h } = paint;
+    const lift = hillLift(viewY);
     this._skyBackdrop(ctx, paint, true);
     if (theme.stars === true) this._drawStars(ctx, viewX, paint);
-    if (theme.cloud) this._drawClouds(ctx, viewX, theme.cloud, paint);
-    if (paint.haze && !this._blitHaze(ctx, paint)) {
+    if (theme.cloud) this._drawClouds(ctx, viewX, theme.cloud, paint, cloudLift(viewY));
+    if (paint.haze && !this._blitHaze(ctx, paint, lift)) {
+      ctx.save();
+      ctx.translate(0, -lift);
       ctx.fillStyle = paint.haze;
       ctx.fillRect(0, 0.46 * h, w, 0.32 * h);
+      ctx.restore();
     }
-    if (this._drawHillStrip(ctx, viewX, paint, 'themed')) return;
+    if (this._drawHillStrip(ctx, viewX, paint, 'themed', lift)) return;
+    // the hills and their gradients rise together
+    ctx.save();
+    ctx.translate(0, -lift);
     for (let i = 0; i < THEMED_RANGES.length; i++) {
       const r = THEMED_RANGES[i];
-      this._themedRange(ctx, viewX, paint.ranges[i], r.speed, r.base * h, r.amp, r.freq, r.phase, paint);
+      const base = r.base * h;
+      this._themedRange(ctx, viewX, paint.ranges[i], r.speed, base, r.amp, r.freq, r.phase, paint, h + lift);
     }
+    ctx.restore();
   }
 
   /** One rolling hill range of themed mode: three slow waves, so the ridge never looks jagged. */
@@ -189,10 +209,11 @@ export class Parallax {
     f: number,
     phase: number,
     paint: PaintCache,
+    bottom = paint.h,
   ): void {
-    const { w, h } = paint;
+    const w = paint.w;
     ctx.beginPath();
-    ctx.moveTo(0, h);
+    ctx.moveTo(0, bottom);
     for (let x = 0; x <= w + 8; x += 8) {
       const X = (x + viewX) * s;
       ctx.lineTo(
@@ -203,7 +224,7 @@ export class Parallax {
           0.5 * a * Math.sin(0.5 * f * X + phase),
       );
     }
-    ctx.lineTo(w, h);
+    ctx.lineTo(w, bottom);
     ctx.closePath();
     ctx.fillStyle = fill;
     ctx.fill();
@@ -257,15 +278,16 @@ export class Parallax {
     f: number,
     phase: number,
     paint: PaintCache,
+    bottom = paint.h,
   ): void {
-    const { w, h } = paint;
+    const w = paint.w;
     ctx.beginPath();
-    ctx.moveTo(0, h);
+    ctx.moveTo(0, bottom);
     for (let x = 0; x <= w + 12; x += 12) {
       const X = (x + viewX) * s;
       ctx.lineTo(x, b + a * Math.sin(f * X + phase) + 0.4 * a * Math.sin(2.3 * f * X + 1.7));
     }
-    ctx.lineTo(w, h);
+    ctx.lineTo(w, bottom);
     ctx.closePath();
     ctx.fillStyle = color;
     ctx.fill();
@@ -279,6 +301,7 @@ export class Parallax {
     paint: { w: number; h: number; theme?: ParallaxTheme },
     withSky = false,
     hiddenFrom = Number.POSITIVE_INFINITY,
+    lift = 0,
   ): boolean {
     if (!layer || !isDrawable(layer.img)) return false;
     const img = layer.img;
@@ -294,7 +317,7 @@ export class Parallax {
     const art = this._tilesOf(layer, img, tw, th, y, mirror, withSky);
     if (art) {
       // whole-pixel copies of pre-scaled tiles; the 1 px overlap hides the rounding
-      const top = Math.floor(y);
+      const top = Math.floor(y) - lift;
       const tiles = hiddenFrom < h ? tilesAbove(this.makeSurface, art, hiddenFrom) : art;
       for (let k = Math.floor(offset / tw); k * tw - offset < w + 4; k++) {
         const sx = k * tw - offset;
@@ -308,18 +331,24 @@ export class Parallax {
       const sx = k * tw - offset;
       if (mirror && (k & 1) === 0) {
         ctx.save();
-        ctx.translate(sx + tw, y);
+        ctx.translate(sx + tw, y - lift);
         ctx.scale(-1, 1);
         ctx.drawImage(img, 0, 0, tw + 1, th);
         ctx.restore();
       } else {
-        ctx.drawImage(img, sx, y, tw + 1, th);
+        ctx.drawImage(img, sx, y - lift, tw + 1, th);
       }
     }
     return true;
   }
 
-  _drawClouds(ctx: CanvasRenderingContext2D, viewX: number, color: string, paint: { w: number }): void {
+  _drawClouds(
+    ctx: CanvasRenderingContext2D,
+    viewX: number,
+    color: string,
+    paint: { w: number },
+    lift = 0,
+  ): void {
     const w = paint.w;
     ctx.fillStyle = color;
     for (const c of this.cloudOffsets) {
@@ -328,24 +357,24 @@ export class Parallax {
       if (x < 0) x += period;
       x -= 2 * c.w;
       const art = cloudArt(this.makeSurface, c, color);
-      if (art.surface) ctx.drawImage(art.surface.canvas, Math.round(x) - art.ox, Math.round(c.y) - art.oy);
-      else paintCloud(ctx, x, c.y, c);
+      if (art.surface)
+        ctx.drawImage(art.surface.canvas, Math.round(x) - art.ox, Math.round(c.y) - lift - art.oy);
+      else paintCloud(ctx, x, c.y - lift, c);
     }
   }
 
-  _drawDistantHills(ctx: CanvasRenderingContext2D, viewX: number, paint: PaintCache): void {
+  _drawDistantHills(ctx: CanvasRenderingContext2D, viewX: number, paint: PaintCache, lift = 0): void {
     const b = 0.55 * paint.h;
-    this._drawThemedHills(
-      ctx,
-      viewX,
-      paint.distantHills ?? 'rgba(50,120,90,0.7)',
-      0.5,
-      b,
-      25,
-      0.004,
-      0,
-      paint,
-    );
+    const fill = paint.distantHills ?? 'rgba(50,120,90,0.7)';
+    if (lift === 0) {
+      this._drawThemedHills(ctx, viewX, fill, 0.5, b, 25, 0.004, 0, paint);
+      return;
+    }
+    // the hills and their gradient rise together
+    ctx.save();
+    ctx.translate(0, -lift);
+    this._drawThemedHills(ctx, viewX, fill, 0.5, b, 25, 0.004, 0, paint, paint.h + lift);
+    ctx.restore();
   }
 
   /**
@@ -388,7 +417,7 @@ export class Parallax {
     if (withCelestial && theme.celestial) this._drawCelestial(ctx, paint);
   }
 
-  private _blitHaze(ctx: CanvasRenderingContext2D, paint: PaintCache): boolean {
+  private _blitHaze(ctx: CanvasRenderingContext2D, paint: PaintCache, lift: number): boolean {
     const { w, h, theme } = paint;
     let art = this._haze;
     if (!art || art.theme !== theme || art.w !== w || art.h !== h) {
@@ -405,7 +434,7 @@ export class Parallax {
       this._haze = art;
     }
     if (!art) return false;
-    ctx.drawImage(art.surface.canvas, 0, art.top);
+    ctx.drawImage(art.surface.canvas, 0, art.top - lift);
     return true;
   }
 
@@ -419,6 +448,7 @@ export class Parallax {
     viewX: number,
     paint: PaintCache,
     mode: 'themed' | 'image',
+    lift = 0,
   ): boolean {
     const { w, h, theme } = paint;
     const rv = Math.round(viewX);
@@ -436,7 +466,7 @@ export class Parallax {
       this._strip = art;
     }
     if (!art) return false;
-    ctx.drawImage(art.surface.canvas, art.x0 - rv, art.top);
+    ctx.drawImage(art.surface.canvas, art.x0 - rv, art.top - lift);
     return true;
   }
 
@@ -445,10 +475,12 @@ export class Parallax {
     const sw = w + STRIP_RUN;
     const top = Math.max(0, Math.floor(mode === 'themed' ? themedHillsTop(h) : 0.55 * h - 1.4 * 25) - 2);
     const old = this._strip;
+    // rows below the view's bottom, shown when the hills rise with a camera gone down
+    const rows = h - top + HILL_RISE_MAX;
     const surface =
-      old && old.surface.canvas.width === sw && old.surface.canvas.height === h - top
+      old && old.surface.canvas.width === sw && old.surface.canvas.height === rows
         ? old.surface
-        : this.makeSurface(sw, h - top);
+        : this.makeSurface(sw, rows);
     if (!surface) return null;
     const x0 = rv - STRIP_LEAD;
     const sctx = surface.ctx;
@@ -465,6 +497,11 @@ export class Parallax {
       }
     }
     sctx.setTransform(1, 0, 0, 1, 0, 0);
+    // below the view's bottom the hills go on as they are at its last row
+    const smooth = sctx.imageSmoothingEnabled;
+    sctx.imageSmoothingEnabled = false;
+    sctx.drawImage(surface.canvas, 0, h - top - 1, sw, 1, 0, h - top, sw, HILL_RISE_MAX);
+    sctx.imageSmoothingEnabled = smooth;
     return { theme, mode, w, h, x0, top, surface };
   }
 
@@ -511,3 +548,25 @@ export class Parallax {
 }
 
 const EMPTY_THEME: ParallaxTheme = {};
+
+/** How far the hill ranges rise and sink, as a share of the camera's height, and at most, in px. */
+const HILL_RISE = 0.36;
+const HILL_RISE_MAX = 120;
+const HILL_SINK_MAX = 80;
+/** The picture layers reach only a little below the view, so they rise less. */
+const PICTURE_RISE = 0.3;
+const PICTURE_RISE_MAX = 20;
+const PICTURE_SINK_MAX = 40;
+const CLOUD_RISE = 0.15;
+
+function clamp(v: number, lo: number, hi: number): number {
+  return Math.min(hi, Math.max(lo, v));
+}
+
+function hillLift(viewY: number): number {
+  return Math.round(clamp(HILL_RISE * viewY, -HILL_SINK_MAX, HILL_RISE_MAX));
+}
+
+function cloudLift(viewY: number): number {
+  return Math.round(CLOUD_RISE * viewY);
+}

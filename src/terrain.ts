@@ -1,4 +1,5 @@
 import { drawFarHills, drawGround } from './draw/ground';
+import type { ViewWindow } from './draw/view';
 
 /** A map's ground settings; any field may be left out, and most treat 0 or '' as left out. */
 export interface TerrainSettings {
@@ -159,13 +160,16 @@ export class Terrain {
     list.length = kept;
   }
 
-  /** Draws the ground for a view whose left edge is at world x = cameraX, under the caller's transform. */
-  draw(ctx: CanvasRenderingContext2D, cameraX: number, surfaceHeight = 720): void {
-    drawGround(this, ctx, cameraX, surfaceHeight);
+  /**
+   * Draws the ground for a view whose left edge is at world x = cameraX, under the caller's
+   * transform; a zoomed or scrolled caller says which part of the layer the screen shows.
+   */
+  draw(ctx: CanvasRenderingContext2D, cameraX: number, surfaceHeight = 720, view?: ViewWindow): void {
+    drawGround(this, ctx, cameraX, surfaceHeight, view);
   }
 
   /** The distant hill silhouette, scrolling at 0.4 of the camera. */
   _drawHillLayer(ctx: CanvasRenderingContext2D, cameraX: number, w: number, h: number): void {
-    drawFarHills(this, ctx, cameraX, w, h);
+    drawFarHills(this, ctx, cameraX, 0, w, h);
   }
 }

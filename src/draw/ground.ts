@@ -1,4 +1,5 @@
 import { createSurface, type OffscreenSurface } from '../platform/canvas';
+import type { ViewWindow } from './view';
 
 /** What the ground painter reads of a terrain; it changes nothing in it. */
 export interface DrawnGround {
@@ -98,38 +99,64 @@ function columnOf(t: DrawnGround, p: GroundPaint): OffscreenSurface | null {
   return surface;
 }
 
-/** Draws the ground for a view whose left edge is at world x = cameraX, under the caller's transform. */
-export function drawGround(t: DrawnGround, ctx: CanvasRenderingContext2D, cameraX: number, h = 720): void {
+/** The view assumed when the caller gives none: the whole unzoomed surface. */
+const plain: ViewWindow = { left: 0, right: 0, top: 0, bottom: 0 };
+
+/**
+ * Draws the ground for a view whose left edge is at world x = cameraX, under the caller's
+ * transform; `view` is the part of the layer the screen shows (the whole surface if absent).
+ */
+export function drawGround(
+  t: DrawnGround,
+  ctx: CanvasRenderingContext2D,
+  cameraX: number,
+  h = 720,
+  view?: ViewWindow,
+): void {
   const w = ctx.canvas?.width || DEFAULT_SURFACE_W;
+  if (!view) {
+    plain.right = w;
+    plain.bottom = h;
+  }
+  const v = view ?? plain;
   // The body reaches past every edge so a zoomed-out camera never sees where it ends.
   const padX = 0.3 * w;
   const bottom = h + 0.3 * h;
+  // a camera that has followed the truck down into a valley sees below the usual bottom
+  const bodyBottom = Math.max(bottom, v.bottom + 8);
   const count = Math.floor((w + 2 * padX + STEP) / STEP) + 1;
   const p = paintOf(t, ctx, bottom, count);
 
   // one ground sample per column serves the body, the grass band and the highlight
   const ys = p.samples;
   t.fillGroundY(ys, cameraX - padX, STEP, count);
-  let highest = bottom;
+  let highest = bodyBottom;
   for (let i = 0; i < count; i++) {
-    const y = Math.min(ys[i], bottom);
+    const y = Math.min(ys[i], bodyBottom);
     ys[i] = y;
     if (y < highest) highest = y;
   }
 
-  drawFarHills(t, ctx, cameraX, w, h);
+  drawFarHills(t, ctx, cameraX, v.left, v.right, v.bottom + 4);
 
   const column = columnOf(t, p);
   if (column) {
     ctx.save();
-    bodyPath(ctx, ys, count, padX, w, bottom);
+    bodyPath(ctx, ys, count, padX, w, bodyBottom);
     ctx.clip();
     const from = Math.max(0, Math.floor(highest) - 2 - p.columnTop);
     const rows = column.canvas.height - from;
-    ctx.drawImage(column.canvas, 0, from, 1, rows, -padX, p.columnTop + from, w + 2 * padX, rows);
+    if (rows > 0) {
+      ctx.drawImage(column.canvas, 0, from, 1, rows, -padX, p.columnTop + from, w + 2 * padX, rows);
+    }
+    if (bodyBottom > bottom) {
+      const under = Math.max(bottom - 1, highest);
+      ctx.fillStyle = t.colorBot;
+      ctx.fillRect(-padX, under, w + 2 * padX, bodyBottom - under);
+    }
     ctx.restore();
   } else {
-    bodyPath(ctx, ys, count, padX, w, bottom);
+    bodyPath(ctx, ys, count, padX, w, bodyBottom);
     ctx.fillStyle = gradientOf(t, p);
     ctx.fill();
   }
@@ -137,22 +164,25 @@ export function drawGround(t: DrawnGround, ctx: CanvasRenderingContext2D, camera
   ctx.lineJoin = 'round';
   ctx.lineCap = 'round';
   if (t.grassTop) {
-    surfacePath(ctx, ys, 0, count, -padX, 5, bottom);
+    surfacePath(ctx, ys, 0, count, -padX, 5, bodyBottom);
     ctx.strokeStyle = t.grassColor;
     ctx.lineWidth = 15;
     ctx.stroke();
   }
   const first = padX / STEP;
   if (Number.isInteger(first)) {
-    surfacePath(ctx, ys, first, first + Math.floor((w + STEP) / STEP) + 1, 0, 0, bottom);
+    // the highlight runs across the whole view
+    const from = Math.max(0, first + Math.floor(v.left / STEP));
+    const to = Math.min(count, first + Math.ceil(v.right / STEP) + 2);
+    surfacePath(ctx, ys, from, to, (from - first) * STEP, 0, bodyBottom);
   } else {
-    surfacePathOf(t, ctx, cameraX, w, bottom);
+    surfacePathOf(t, ctx, cameraX, v.left, v.right, bodyBottom);
   }
   ctx.strokeStyle = HIGHLIGHT_COLOR;
   ctx.lineWidth = 3;
   ctx.stroke();
 
-  drawTufts(t, ctx, cameraX, w, bottom);
+  drawTufts(t, ctx, cameraX, v.left, v.right, bodyBottom);
 }
 
 function bodyPath(
@@ -201,12 +231,13 @@ function surfacePathOf(
   t: DrawnGround,
   ctx: CanvasRenderingContext2D,
   cameraX: number,
-  w: number,
+  left: number,
+  right: number,
   bottom: number,
 ): void {
   ctx.beginPath();
   let drawing = false;
-  for (let x = 0; x <= w + STEP; x += STEP) {
+  for (let x = Math.floor(left / STEP) * STEP - STEP; x <= right + STEP; x += STEP) {
     const gy = t.groundY(x + cameraX);
     if (gy > bottom - 5) {
       drawing = false;
@@ -218,37 +249,47 @@ function surfacePathOf(
   }
 }
 
-/** The distant hill silhouette, scrolling at 0.4 of the camera. */
+const HILL_STEP = 8;
+
+/** The distant hill silhouette, scrolling at 0.4 of the camera, across screen x left … right. */
 export function drawFarHills(
   t: DrawnGround,
   ctx: CanvasRenderingContext2D,
   cameraX: number,
-  w: number,
-  h: number,
+  left: number,
+  right: number,
+  bottom: number,
 ): void {
   const mid = t.baseY + 30;
+  const x0 = Math.floor(left / HILL_STEP) * HILL_STEP;
   ctx.beginPath();
-  ctx.moveTo(0, h);
-  for (let x = 0; x <= w + 8; x += 8) {
+  ctx.moveTo(x0, bottom);
+  let x = x0;
+  for (; x <= right + HILL_STEP; x += HILL_STEP) {
     const wx = (x + cameraX) * 0.4;
     ctx.lineTo(x, mid + 30 * Math.sin(0.0028 * wx) + 0.3 * 30 * Math.sin(2.5 * 0.0028 * wx));
   }
-  ctx.lineTo(w, h);
+  ctx.lineTo(x - HILL_STEP, bottom);
   ctx.closePath();
   ctx.fillStyle = t.farHillColor;
   ctx.fill();
 }
+
+const TUFT_EVERY = 90;
+const TUFT_FIRST = 20;
 
 /** Tufts stand at fixed screen columns and show only where the ground is well above the resting line. */
 function drawTufts(
   t: DrawnGround,
   ctx: CanvasRenderingContext2D,
   cameraX: number,
-  w: number,
+  left: number,
+  right: number,
   bottom: number,
 ): void {
   ctx.beginPath();
-  for (let x = 20; x <= w; x += 90) {
+  const k0 = Math.ceil((left - 8 - TUFT_FIRST) / TUFT_EVERY);
+  for (let x = TUFT_FIRST + k0 * TUFT_EVERY; x <= right + 8; x += TUFT_EVERY) {
     const gy = t.groundY(x + cameraX);
     if (gy > bottom - 30) continue;
     if (t.baseY - gy <= 15) continue;

@@ -1,7 +1,12 @@
 import { Input } from '../input';
 import { random } from '../platform';
+import type { Truck } from '../truck';
 import type { Game } from './game';
+import type { Camera } from './race';
 import { surfaceHeight, surfaceWidth } from './shared';
+
+/** The zoom turns about the point this far down the view's centre line. */
+export const ZOOM_CENTRE_Y = 0.62;
 
 /** The player's driving model: eases `vx` towards the target that gas, brake and nitro give. */
 export function _controlPlayer(this: Game, f: number): void {
@@ -16,7 +21,76 @@ export function _controlPlayer(this: Game, f: number): void {
   player.vx += (target - player.vx) * k * f;
 }
 
-/** Camera follow, zoom, apex clamp and shake. */
+/**
+ * The box every look of a truck is painted inside, in its base units about the ground contact
+ * point: the picture body with its wheels, and the drawn body with its lugged tyres.
+ */
+const DRAWN_HALF_W = 150;
+const DRAWN_TOP = -142;
+const DRAWN_BOTTOM = 68;
+
+/** The truck's drawn top and bottom in world y, written here so the camera allocates nothing. */
+const drawnSpan = { top: 0, bottom: 0 };
+
+function measureDrawnSpan(t: Truck): void {
+  const s = t.scale;
+  const sx = s * (1 + 0.22 * t.squash) * DRAWN_HALF_W;
+  const sy = s * (1 - 0.4 * t.squash);
+  const sin = Math.sin(t.bodyTilt);
+  const cos = Math.cos(t.bodyTilt);
+  const reach = Math.abs(sx * sin);
+  drawnSpan.top = t.y + Math.min(DRAWN_TOP * sy * cos, DRAWN_BOTTOM * sy * cos) - reach;
+  drawnSpan.bottom = t.y + Math.max(DRAWN_TOP * sy * cos, DRAWN_BOTTOM * sy * cos) + reach;
+}
+
+/** Screen px the eased camera keeps between the truck and the view's top and bottom edges. */
+const EASED_TOP_MARGIN = 40;
+const EASED_BOTTOM_MARGIN = 72;
+/** The camera is held at least this far in, however fast the truck rises or falls. */
+const HARD_MARGIN = 14;
+const FOLLOW_Y_RATE = 0.15;
+
+/** The lowest camera y that shows the truck's bottom, and the highest that shows its top, at this zoom. */
+const yRange = { below: 0, above: 0 };
+
+function measureYRange(cam: Camera, player: Truck, ch: number): void {
+  measureDrawnSpan(player);
+  const zc = ZOOM_CENTRE_Y * ch;
+  const z = cam.zoom;
+  yRange.below = drawnSpan.bottom - zc - (ch - zc) / z;
+  yRange.above = drawnSpan.top - zc + zc / z;
+}
+
+function holdInView(cam: Camera): void {
+  const m = HARD_MARGIN / cam.zoom;
+  cam.y = Math.max(yRange.below + m, Math.min(yRange.above - m, cam.y));
+}
+
+/**
+ * The vertical follow: the view stays put while the whole truck is comfortably inside it, eases
+ * after the truck when it nears an edge (valleys below the resting line, high jumps), and is
+ * held so the truck never leaves the view.
+ */
+function followVertically(cam: Camera, player: Truck, ch: number, f: number): void {
+  measureYRange(cam, player, ch);
+  const z = cam.zoom;
+  const aim = Math.max(
+    yRange.below + EASED_BOTTOM_MARGIN / z,
+    Math.min(yRange.above - EASED_TOP_MARGIN / z, 0),
+  );
+  cam.y += (aim - cam.y) * FOLLOW_Y_RATE * f;
+  holdInView(cam);
+}
+
+/** After a hit has moved the truck (a rescue before a gap), the view is held on it in the same frame. */
+export function _holdPlayerInView(this: Game): void {
+  const player = this.player;
+  if (!player) return;
+  measureYRange(this.camera, player, surfaceHeight(this));
+  holdInView(this.camera);
+}
+
+/** Camera follow, zoom, apex clamp, vertical follow and shake. */
 export function _updateCamera(this: Game, f: number, dt: number): void {
   const player = this.player;
   const terrain = this.terrain;
@@ -35,13 +109,15 @@ export function _updateCamera(this: Game, f: number, dt: number): void {
   cam.targetZoom = Math.min(1.08, Math.max(0.62, aim));
   cam.zoom += (cam.targetZoom - cam.zoom) * 0.08 * f;
 
-  const zc = 0.62 * ch;
+  const zc = ZOOM_CENTRE_Y * ch;
   const topOffset = (player.bodyH + player.cabH + 16) * player.scale;
   const minY = topOffset + zc * (1 - 1 / cam.zoom) + 8 / cam.zoom;
   if (player.y < minY) {
     player.y = minY;
     if (player.vy < 0) player.vy = 0;
   }
+
+  followVertically(cam, player, ch, f);
 
   if (cam.shakeT > 0) {
     cam.shakeT -= dt;

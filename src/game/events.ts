@@ -225,7 +225,8 @@ export function spawnParachute(this: Game, plane: Airplane): void {
   if (!this.parachuteImg) return;
   this.parachutes.push({
     worldX: this.camera.x + plane.x + 0.45 * plane.width,
-    worldY: plane.y + 0.75 * plane.height,
+    // a camera gone down into a valley shows the sky lower in the world
+    worldY: this.camera.y + plane.y + 0.75 * plane.height,
     vx: -0.4 + random() * 0.3,
     vy: 2.5 + random() * 1.2,
     swing: random() * Math.PI * 2,
@@ -283,13 +284,9 @@ export function _updateAirplanes(this: Game, dt: number): void {
     if (!a.hit && player) {
       // the plane and the front of its banner; world y against screen y, as the kids see it
       const truckX = player.x - this.camera.x;
+      const truckY = player.y - this.camera.y;
       const spanEnd = a.x + 0.55 * a.width;
-      if (
-        truckX > a.x - 40 &&
-        truckX < spanEnd + 40 &&
-        player.y > a.y - 40 &&
-        player.y < a.y + a.height + 90
-      ) {
+      if (truckX > a.x - 40 && truckX < spanEnd + 40 && truckY > a.y - 40 && truckY < a.y + a.height + 90) {
         a.hit = true;
         this.handlePlaneHit(a);
       }

@@ -21,6 +21,8 @@ export const TRUCK_SCALE = 0.63;
 
 export interface Camera {
   x: number;
+  /** World y of the view's top edge at zoom 1; 0 while the truck is in view on flat ground. */
+  y: number;
   zoom: number;
   targetZoom: number;
   shakeX: number;
@@ -183,7 +185,7 @@ export function raceDefaults(): RaceFields {
 }
 
 function freshCamera(): Camera {
-  return { x: 0, zoom: 1, targetZoom: 1, shakeX: 0, shakeY: 0, shakeT: 0 };
+  return { x: 0, y: 0, zoom: 1, targetZoom: 1, shakeX: 0, shakeY: 0, shakeT: 0 };
 }
 
 function readPlayerName(): string {
@@ -400,6 +402,7 @@ export function update(this: Game, dt: number): void {
     const cam = this.camera;
     field.update(player.x, cam.x, surfaceWidth(this) / cam.zoom);
     field.checkCollisions(player, collisionCallbacks(this));
+    this._holdPlayerInView();
   }
 
   const particles = this.particles;

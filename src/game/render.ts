@@ -1,7 +1,9 @@
 import { type BigTextStyle, bigTextFill, drawBigText, prepareBigTexts } from '../draw/bigText';
 import { MESSAGE_DETAIL, messageArt } from '../draw/messageArt';
 import { drawPlane } from '../draw/planes';
+import { type ViewWindow, zoomedView } from '../draw/view';
 import { byId, isDrawable } from '../platform';
+import { ZOOM_CENTRE_Y } from './driving';
 import type { Game } from './game';
 
 // The race view: background, planes, the zoomed world, messages, and the big centre texts.
@@ -11,7 +13,6 @@ export function renderDefaults(): RenderFields {
   return {};
 }
 
-const ZOOM_CENTRE_Y = 0.62;
 // Anton is self-hosted, so the numbers look the same on devices without Impact.
 const BIG_FONT_FAMILY = 'Impact, Anton, "Arial Black", sans-serif';
 const MESSAGE_PX = 22;
@@ -45,6 +46,9 @@ function paintsFor(ctx: CanvasRenderingContext2D, cw: number, ch: number): ViewP
 /** The fit of the countdown word, measured once per word. */
 const wordFit: { word: string | null; scale: number } = { word: null, scale: 1 };
 
+/** The part of the world layer on screen this frame, rewritten every frame. */
+const shownWorld: ViewWindow = { left: 0, right: 0, top: 0, bottom: 0 };
+
 /** The big numbers are painted ahead, one per frame, in the seconds before they are needed. */
 const PREPARE_FROM_S = 13;
 
@@ -59,17 +63,18 @@ export function render(this: Game): void {
 
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.globalAlpha = 1;
-  this.parallax?.draw(ctx, cam.x + cam.shakeX);
+  this.parallax?.draw(ctx, cam.x + cam.shakeX, cam.y);
   this.renderAirplanes(ctx);
 
   const zy = ZOOM_CENTRE_Y * ch;
   ctx.save();
   ctx.translate(cw / 2, zy);
   ctx.scale(cam.zoom, cam.zoom);
-  ctx.translate(-cw / 2 + cam.shakeX, -zy + cam.shakeY);
+  ctx.translate(-cw / 2 + cam.shakeX, -zy + cam.shakeY - cam.y);
 
-  this.terrain?.draw(ctx, cam.x, ch);
-  this.obstacles?.draw(ctx, cam.x);
+  const view = zoomedView(shownWorld, cw, ch, zy, cam.zoom, cam.shakeX, cam.shakeY, cam.y);
+  this.terrain?.draw(ctx, cam.x, ch, view);
+  this.obstacles?.draw(ctx, cam.x, view);
   this.renderParachutes(ctx);
   this.particles?.draw(ctx, cam.x);
   const rivals = this.rivals;
@@ -124,7 +129,7 @@ function drawMessages(game: Game, ctx: CanvasRenderingContext2D, cx: number, cy:
   const cam = game.camera;
   const z = cam.zoom;
   const dx = cx - (cx - cam.shakeX + cam.x) * z;
-  const dy = cy - (cy - cam.shakeY) * z;
+  const dy = cy - (cy - cam.shakeY + cam.y) * z;
   const k = z / MESSAGE_DETAIL;
   let styled = false;
   for (let i = 0; i < messages.length; i++) {

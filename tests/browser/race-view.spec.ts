@@ -45,12 +45,19 @@ test.describe('background artwork painted once', () => {
         const w = window as any;
         const game = w.Game;
         const ctx: CanvasRenderingContext2D = game.ctx;
-        // view positions where every full-size layer lands on whole pixels, so only true faults differ
-        const views = [-2500, 0, 500, 4200];
+        // view positions where every full-size layer lands on whole pixels, so only true faults differ;
+        // with the race camera level, gone down into a valley, and up after a jump
+        const views = [
+          [-2500, 0],
+          [0, 0],
+          [500, 150],
+          [4200, -80],
+          [900, 480],
+        ];
         const grab = () =>
-          views.map((x) => {
+          views.map(([x, y]) => {
             ctx.setTransform(1, 0, 0, 1, 0, 0);
-            game.parallax.draw(ctx, x);
+            game.parallax.draw(ctx, x, y);
             return ctx.getImageData(0, 0, 1280, 720).data;
           });
         const cached = [grab(), grab()][1];

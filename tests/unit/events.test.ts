@@ -289,6 +289,25 @@ describe('airplanes', () => {
     expect(game.stars).toBe(hit ? 50 : 0);
   });
 
+  it.each([
+    [80, false],
+    [81, true],
+    [314, true],
+    [315, false],
+  ])('with the camera gone 150 px down, a truck %d px below the view top meets the plane: %s', (sy, hit) => {
+    const game = stillRace();
+    game.camera.x = 1000;
+    game.camera.y = 150;
+    game.player!.x = 1600;
+    game.player!.y = 150 + sy;
+    game.airplanes.push(plane());
+    game._updateAirplanes(1 / 60);
+    expect(game.airplanes[0].hit).toBe(hit);
+    // its crates drop from below the plane as the view shows it
+    if (hit)
+      expect(game.parachutes[0].worldY - game.camera.y).toBeCloseTo(plane().y + 0.75 * plane().height, 0);
+  });
+
   it('a plane hit pays 50, bursts, showers 12 crates and dives away; it cannot be hit twice', () => {
     const voice = vi.spyOn(AudioEngine, 'enqueueVoice');
     const game = stillRace();

@@ -314,3 +314,61 @@ describe('layers hidden behind an opaque layer in front', () => {
     expect(Math.max(...bottoms)).toBeGreaterThanOrEqual(frontTop + Math.ceil(0.62 * 720));
   });
 });
+
+describe('a race camera gone down into a valley or up after a jump', () => {
+  function surfaces(p: Parallax): void {
+    p.makeSurface = (w, h) => {
+      const c = new RecordingContext(Math.ceil(w), Math.ceil(h));
+      (c as unknown as { getImageData: unknown }).getImageData = (
+        _x: number,
+        _y: number,
+        iw: number,
+        ih: number,
+      ) => ({
+        data: new Uint8ClampedArray(iw * ih * 4).fill(255),
+        width: iw,
+        height: ih,
+      });
+      return { canvas: c.canvas, ctx: c.asContext } as never;
+    };
+  }
+
+  /** Each copy the frame makes: its top and bottom rows on the screen, in drawing order. */
+  async function copies(theme: ParallaxTheme, viewY: number): Promise<Array<[number, number]>> {
+    seedRandom(4);
+    const p = loaded(new Parallax(null));
+    surfaces(p);
+    p.setTheme(theme);
+    await p.load();
+    const ctx = new RecordingContext();
+    p.draw(ctx.asContext, 300, viewY);
+    return ctx.only('drawImage').map((c) => {
+      const [source, , y] = c.args as [{ height: number }, number, number];
+      return [y, y + source.height];
+    });
+  }
+
+  it.each([
+    ['themed', DESERT],
+    ['picture', { useImages: true }],
+  ] as Array<[string, ParallaxTheme]>)(
+    'the %s scenery rises with a lowered camera and still reaches the bottom edge',
+    async (_n, theme) => {
+      const level = await copies(theme, 0);
+      for (const viewY of [-300, -60, 150, 600]) {
+        const moved = await copies(theme, viewY);
+        expect(moved).toHaveLength(level.length);
+        for (let i = 0; i < level.length; i++) {
+          // what reached the bottom edge still does; nothing moves the wrong way
+          if (level[i][1] >= 720) expect(moved[i][1]).toBeGreaterThanOrEqual(720);
+          if (viewY > 0) expect(moved[i][0]).toBeLessThanOrEqual(level[i][0]);
+          else expect(moved[i][0]).toBeGreaterThanOrEqual(level[i][0]);
+        }
+      }
+      // the hills in front rise when the camera goes 150 px down; the sky backdrop stays put
+      const low = await copies(theme, 150);
+      expect(low[0]).toEqual(level[0]);
+      expect(low[low.length - 1][0]).toBeLessThan(level[level.length - 1][0]);
+    },
+  );
+});

@@ -10,20 +10,28 @@ interface Drawn {
   layer: string;
   matrix: Matrix;
   x?: number;
+  /** The part of its layer the painter is told the screen shows, when it is told. */
+  view?: { left: number; right: number; top: number; bottom: number };
 }
 
 /** A race with stand-in world objects that note when, where and under which transform they draw. */
 function fakeRace(ctx: RecordingContext, overrides: Partial<Game> = {}) {
   const drawn: Drawn[] = [];
   const layer = (name: string) => ({
-    draw: (c: CanvasRenderingContext2D, x: number) => {
-      drawn.push({ layer: name, matrix: (c as unknown as RecordingContext).matrix, x });
+    draw: (c: CanvasRenderingContext2D, x: number, ...rest: unknown[]) => {
+      const view = rest.find((r) => typeof r === 'object') as Drawn['view'];
+      drawn.push({
+        layer: name,
+        matrix: (c as unknown as RecordingContext).matrix,
+        x,
+        view: view && { ...view },
+      });
     },
   });
   const game = {
     ctx: ctx.asContext,
     canvas: ctx.canvas,
-    camera: { x: 500, zoom: 1, targetZoom: 1, shakeX: 0, shakeY: 0, shakeT: 0 },
+    camera: { x: 500, y: 0, zoom: 1, targetZoom: 1, shakeX: 0, shakeY: 0, shakeT: 0 },
     state: 'playing',
     timer: 100,
     _countdownWord: null,
@@ -91,7 +99,7 @@ describe('frame layers', () => {
 
   it('keeps the background and planes out of the zoom and shake', () => {
     const { game, drawn } = fakeRace(ctx, {
-      camera: { x: 900, zoom: 0.7, targetZoom: 0.7, shakeX: 2, shakeY: -1, shakeT: 0.3 },
+      camera: { x: 900, y: 0, zoom: 0.7, targetZoom: 0.7, shakeX: 2, shakeY: -1, shakeT: 0.3 },
     });
     render.call(game);
     const parallax = drawn.find((d) => d.layer === 'parallax');
@@ -102,30 +110,45 @@ describe('frame layers', () => {
   });
 
   it.each([
-    // zoom, shakeX, shakeY, unzoomed point, where it lands
-    [1, 0, 0, [100, 580], [100, 580]],
-    [0.66, 0, 0, [640, 446.4], [640, 446.4]],
-    [0.66, 0, 0, [0, 720], [640 - 0.66 * 640, 446.4 + 0.66 * 273.6]],
-    [0.8, 2.5, -2, [300, 200], [640 + 0.8 * (300 - 640 + 2.5), 446.4 + 0.8 * (200 - 446.4 - 2)]],
-    [1.08, -1, 1, [1280, 0], [640 + 1.08 * (640 - 1), 446.4 + 1.08 * (-446.4 + 1)]],
-  ])('at zoom %f with shake (%f, %f) maps %j to %j', (zoom, shakeX, shakeY, [px, py], [sx, sy]) => {
-    const { game, drawn } = fakeRace(ctx, {
-      camera: { x: 0, zoom, targetZoom: zoom, shakeX, shakeY, shakeT: 1 },
-    });
-    render.call(game);
-    for (const layer of ['terrain', 'obstacles', 'particles', 'player']) {
-      const m = drawn.find((d) => d.layer === layer)?.matrix as Matrix;
-      const [x, y] = applyMatrix(m, px, py);
-      expect(x).toBeCloseTo(sx, 9);
-      expect(y).toBeCloseTo(sy, 9);
-    }
-  });
+    // zoom, shakeX, shakeY, camera y, unzoomed point, where it lands
+    [1, 0, 0, 0, [100, 580], [100, 580]],
+    [0.66, 0, 0, 0, [640, 446.4], [640, 446.4]],
+    [0.66, 0, 0, 0, [0, 720], [640 - 0.66 * 640, 446.4 + 0.66 * 273.6]],
+    [0.8, 2.5, -2, 0, [300, 200], [640 + 0.8 * (300 - 640 + 2.5), 446.4 + 0.8 * (200 - 446.4 - 2)]],
+    [1.08, -1, 1, 0, [1280, 0], [640 + 1.08 * (640 - 1), 446.4 + 1.08 * (-446.4 + 1)]],
+    // a camera gone 150 px down shows the world 150 px higher at zoom 1
+    [1, 0, 0, 150, [100, 790], [100, 640]],
+    [0.8, 0, 0, 150, [640, 596.4], [640, 446.4]],
+    [0.8, 1, -2, -60, [100, 300], [640 + 0.8 * (100 - 640 + 1), 446.4 + 0.8 * (300 + 60 - 446.4 - 2)]],
+  ])(
+    'at zoom %f with shake (%f, %f) and camera y %f maps %j to %j',
+    (zoom, shakeX, shakeY, y, [px, py], [sx, sy]) => {
+      const { game, drawn } = fakeRace(ctx, {
+        camera: { x: 0, y, zoom, targetZoom: zoom, shakeX, shakeY, shakeT: 1 },
+      });
+      render.call(game);
+      for (const layer of ['terrain', 'obstacles', 'particles', 'player']) {
+        const m = drawn.find((d) => d.layer === layer)?.matrix as Matrix;
+        const [x, y] = applyMatrix(m, px, py);
+        expect(x).toBeCloseTo(sx, 9);
+        expect(y).toBeCloseTo(sy, 9);
+      }
+      // the ground and the obstacles are told exactly the part of the layer that fills the screen
+      for (const layer of ['terrain', 'obstacles']) {
+        const d = drawn.find((e) => e.layer === layer) as Drawn;
+        const v = d.view as NonNullable<Drawn['view']>;
+        const [x0, y0] = applyMatrix(d.matrix, v.left, v.top);
+        const [x1, y1] = applyMatrix(d.matrix, v.right, v.bottom);
+        expect([x0, y0, x1, y1].map((n) => Math.round(n * 1e6) / 1e6 + 0)).toEqual([0, 0, 1280, 720]);
+      }
+    },
+  );
 });
 
 describe('floating messages', () => {
   it('fade with their life, outline first, under one font', () => {
     const { game } = fakeRace(ctx, {
-      camera: { x: 100, zoom: 1, targetZoom: 1, shakeX: 0, shakeY: 0, shakeT: 0 },
+      camera: { x: 100, y: 0, zoom: 1, targetZoom: 1, shakeX: 0, shakeY: 0, shakeT: 0 },
       floatingMessages: [
         { text: '+5', x: 300, y: 400, color: '#ffd60a', life: 1.2, maxLife: 1.2 },
         { text: 'SMASH!', x: 500, y: 380, color: '#ff5e78', life: 0.3, maxLife: 1.2 },
@@ -146,7 +169,7 @@ describe('floating messages', () => {
   });
 
   it('land where the zoomed world puts them, drawn in screen space at a whole-pixel size', () => {
-    const camera = { x: 100, zoom: 0.8, targetZoom: 0.8, shakeX: 2.5, shakeY: -2, shakeT: 1 };
+    const camera = { x: 100, y: 0, zoom: 0.8, targetZoom: 0.8, shakeX: 2.5, shakeY: -2, shakeT: 1 };
     const { game } = fakeRace(ctx, {
       camera,
       floatingMessages: [{ text: '+5', x: 400, y: 300, color: '#ffd60a', life: 1, maxLife: 1 }],
@@ -157,6 +180,12 @@ describe('floating messages', () => {
     const sy = 446.4 + 0.8 * (300 - 446.4 - 2);
     expect(call.args[1]).toBeCloseTo(sx, 9);
     expect(call.args[2]).toBeCloseTo(sy, 9);
+
+    // with the camera gone down, the message rises with the world
+    camera.y = 120;
+    ctx.clearCalls();
+    render.call(game);
+    expect(ctx.only('fillText')[0].args[2]).toBeCloseTo(sy - 0.8 * 120, 9);
     expect(call.matrix).toEqual([1, 0, 0, 1, 0, 0]);
     expect(call.font).toBe('bold 18px sans-serif');
     expect(ctx.only('strokeText')[0].lineWidth).toBeCloseTo((4 * 18) / 22, 9);
@@ -176,7 +205,7 @@ describe('floating messages copied from their art', () => {
       surfaces.push(c);
       return { canvas: c.canvas, ctx: c.asContext } as never;
     };
-    const camera = { x: 100, zoom: 0.8, targetZoom: 0.8, shakeX: 2.5, shakeY: -2, shakeT: 1 };
+    const camera = { x: 100, y: 0, zoom: 0.8, targetZoom: 0.8, shakeX: 2.5, shakeY: -2, shakeT: 1 };
     const message = (text: string, color: string, life: number) => ({
       text,
       x: 400,

@@ -43,6 +43,19 @@ describe('which obstacles are drawn', () => {
     paint(field(list));
     expect(list.map((o) => o.animT)).toEqual([0, 0.05, 0.05, 0]);
   });
+
+  it.each([
+    // the view's left and right edges in the layer, and which of the obstacles at -530, -330, 1610, 1811 are drawn
+    [{ left: 0, right: 1280 }, [0, 0, 0, 0]],
+    // zoom 0.66: the screen shows x -330 … 1610
+    [{ left: -329.7, right: 1609.7 }, [0, 0.05, 0.05, 0]],
+    [{ left: -330, right: 1611 }, [0.05, 0.05, 0.05, 0.05]],
+  ])('within 200 px of a zoomed-out view %j', (edges, drawn) => {
+    const list = [record('hay', -530), record('hay', -330), record('hay', 1610), record('hay', 1811)];
+    const ctx = new RecordingContext();
+    drawObstacles(field(list), ctx.asContext, 0, { ...edges, top: 0, bottom: 720 });
+    expect(list.map((o) => o.animT)).toEqual(drawn);
+  });
 });
 
 describe('gaps and pits', () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { plainView, type ViewWindow, zoomedView } from '../../src/draw/view';
 import { MAPS } from '../../src/maps';
 import { Terrain, VOID_Y } from '../../src/terrain';
 import { type DrawCall, RecordingContext } from './support/recordingContext';
@@ -251,5 +252,57 @@ describe('drawing', () => {
     ]);
     const bodies = paths(ctx).filter((_p, i) => i % 4 === 1);
     for (const b of bodies) expect(b.call.fillStyle).toBe(ctx.gradients[0]);
+  });
+});
+
+describe('drawing for a zoomed-out or lowered camera', () => {
+  const camera = 1000;
+  // zoom, camera y, shake: the widest and the lowest views the race camera reaches, and the plain one
+  const views: Array<[string, ViewWindow]> = [
+    ['the plain view', plainView(1280, 720)],
+    ['zoom 0.8', zoomedView({ left: 0, right: 0, top: 0, bottom: 0 }, 1280, 720, 446.4, 0.8, 0, 0, 0)],
+    [
+      'zoom 0.66, shaken',
+      zoomedView({ left: 0, right: 0, top: 0, bottom: 0 }, 1280, 720, 446.4, 0.66, 2.5, -2.5, 0),
+    ],
+    [
+      'zoom 0.66, 480 px down',
+      zoomedView({ left: 0, right: 0, top: 0, bottom: 0 }, 1280, 720, 446.4, 0.66, 0, 0, 480),
+    ],
+    [
+      'zoom 1.08, 90 px up',
+      zoomedView({ left: 0, right: 0, top: 0, bottom: 0 }, 1280, 720, 446.4, 1.08, 0, 0, -90),
+    ],
+  ];
+
+  function drawnFor(view: ViewWindow, settings = MAPS[4].terrain): { t: Terrain; all: Path[] } {
+    const t = new Terrain(settings);
+    const ctx = new RecordingContext();
+    t.draw(ctx.asContext, camera, 720, view);
+    return { t, all: paths(ctx) };
+  }
+
+  it.each(views)('with %s the far hills, body, highlight and tufts reach every edge', (_name, v) => {
+    const { t, all } = drawnFor(v);
+    expect(all.map((p) => p.op)).toEqual(['fill', 'fill', 'stroke', 'stroke', 'fill']);
+    const [hills, body, , highlight, tufts] = all;
+    for (const shape of [hills, body]) {
+      const xs = points(shape).map(([x]) => x);
+      const ys = points(shape).map(([, y]) => y);
+      expect(Math.min(...xs)).toBeLessThanOrEqual(v.left);
+      expect(Math.max(...xs)).toBeGreaterThanOrEqual(v.right);
+      expect(Math.max(...ys)).toBeGreaterThanOrEqual(v.bottom);
+    }
+    const lit = points(highlight).map(([x]) => x);
+    expect(Math.min(...lit)).toBeLessThanOrEqual(v.left);
+    expect(Math.max(...lit)).toBeGreaterThanOrEqual(v.right);
+    const expected: number[] = [];
+    for (let x = 20 - 90 * 20; x <= v.right; x += 90) {
+      if (x < v.left) continue;
+      const gy = t.groundY(x + camera);
+      if (t.baseY - gy > 15) expected.push(x);
+    }
+    const shown = tufts.segments.filter((s) => s.op === 'ellipse').map((s) => s.args[0] as number);
+    for (const x of expected) expect(shown).toContain(x);
   });
 });
