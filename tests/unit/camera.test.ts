@@ -164,7 +164,7 @@ describe('the player always sees their own truck', () => {
   it.each(cases)('on %s in %s mode no frame shows any part of the truck outside the view', (mapId, mode) => {
     const total = { frames: 0, out: 0, low: 0, high: 0 };
     // adult races may end early in a gap, so seeds are added until the races add up to two minutes
-    for (let seed = 3; total.frames < 7200 && seed < 40; seed += 5) {
+    for (let seed = 3; total.frames < 7200 && seed < 80; seed += 5) {
       const r = raceInView(mapId, mode, seed);
       total.frames += r.frames;
       total.out += r.out;
