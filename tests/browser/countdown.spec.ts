@@ -47,37 +47,53 @@ async function watchRelease(page: Page): Promise<void> {
   });
 }
 
-/** Listens to the countdown clip, after the game's own listeners, for its start or its failure. */
+/** Listens to the countdown clip, after the game's own listeners, for its data, start or failure. */
 async function listenToClip(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as any;
-    w.__clipAnswer = null;
+    w.__clipHeard = [];
     const clip = w.Game._countdownAudio as HTMLAudioElement;
-    for (const type of ['playing', 'error']) {
-      clip.addEventListener(type, () => {
-        w.__clipAnswer ??= type;
-      });
+    for (const type of ['canplay', 'playing', 'error']) {
+      clip.addEventListener(type, () => w.__clipHeard.push(type));
     }
   });
 }
 
-/** Waits, in real time, until the clip has answered; the game has handled the answer by then. */
+/**
+ * Waits, in real time, until the clip has answered (and, if it is meant to be playing, has said
+ * that it started); the game has handled the answer by then.
+ */
 async function clipHasAnswered(page: Page, answer: ClipAnswer): Promise<void> {
   await expect
-    .poll(() => page.evaluate(() => (window as any).__clipAnswer), { timeout: 15_000 })
-    .toBe(answer === 'served' ? 'playing' : 'error');
+    .poll(
+      () =>
+        page.evaluate((served) => {
+          const w = window as any;
+          const heard = w.__clipHeard as string[];
+          if (!served) return heard.includes('error');
+          const clip = w.Game._countdownAudio as HTMLAudioElement;
+          return heard.includes('canplay') && (clip.paused || heard.includes('playing'));
+        }, answer === 'served'),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
 }
 
 async function stillClock(page: Page): Promise<void> {
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
 }
 
-async function quitRace(page: Page): Promise<void> {
-  await page.locator('#stop-btn').click({ force: true });
-}
-
 async function raceSounds(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as any).__raceSounds as string[]);
+}
+
+/** Quit; the pause screen asks and, after a child's long look at it, leave. */
+async function quitRace(page: Page): Promise<void> {
+  await page.locator('#stop-btn').click({ force: true });
+  for (let i = 0; i < 20; i++) await page.clock.runFor(500);
+  expect(await gameState(page)).toBe('paused');
+  expect(await raceSounds(page)).toEqual([]);
+  await page.locator('#quit-leave-btn').click({ force: true });
 }
 
 test.describe('a countdown whose clip answers late', () => {

@@ -82,7 +82,10 @@ export function bindUI(this: Game): void {
   });
   onPressConsumed(byId('fullscreen-btn'), () => this.toggleFullscreen());
   onPressConsumed(byId('pause-btn'), () => this.togglePause());
-  onPressConsumed(byId('stop-btn'), () => this.exitToMenu());
+  onPressConsumed(byId('stop-btn'), () => this.askToQuit());
+  onPressConsumed(byId('quit-leave-btn'), () => {
+    if (this._quitAsked) this.exitToMenu();
+  });
   onPressConsumed(byId('pause-play-btn'), () => this.resumeFromPause());
 
   const area = byId('game-container');

@@ -1,6 +1,7 @@
 /** Screens and flow outside the running race, one file per screen. */
 import { type CelebrationFields, celebrationDefaults } from './celebration';
 import { type FlowFields, flowDefaults } from './flow';
+import { type PauseFields, pauseDefaults } from './pause';
 import { type PickerFields, pickerDefaults } from './pickers';
 import { type SplashFields, splashDefaults } from './splash';
 
@@ -11,8 +12,19 @@ export * from './pickers';
 export * from './scoreboard';
 export * from './splash';
 
-export interface ScreenFields extends SplashFields, PickerFields, CelebrationFields, FlowFields {}
+export interface ScreenFields
+  extends SplashFields,
+    PickerFields,
+    CelebrationFields,
+    FlowFields,
+    PauseFields {}
 
 export function screenDefaults(): ScreenFields {
-  return { ...splashDefaults(), ...pickerDefaults(), ...celebrationDefaults(), ...flowDefaults() };
+  return {
+    ...splashDefaults(),
+    ...pickerDefaults(),
+    ...celebrationDefaults(),
+    ...flowDefaults(),
+    ...pauseDefaults(),
+  };
 }

@@ -7,41 +7,97 @@ import {
   hide,
   lockLandscape,
   now,
+  pauseSound,
   enterFullscreen as requestFullscreen,
   setText,
   show,
 } from '../../platform';
 import type { Game } from '../game';
 
-const PAUSE_LINE = 'Press Play when ready!';
-
-export function togglePause(this: Game): void {
-  if (this.state === 'playing') this.pauseGame();
-  else if (this.state === 'paused') this.resumeFromPause();
+export interface PauseFields {
+  /** The pause screen is asking whether to leave the race (the quit button's first press). */
+  _quitAsked: boolean;
+  /** The pause came during the start countdown, which starts over from its first word on resume. */
+  _pausedInCountdown: boolean;
 }
 
-export function pauseGame(this: Game): void {
-  if (this.state !== 'playing') return;
-  this.state = 'paused';
-  const name = this.playerName?.trim() ? this.playerName : 'Player';
-  setText(byId('pause-message'), `${name}, ${PAUSE_LINE}`);
+export function pauseDefaults(): PauseFields {
+  return { _quitAsked: false, _pausedInCountdown: false };
+}
+
+const PAUSE_LINE = 'Press Play when ready!';
+const QUIT_QUESTION = 'leave the race?';
+
+function driverName(g: Game): string {
+  return g.playerName?.trim() ? g.playerName : 'Player';
+}
+
+/** The pause screen in its plain form (play only) or asking to leave (leave and play). */
+function showPauseScreen(g: Game, asking: boolean): void {
+  g._quitAsked = asking;
+  setText(byId('pause-message'), `${driverName(g)}, ${asking ? QUIT_QUESTION : PAUSE_LINE}`);
+  byId('pause-overlay')?.classList.toggle('asking', asking);
   try {
     if (!AudioEngine.muted) AudioEngine.speakKid(PAUSE_LINE);
   } catch {
     // the pause holds without the voice
   }
   show(byId('pause-overlay'));
+  byId('pause-play-btn')?.focus({ preventScroll: true });
+}
+
+export function togglePause(this: Game): void {
+  if (this.state === 'playing') this.pauseGame();
+  else if (this.state === 'paused') this.resumeFromPause();
+}
+
+/** The race stands still from the next frame; the hum drops to idle and the music plays on. */
+function freezeRace(g: Game): void {
+  g.state = 'paused';
+  g._pausedInCountdown = false;
   try {
     AudioEngine.updateEnginePitch(0);
   } catch {
     // no engine hum
   }
-  byId('pause-play-btn')?.focus({ preventScroll: true });
+}
+
+export function pauseGame(this: Game): void {
+  if (this.state !== 'playing') return;
+  freezeRace(this);
+  showPauseScreen(this, false);
+}
+
+/**
+ * The quit button's first press: the race (or its start countdown) pauses and the pause screen
+ * asks, with a leave button beside play. Only a press on leave abandons the race.
+ */
+export function askToQuit(this: Game): void {
+  if (this.state === 'playing') {
+    freezeRace(this);
+  } else if (this.state === 'countdown') {
+    // held like a hidden page holds it: no release under the question, and the voice waits too
+    this._cancelCountdown();
+    pauseSound(this._countdownAudio);
+    this.state = 'paused';
+    this._pausedInCountdown = true;
+  } else if (this.state !== 'paused') {
+    return;
+  }
+  showPauseScreen(this, true);
 }
 
 export function resumeFromPause(this: Game): void {
   if (this.state !== 'paused') return;
   hide(byId('pause-overlay'));
+  byId('pause-overlay')?.classList.remove('asking');
+  this._quitAsked = false;
+  if (this._pausedInCountdown) {
+    this._pausedInCountdown = false;
+    this.state = 'countdown';
+    this.runStartCountdown();
+    return;
+  }
   this.lastTime = now();
   this.state = 'playing';
 }
@@ -61,6 +117,9 @@ const QUIT_HIDES = [
 /** Abandons the race without storing a score and goes back to the name screen. */
 export function exitToMenu(this: Game): void {
   this.state = 'menu';
+  this._quitAsked = false;
+  this._pausedInCountdown = false;
+  byId('pause-overlay')?.classList.remove('asking');
   try {
     AudioEngine.stopEngine();
     AudioEngine.stopMusic();

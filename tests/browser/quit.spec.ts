@@ -1,0 +1,152 @@
+/**
+ * Quitting a race takes two presses: the quit button pauses and asks, and only the leave button
+ * abandons the race. Pressed as players press, with a finger on a phone and a mouse on a desktop.
+ */
+import { expect, type Page, test } from '@playwright/test';
+import {
+  gameState,
+  nameToCountdown,
+  openToSplash,
+  releaseRace,
+  splashToNameScreen,
+} from './support/hardening';
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/** Where an element rests: its centre as drawn, its size without the pulse of its animation. */
+async function box(page: Page, selector: string): Promise<Box> {
+  return page.evaluate((sel) => {
+    const el = document.querySelector(sel) as HTMLElement;
+    const r = el.getBoundingClientRect();
+    const w = el.offsetWidth;
+    const h = el.offsetHeight;
+    return { x: r.left + (r.width - w) / 2, y: r.top + (r.height - h) / 2, width: w, height: h };
+  }, selector);
+}
+
+const DEVICES = [
+  { name: 'a phone held sideways, by finger', width: 640, height: 360, touch: true },
+  { name: 'a desktop, by mouse', width: 1280, height: 720, touch: false },
+] as const;
+
+for (const device of DEVICES) {
+  test.describe(`quitting on ${device.name}`, () => {
+    test.use({ viewport: { width: device.width, height: device.height }, hasTouch: device.touch });
+
+    /** A real press at the middle of an element (or at a point). */
+    async function press(page: Page, at: string | { x: number; y: number }): Promise<void> {
+      const point =
+        typeof at === 'string'
+          ? await box(page, at).then((b) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 }))
+          : at;
+      if (device.touch) await page.touchscreen.tap(point.x, point.y);
+      else await page.mouse.click(point.x, point.y);
+    }
+
+    async function raceRunning(page: Page): Promise<void> {
+      await openToSplash(page);
+      await splashToNameScreen(page);
+      await nameToCountdown(page);
+      await releaseRace(page);
+      await page.clock.runFor(2000);
+      await page.evaluate(() => {
+        const w = window as any;
+        w.__spoken = [];
+        const speak = w.AudioEngine.speakKid;
+        w.AudioEngine.speakKid = (line: string) => {
+          w.__spoken.push(line);
+          return speak.call(w.AudioEngine, line);
+        };
+      });
+    }
+
+    test('one press on quit only pauses and asks; a second press at the same place does not leave', async ({
+      page,
+    }) => {
+      await raceRunning(page);
+      const quit = await box(page, '#stop-btn');
+      const quitCentre = { x: quit.x + quit.width / 2, y: quit.y + quit.height / 2 };
+      const boardBefore = await page.evaluate(() => localStorage.getItem('bw3_leaderboard'));
+      await press(page, quitCentre);
+      expect(await gameState(page)).toBe('paused');
+      await expect(page.locator('#pause-overlay')).toBeVisible();
+      await expect(page.locator('#quit-leave-btn')).toBeVisible();
+      await expect(page.locator('#pause-play-btn')).toBeVisible();
+      await expect(page.locator('#pause-message')).toHaveText('PLAYER 1, leave the race?');
+      expect(await page.evaluate(() => (window as any).__spoken)).toEqual(['Press Play when ready!']);
+
+      // both choices are big and well apart: 96 px of the 1280-wide layout, 16 px between
+      const layout = 1280 / device.width;
+      const leave = await box(page, '#quit-leave-btn');
+      const play = await box(page, '#pause-play-btn');
+      for (const b of [leave, play]) {
+        expect(Math.min(b.width, b.height) * layout).toBeGreaterThanOrEqual(96);
+      }
+      expect((play.x - (leave.x + leave.width)) * layout).toBeGreaterThanOrEqual(16);
+
+      // a double tap on quit: the second lands on the question's backdrop, not on a way out
+      await press(page, quitCentre);
+      expect(await gameState(page)).toBe('paused');
+      const timer = await page.evaluate(() => (window as any).Game.timer);
+      await page.clock.runFor(20_000);
+      expect(await page.evaluate(() => (window as any).Game.timer)).toBe(timer);
+
+      await press(page, '#quit-leave-btn');
+      expect(await gameState(page)).toBe('menu');
+      await expect(page.locator('#welcome-modal')).toBeVisible();
+      await expect(page.locator('#pause-overlay')).toBeHidden();
+      await page.clock.runFor(2000);
+      expect(await page.evaluate(() => localStorage.getItem('bw3_leaderboard'))).toBe(boardBefore);
+    });
+
+    for (const [way, back] of [
+      ['the play button', (page: Page) => press(page, '#pause-play-btn')],
+      ['P', (page: Page) => page.keyboard.press('p')],
+    ] as const) {
+      test(`${way} keeps racing from the question, and a later pause asks nothing`, async ({ page }) => {
+        await raceRunning(page);
+        await press(page, '#stop-btn');
+        expect(await gameState(page)).toBe('paused');
+        const timer = await page.evaluate(() => (window as any).Game.timer);
+        await page.clock.runFor(5000);
+        await back(page);
+        expect(await gameState(page)).toBe('playing');
+        await expect(page.locator('#pause-overlay')).toBeHidden();
+        await page.clock.runFor(1000);
+        const after = await page.evaluate(() => (window as any).Game.timer);
+        expect(timer - after).toBeGreaterThan(0.5);
+        expect(timer - after).toBeLessThan(1.5);
+
+        await press(page, '#pause-btn');
+        expect(await gameState(page)).toBe('paused');
+        await expect(page.locator('#pause-message')).toHaveText('PLAYER 1, Press Play when ready!');
+        await expect(page.locator('#quit-leave-btn')).toBeHidden();
+        await press(page, '#pause-play-btn');
+        expect(await gameState(page)).toBe('playing');
+      });
+    }
+
+    test('quit during the start countdown holds it; play starts it over from its first word', async ({
+      page,
+    }) => {
+      await openToSplash(page);
+      await splashToNameScreen(page);
+      await nameToCountdown(page);
+      await page.clock.runFor(3500);
+      expect(await page.evaluate(() => (window as any).Game._countdownWord)).toBe('GET READY');
+      await press(page, '#stop-btn');
+      expect(await gameState(page)).toBe('paused');
+      await expect(page.locator('#quit-leave-btn')).toBeVisible();
+      expect(await page.evaluate(() => (window as any).Game._countdownWord)).toBeNull();
+      expect(await page.evaluate(() => (window as any).Game._countdownAudio.paused)).toBe(true);
+      for (let i = 0; i < 40; i++) await page.clock.runFor(500);
+      expect(await gameState(page)).toBe('paused');
+
+      await press(page, '#pause-play-btn');
+      expect(await gameState(page)).toBe('countdown');
+      await page.clock.runFor(3000);
+      expect(await gameState(page)).toBe('countdown');
+      await releaseRace(page);
+    });
+  });
+}
