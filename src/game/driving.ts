@@ -4,6 +4,7 @@ import type { Truck } from '../truck';
 import type { Game } from './game';
 import type { Camera } from './race';
 import { surfaceHeight, surfaceWidth } from './shared';
+import { drawnSpan, measureDrawnSpan } from './truckSpan';
 
 /** The zoom turns about the point this far down the view's centre line. */
 export const ZOOM_CENTRE_Y = 0.62;
@@ -19,28 +20,6 @@ export function _controlPlayer(this: Game, f: number): void {
   if (player.nitrousActive > 0) target += kid ? 2.5 : 2.0;
   const k = kid ? 0.08 : 0.12;
   player.vx += (target - player.vx) * k * f;
-}
-
-/**
- * The box every look of a truck is painted inside, in its base units about the ground contact
- * point: the picture body with its wheels, and the drawn body with its lugged tyres.
- */
-const DRAWN_HALF_W = 150;
-const DRAWN_TOP = -142;
-const DRAWN_BOTTOM = 68;
-
-/** The truck's drawn top and bottom in world y, written here so the camera allocates nothing. */
-const drawnSpan = { top: 0, bottom: 0 };
-
-function measureDrawnSpan(t: Truck): void {
-  const s = t.scale;
-  const sx = s * (1 + 0.22 * t.squash) * DRAWN_HALF_W;
-  const sy = s * (1 - 0.4 * t.squash);
-  const sin = Math.sin(t.bodyTilt);
-  const cos = Math.cos(t.bodyTilt);
-  const reach = Math.abs(sx * sin);
-  drawnSpan.top = t.y + Math.min(DRAWN_TOP * sy * cos, DRAWN_BOTTOM * sy * cos) - reach;
-  drawnSpan.bottom = t.y + Math.max(DRAWN_TOP * sy * cos, DRAWN_BOTTOM * sy * cos) + reach;
 }
 
 /** Screen px the eased camera keeps between the truck and the view's top and bottom edges. */

@@ -1,10 +1,12 @@
 import { type BigTextStyle, bigTextFill, drawBigText, prepareBigTexts } from '../draw/bigText';
 import { MESSAGE_DETAIL, messageArt } from '../draw/messageArt';
 import { drawPlane } from '../draw/planes';
+import { drawPlayerMarker } from '../draw/playerMarker';
 import { type ViewWindow, zoomedView } from '../draw/view';
 import { byId, isDrawable } from '../platform';
 import { ZOOM_CENTRE_Y } from './driving';
 import type { Game } from './game';
+import { drawnSpan, measureDrawnSpan } from './truckSpan';
 
 // The race view: background, planes, the zoomed world, messages, and the big centre texts.
 export type RenderFields = Record<never, never>;
@@ -83,6 +85,7 @@ export function render(this: Game): void {
   ctx.restore();
   drawMessages(this, ctx, cw / 2, zy);
   ctx.globalAlpha = 1;
+  drawMarker(this, ctx, cw, ch, zy);
 
   if (this.state === 'playing' && this.timer > 0 && this.timer <= 10) {
     const n = Math.ceil(this.timer);
@@ -104,6 +107,22 @@ export function render(this: Game): void {
     }
     drawBigText(ctx, word, cw / 2, ch / 2, wordFit.scale, paints.word);
   }
+}
+
+/** Screen px between the top of the player's truck and the tip of its marker. */
+const MARKER_GAP = 6;
+
+/** The child's name over their own truck, above everything in the world, at the same size at every zoom. */
+function drawMarker(game: Game, ctx: CanvasRenderingContext2D, cw: number, ch: number, zy: number): void {
+  const player = game.player;
+  if (!player) return;
+  const cam = game.camera;
+  const z = cam.zoom;
+  measureDrawnSpan(player);
+  const tipX = cw / 2 + z * (player.x - cam.x - cw / 2 + cam.shakeX);
+  const tipY = zy + z * (drawnSpan.top - cam.y - zy + cam.shakeY) - MARKER_GAP;
+  if (!Number.isFinite(tipX) || !Number.isFinite(tipY)) return;
+  drawPlayerMarker(ctx, game.playerName, tipX, tipY, cw, ch);
 }
 
 /** Message fonts by whole pixel size, made once each. */

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MESSAGE_DETAIL, messageSurfaces } from '../../src/draw/messageArt';
+import { markerSurfaces } from '../../src/draw/playerMarker';
 import type { Airplane, Parachute } from '../../src/game/events';
 import type { Game } from '../../src/game/game';
 import { render, renderAirplanes, renderParachutes } from '../../src/game/render';
@@ -391,5 +392,91 @@ describe('per-frame cost', () => {
       render.call(game);
     }
     expect(ctx.gradients.length).toBe(made);
+  });
+});
+
+describe("the marker over the player's truck", () => {
+  const make = markerSurfaces.make;
+  let surfaces: RecordingContext[] = [];
+  beforeEach(() => {
+    surfaces = [];
+    markerSurfaces.make = (w, h) => {
+      const c = new RecordingContext(w, h);
+      surfaces.push(c);
+      return { canvas: c.canvas, ctx: c.asContext } as never;
+    };
+  });
+  afterEach(() => {
+    markerSurfaces.make = make;
+  });
+
+  /** A race whose player stands at world (x, y), noting how many calls the frame had made when it was drawn. */
+  function raceWithPlayer(x: number, y: number, over: Partial<Game> = {}) {
+    const at = { player: -1 };
+    const player = {
+      x,
+      y,
+      scale: 0.63,
+      squash: 0,
+      bodyTilt: 0,
+      draw: () => {
+        at.player = ctx.calls.length;
+      },
+    };
+    const { game } = fakeRace(ctx, { player: player as never, ...over });
+    return { game, at };
+  }
+
+  function copies(): Array<{ index: number; x: number; y: number; w: number; h: number }> {
+    return ctx.calls
+      .map((c, index) => ({ c, index }))
+      .filter(({ c }) => c.op === 'drawImage' && surfaces.some((s) => s.canvas === c.args[0]))
+      .map(({ c, index }) => {
+        const [src, x, y] = c.args as [{ width: number; height: number }, number, number];
+        return { index, x, y, w: src.width, h: src.height };
+      });
+  }
+
+  it('shows the name as canvas text, painted once and copied over the truck after it is drawn', () => {
+    const name = '<b>MIA</b>';
+    const { game, at } = raceWithPlayer(900, 580, { playerName: name });
+    render.call(game);
+    const [first] = copies();
+    expect(first.index).toBeGreaterThan(at.player);
+    ctx.clearCalls();
+    render.call(game);
+    expect(copies()).toHaveLength(1);
+    const painted = surfaces.flatMap((s) => s.only('fillText'));
+    expect(painted.map((c) => c.args[0])).toEqual([name]);
+    expect(ctx.only('fillText')).toHaveLength(0);
+    // centred on the truck 400 px right of the camera, its tip above the picture's top (142 × 0.63 above y)
+    expect(first.x + first.w / 2).toBeCloseTo(400, 0);
+    const tip = first.y + first.h;
+    expect(tip).toBeLessThan(580 - 142 * 0.63);
+    expect(tip).toBeGreaterThan(580 - 142 * 0.63 - 20);
+
+    // a new name is painted afresh
+    game.playerName = 'LEO';
+    render.call(game);
+    expect(surfaces.flatMap((s) => s.only('fillText')).map((c) => c.args[0])).toEqual([name, 'LEO']);
+  });
+
+  it.each([
+    // truck x, y in the world, camera zoom: the marker stays whole on the screen
+    [900, 90, 1],
+    [520, 580, 0.7],
+    [1790, 580, 0.7],
+  ])('stays whole on the screen for a truck at (%d, %d) at zoom %f', (x, y, zoom) => {
+    const { game } = raceWithPlayer(x, y, {
+      camera: { x: 500, y: 0, zoom, targetZoom: zoom, shakeX: 0, shakeY: 0, shakeT: 0 },
+      // a name of its own, so the case paints its own marker
+      playerName: `KID ${x}`,
+    });
+    render.call(game);
+    const [m] = copies();
+    expect(m.x).toBeGreaterThanOrEqual(0);
+    expect(m.y).toBeGreaterThanOrEqual(0);
+    expect(m.x + m.w).toBeLessThanOrEqual(1280);
+    expect(m.y + m.h).toBeLessThanOrEqual(720);
   });
 });

@@ -1,0 +1,98 @@
+import { createSurface, type OffscreenSurface } from '../platform/canvas';
+
+/**
+ * The flag over the player's own truck: the child's name on a yellow tag with a pointer down to
+ * the truck. It is painted once per name and copied every frame, since painting text is costly.
+ */
+export const markerSurfaces = { make: createSurface as (w: number, h: number) => OffscreenSurface | null };
+
+const FONT = 'bold 24px sans-serif';
+const TAG_H = 38;
+const PAD_X = 16;
+const POINTER_W = 24;
+const POINTER_H = 14;
+const LINE = 3;
+const FILL = '#ffd60a';
+const INK = '#1d3557';
+/** A character's width, guessed where there is no surface to measure the name on. */
+const EM = 0.62 * 24;
+
+export interface MarkerArt {
+  name: string;
+  surface: OffscreenSurface | null;
+  /** Size of the whole picture; the pointer's tip is at its bottom centre. */
+  width: number;
+  height: number;
+}
+
+let art: MarkerArt | null = null;
+
+function outline(ctx: CanvasRenderingContext2D, w: number, left: number, top: number): void {
+  const r = TAG_H / 2;
+  const right = left + w;
+  const bottom = top + TAG_H;
+  const mid = left + w / 2;
+  ctx.beginPath();
+  ctx.moveTo(left + r, top);
+  ctx.lineTo(right - r, top);
+  ctx.arc(right - r, top + r, r, -Math.PI / 2, Math.PI / 2);
+  ctx.lineTo(mid + POINTER_W / 2, bottom);
+  ctx.lineTo(mid, bottom + POINTER_H);
+  ctx.lineTo(mid - POINTER_W / 2, bottom);
+  ctx.lineTo(left + r, bottom);
+  ctx.arc(left + r, top + r, r, Math.PI / 2, (3 * Math.PI) / 2);
+  ctx.closePath();
+}
+
+/** Paints the tag with its top-left corner at (x, y); the name goes in as canvas text. */
+function paintTag(ctx: CanvasRenderingContext2D, name: string, tagW: number, x: number, y: number): void {
+  outline(ctx, tagW, x + LINE, y + LINE);
+  ctx.fillStyle = FILL;
+  ctx.fill();
+  ctx.lineJoin = 'round';
+  ctx.lineWidth = LINE;
+  ctx.strokeStyle = INK;
+  ctx.stroke();
+  ctx.font = FONT;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  ctx.fillStyle = INK;
+  ctx.fillText(name, x + LINE + tagW / 2, y + LINE + TAG_H / 2 + 1);
+}
+
+/** The marker's picture for a name, painted on first use and kept until the name changes. */
+export function markerArt(name: string): MarkerArt {
+  if (art && art.name === name) return art;
+  const probe = markerSurfaces.make(1, 1);
+  let textW = name.length * EM;
+  if (probe) {
+    probe.ctx.font = FONT;
+    textW = probe.ctx.measureText(name).width;
+  }
+  const tagW = Math.max(TAG_H, Math.ceil(textW) + 2 * PAD_X);
+  const width = tagW + 2 * LINE;
+  const height = TAG_H + POINTER_H + 2 * LINE;
+  const surface = markerSurfaces.make(width, height);
+  if (surface) paintTag(surface.ctx, name, tagW, 0, 0);
+  art = { name, surface, width, height };
+  return art;
+}
+
+/**
+ * Draws the marker with its pointer's tip at (tipX, tipY) in screen px, kept whole inside a
+ * w × h view; without an off-screen surface it is painted directly.
+ */
+export function drawPlayerMarker(
+  ctx: CanvasRenderingContext2D,
+  name: string,
+  tipX: number,
+  tipY: number,
+  w: number,
+  h: number,
+): void {
+  const a = markerArt(name);
+  const x = Math.round(Math.min(w - a.width, Math.max(0, tipX - a.width / 2)));
+  const y = Math.round(Math.min(h - a.height, Math.max(0, tipY - a.height + LINE)));
+  if (a.surface) ctx.drawImage(a.surface.canvas, x, y);
+  else paintTag(ctx, name, a.width - 2 * LINE, x, y);
+}
