@@ -3,6 +3,8 @@ export * from './canvas';
 export * from './clock';
 export * from './dom';
 export * from './fonts';
+export * from './gamepad';
+export * from './haptics';
 export * from './images';
 export * from './log';
 export * from './random';
