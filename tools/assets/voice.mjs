@@ -30,9 +30,11 @@ export const LINES = [
   ['voice/place-4th.mp3', 'Fourth place! Good try! Let us race again!'],
   ['voice/place-other.mp3', 'You finished the race! Great job!'],
   ['voice/water.mp3', 'Splash! Into the water! Nice try!'],
+  ['voice/how-long.mp3', 'How long do you want to race? Short, medium or long!'],
+  ['voice/play-again.mp3', 'Do you want to play again?'],
   ['voice_ai/lets-go.mp3', "Let's go!"],
   ['voice_ai/tap-go.mp3', 'Tap go to start!'],
-  ['welcome-name.mp3', 'Hi driver! Type your name, then tap go!'],
+  ['welcome-name.mp3', 'Hi driver! Type your name, then tap the green button!'],
   ['pick-your-map.mp3', 'Pick your map!'],
 ];
 
