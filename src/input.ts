@@ -82,6 +82,10 @@ export const Input = {
    * browser defaults, so Space presses a focused button or types into the name field.
    */
   isRacing: (): boolean => true,
+  /** Held on a game pad, as the pad was last read. */
+  padGasHeld: false,
+  padJumpHeld: false,
+  padLeftHeld: false,
   _initialized: false,
   /** The pointers holding GAS and the jump, so their release is heard wherever it happens. */
   _gasPointer: null as number | null,
@@ -187,15 +191,15 @@ export const Input = {
   },
 
   isJumpHeld(): boolean {
-    return anyHeld(this.keys, JUMP_KEYS) || this.touchJumpHeld;
+    return anyHeld(this.keys, JUMP_KEYS) || this.touchJumpHeld || this.padJumpHeld;
   },
 
   isLeftHeld(): boolean {
-    return anyHeld(this.keys, BRAKE_KEYS);
+    return anyHeld(this.keys, BRAKE_KEYS) || this.padLeftHeld;
   },
 
   isRightHeld(): boolean {
-    return anyHeld(this.keys, GAS_KEYS) || this.touchGasHeld;
+    return anyHeld(this.keys, GAS_KEYS) || this.touchGasHeld || this.padGasHeld;
   },
 
   /** Forgets queued presses; what is still held down keeps driving. */
@@ -209,6 +213,9 @@ export const Input = {
     for (const key of Object.keys(this.keys)) delete this.keys[key];
     this.touchGasHeld = false;
     this.touchJumpHeld = false;
+    this.padGasHeld = false;
+    this.padJumpHeld = false;
+    this.padLeftHeld = false;
     this._gasPointer = null;
     this._jumpPointer = null;
     if (typeof document === 'undefined') return;

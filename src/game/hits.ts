@@ -4,6 +4,7 @@ import { GOLD, type Rgb } from '../particles';
 import { byId, setTimer } from '../platform';
 import type { Terrain } from '../terrain';
 import type { Game } from './game';
+import { buzz, COMBO_BUZZ_MS, CRASH_BUZZ_MS, FALL_BUZZ_MS } from './haptics';
 
 // What each collision means for coins, speed, position and messages.
 export type HitFields = Record<never, never>;
@@ -69,6 +70,7 @@ export function handleWaterHit(this: Game, o: ObstacleRecord): void {
     AudioEngine.playFall();
   }
   this.shake(0.6);
+  buzz(this, FALL_BUZZ_MS);
 
   if (this.mode === 'adult') {
     this.endGame('water');
@@ -106,6 +108,7 @@ export function handleSolidHit(this: Game, _o: ObstacleRecord): void {
   if (!player) return;
   AudioEngine.playBonk();
   this.shake(0.3);
+  buzz(this, CRASH_BUZZ_MS);
   player.vx *= this.mode === 'adult' ? 0.3 : 0.6;
   player.invulnT = SOLID_IMMUNITY_S;
   this.penalizeCoin();
@@ -138,8 +141,10 @@ export function handleCrush(this: Game, o: ObstacleRecord): void {
   this.particles?.emitDebris(cx, ground - 20, DEBRIS_COLOURS[o.type.id]);
   AudioEngine.playSmash();
   this.shake(0.22);
-  if (this.combo >= 3) this.spawnMessage(`CRUSH x${this.combo}!`, cx, ground - 70, '#ff8800');
-  else this.spawnMessage('SMASH!', cx, ground - 70, YELLOW);
+  if (this.combo >= 3) {
+    this.spawnMessage(`CRUSH x${this.combo}!`, cx, ground - 70, '#ff8800');
+    buzz(this, COMBO_BUZZ_MS);
+  } else this.spawnMessage('SMASH!', cx, ground - 70, YELLOW);
   this.spawnMessage(`+${points}`, player.x, player.y - 50, YELLOW);
   this.updateHUD();
   this.bumpCoinCounter();

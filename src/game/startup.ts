@@ -8,6 +8,7 @@ import { loadFonts } from '../platform/fonts';
 import { loadImage } from '../platform/images';
 import { Terrain } from '../terrain';
 import type { Game } from './game';
+import { startPadControls } from './padControls';
 import { buildObstacles, terrainSettings } from './shared';
 
 const LOADING_HIDE_MS = 6000;
@@ -33,6 +34,7 @@ export async function init(this: Game): Promise<void> {
     if (this.selectedMap) this.parallax.setTheme(this.selectedMap.bg);
 
     Input.init(canvas, () => DRIVEN_STATES.has(this.state));
+    startPadControls(this);
     AudioEngine.init();
     AudioEngine.preloadStartClips?.();
 

@@ -163,6 +163,62 @@ test.describe('announcer queue with real players', () => {
   });
 });
 
+test.describe('a voice for every choice', () => {
+  test('the duration screen asks how long, the celebration asks to play again once YES is out; both wait their turn', async ({
+    page,
+  }) => {
+    await serveClips(page, { 'place-2nd.mp3': 0.6, 'how-long.mp3': 0.4, 'play-again.mp3': 0.3 });
+    await openGame(page);
+    await page.evaluate(() => {
+      const g = (window as any).Game;
+      (window as any).BWPlatform.hide(document.getElementById('splash-screen'));
+      g.showDurationScreen();
+    });
+    await idle(page);
+    expect(replay(await notices(page), () => true).plays).toEqual(['how-long.mp3']);
+
+    await page.evaluate(() => {
+      const g = (window as any).Game;
+      (window as any).BWPlatform.hide(document.getElementById('duration-modal'));
+      g.state = 'ended';
+      g.showCelebration(2, false, 'end', 10);
+    });
+    // the question comes with the buttons, not before them
+    await page.waitForFunction(() => document.getElementById('celeb-place')?.classList.contains('popped'));
+    expect(replay(await notices(page), () => true).plays).toEqual(['how-long.mp3', 'place-2nd.mp3']);
+    await page.waitForFunction(
+      () => !document.getElementById('celeb-yes')?.classList.contains('reveal-hidden'),
+      undefined,
+      { timeout: 15_000 },
+    );
+    await page.waitForFunction(() =>
+      (window as any).__sounds.some((s: SoundNotice) => s.src.endsWith('play-again.mp3') && s.ev === 'play'),
+    );
+    await idle(page);
+    const { plays, overlaps } = replay(await notices(page), () => true);
+    expect(plays).toEqual(['how-long.mp3', 'place-2nd.mp3', 'play-again.mp3']);
+    expect(overlaps).toBe(0);
+  });
+
+  test('muted, neither question is asked', async ({ page }) => {
+    await serveClips(page, {});
+    await openGame(page);
+    await page.evaluate(() => {
+      const g = (window as any).Game;
+      (window as any).AudioEngine.toggleMute();
+      (window as any).BWPlatform.hide(document.getElementById('splash-screen'));
+      g.showDurationScreen();
+      (window as any).BWPlatform.show(document.getElementById('celebration-screen'));
+      g._revealPlayAgain();
+      // unmuted again, a later clip plays alone: the dropped questions never come back
+      (window as any).AudioEngine.toggleMute();
+      (window as any).AudioEngine.enqueueVoice('after.mp3');
+    });
+    await idle(page);
+    expect(replay(await notices(page), () => true).plays).toEqual(['after.mp3']);
+  });
+});
+
 test.describe('sound refused before the first gesture', () => {
   test('with the graph suspended and every play refused, a whole race still runs to its end', async ({
     page,

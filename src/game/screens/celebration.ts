@@ -62,6 +62,7 @@ const SLAM_IMPACT_MS = 520;
 const NO_SLAM_AT_MS = 950;
 const PROMPT_AT_MS = 1750;
 const TICK_GAP_MS = 55;
+const PLAY_AGAIN_CLIP = 'play-again.mp3';
 
 function mark(id: string, m: Mark): void {
   setMark(byId(id), MARKS, m);
@@ -219,6 +220,7 @@ export function _revealPlayAgain(this: Game): void {
     return;
   }
   slamIn(this, 'celeb-yes', 'enticing');
+  sound(() => AudioEngine.enqueueVoice(PLAY_AGAIN_CLIP));
   byId('celeb-yes')?.focus({ preventScroll: true });
   later(this, NO_SLAM_AT_MS, () => slamIn(this, 'celeb-no', 'settled'));
   later(this, PROMPT_AT_MS, () => mark('celeb-prompt', 'slamming'));

@@ -32,6 +32,7 @@ export function pickerDefaults(): PickerFields {
 const NAME_CLIP = 'assets/welcome-name.mp3';
 const MAP_CLIP = 'assets/pick-your-map.mp3';
 const FOCUS_DELAY_MS = 100;
+const DURATION_CLIP = 'how-long.mp3';
 export const MODE_LABEL_TO_ADULT = '🎮 Adult Mode (harder)';
 export const MODE_LABEL_TO_KID = '👶 Kid Mode (easier)';
 
@@ -70,6 +71,8 @@ export function showNameScreen(this: Game): void {
     try {
       field?.focus({ preventScroll: true });
       field?.select();
+      // a driver who has been here before only needs Continue (the name stays selected for typing over)
+      if (readText(NAME_KEY)) byId('save-name-btn')?.focus({ preventScroll: true });
     } catch {
       // focusing is a convenience only
     }
@@ -174,6 +177,11 @@ export function applyMap(this: Game, map: MapRecord | null | undefined): void {
 export function showDurationScreen(this: Game): void {
   setText(byId('duration-name'), shownName(this.playerName));
   show(byId('duration-modal'));
+  try {
+    AudioEngine.enqueueVoice(DURATION_CLIP);
+  } catch {
+    // the buttons speak for themselves without the line
+  }
 }
 
 export function pickDuration(this: Game, seconds: string | undefined): void {

@@ -6,6 +6,7 @@ import {
   hide,
   pauseSound,
   playSound,
+  readText,
   requestFrame,
   rewindSound,
   type SoundPlayer,
@@ -15,6 +16,7 @@ import {
   warn,
 } from '../../platform';
 import type { Game } from '../game';
+import { NAME_KEY } from './names';
 import { onPress } from './ui';
 
 export interface SplashFields {
@@ -102,7 +104,9 @@ export function playIntroVideo(this: Game): void {
 
   holder?.classList.remove('shown');
   onPress(byId('intro-play-btn'), finish);
-  film.addEventListener('timeupdate', watchPosition);
+  // a driver already named has seen the film: the way on is there from its first second
+  if (readText(NAME_KEY)) holder?.classList.add('shown');
+  else film.addEventListener('timeupdate', watchPosition);
 
   film.muted = false;
   rewindSound(film);

@@ -1,0 +1,93 @@
+/**
+ * Game pads, read once a frame: on a screen they move the focus ring and press buttons, in the
+ * race they hold gas, jump and slow down like the keys, and Start pauses or resumes anywhere.
+ */
+import {
+  PAD_GAS,
+  PAD_JUMP,
+  PAD_LEFT,
+  PAD_NITRO,
+  PAD_START,
+  type PadReading,
+  padReading,
+  readPads,
+} from '../controls/pad';
+import { Input } from '../input';
+import { readGamepads, requestFrame, warn } from '../platform';
+import type { Game } from './game';
+import {
+  bindPadScreens,
+  dropPadFocus,
+  type PadFocus,
+  padFocusState,
+  padOnScreen,
+  topPadScreen,
+} from './screens/padFocus';
+
+export interface PadControls {
+  reading: PadReading;
+  focus: PadFocus;
+  /** The pad held something in the race, so its holds must be let go when it stops. */
+  driving: boolean;
+  started: boolean;
+}
+
+export const padControls: PadControls = {
+  reading: padReading(),
+  focus: padFocusState(),
+  driving: false,
+  started: false,
+};
+
+function releaseHolds(p: PadControls): void {
+  if (!p.driving) return;
+  p.driving = false;
+  Input.padGasHeld = false;
+  Input.padJumpHeld = false;
+  Input.padLeftHeld = false;
+}
+
+function drive(p: PadControls): void {
+  const { held, pressed } = p.reading;
+  p.driving = true;
+  Input.padGasHeld = (held & PAD_GAS) !== 0;
+  Input.padJumpHeld = (held & PAD_JUMP) !== 0;
+  Input.padLeftHeld = (held & PAD_LEFT) !== 0;
+  if (pressed & PAD_JUMP) Input.jumpQueued = true;
+  if (pressed & PAD_NITRO) Input.nitroQueued = true;
+}
+
+/** One reading of every pad, routed to the screen on top or to the race. */
+export function pollPads(p: PadControls, game: Game): void {
+  readPads(readGamepads(), p.reading);
+  if (!p.reading.connected) {
+    releaseHolds(p);
+    if (p.focus.focused) dropPadFocus(p.focus);
+    return;
+  }
+  if (p.reading.pressed & PAD_START) game.togglePause();
+  const screen = topPadScreen(p.focus);
+  if (screen) {
+    releaseHolds(p);
+    padOnScreen(p.focus, screen, p.reading.pressed);
+  } else {
+    if (p.focus.focused) dropPadFocus(p.focus);
+    drive(p);
+  }
+}
+
+/** Starts the pad loop once; it runs for the life of the page, idle while no pad is plugged in. */
+export function startPadControls(game: Game, p: PadControls = padControls): void {
+  if (p.started) return;
+  p.started = true;
+  bindPadScreens(p.focus);
+  const frame = (): void => {
+    try {
+      pollPads(p, game);
+    } catch (err) {
+      warn('game pad failed:', err);
+    }
+    requestFrame(frame);
+  };
+  requestFrame(frame);
+}
