@@ -45,6 +45,8 @@ const NAMED: readonly string[] = [
   ...['oopsie', 'pause', 'water', 'place-1st', 'place-2nd', 'place-3rd', 'place-4th', 'place-other'].map(
     (n) => `assets/voice/${n}.mp3`,
   ),
+  'assets/voice/how-long.mp3',
+  'assets/voice/play-again.mp3',
   'assets/voice_ai/tap-go.mp3',
   'assets/voice_ai/kids-cheer.mp3',
   'assets/voice_ai/lets-go.mp3',
@@ -294,7 +296,10 @@ test.describe('asset files', () => {
     };
     const facts = await page.evaluate(async (paths) => {
       const ctx = new OfflineAudioContext(1, 44100, 44100);
-      const out: Record<string, { duration: number; first: number; last: number; rms: number[] }> = {};
+      const out: Record<
+        string,
+        { duration: number; first: number; last: number; rms: number[]; levelDb: number }
+      > = {};
       for (const path of paths) {
         const buf = await ctx.decodeAudioData(await (await fetch(path)).arrayBuffer());
         const data = buf.getChannelData(0);
@@ -309,7 +314,8 @@ test.describe('asset files', () => {
         const rms = path.endsWith('sfx-get-ready-go.mp3')
           ? [3.2, 4.3, 6.0].flatMap((cue) => [rmsAt(cue - 0.22, cue - 0.04), rmsAt(cue, cue + 0.25)])
           : [];
-        out[path] = { duration: buf.duration, first: data[0], last: data[data.length - 1], rms };
+        const levelDb = 20 * Math.log10(rmsAt(0, buf.duration));
+        out[path] = { duration: buf.duration, first: data[0], last: data[data.length - 1], rms, levelDb };
       }
       return out;
     }, clips);
@@ -321,6 +327,11 @@ test.describe('asset files', () => {
     // The words of the start countdown begin on their cues: each cue is much louder than just before it.
     const cues = facts['assets/sfx-get-ready-go.mp3'].rms;
     for (let k = 0; k < 3; k++) expect(cues[2 * k + 1], `cue ${k}`).toBeGreaterThan(2 * cues[2 * k]);
+    // Every spoken line is levelled alike, so no announcement is much louder or softer than the rest.
+    const spoken = clips.filter((p) => /\/voice(_ai)?\/|welcome-name|pick-your-map/.test(p));
+    const levels = spoken.map((p) => facts[p].levelDb).sort((a, b) => a - b);
+    const median = levels[Math.floor(levels.length / 2)];
+    for (const path of spoken) expect(Math.abs(facts[path].levelDb - median), path).toBeLessThan(2.5);
     // The music loops without a click: it ends where it starts, near silence.
     const music = facts['assets/music-bg.mp3'];
     expect(Math.abs(music.first)).toBeLessThan(0.05);
