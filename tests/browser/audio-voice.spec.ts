@@ -191,8 +191,13 @@ test.describe('a voice for every choice', () => {
       undefined,
       { timeout: 15_000 },
     );
-    await page.waitForFunction(() =>
-      (window as any).__sounds.some((s: SoundNotice) => s.src.endsWith('play-again.mp3') && s.ev === 'play'),
+    await page.waitForFunction(
+      () =>
+        (window as any).__sounds.some(
+          (s: SoundNotice) => s.src.endsWith('play-again.mp3') && s.ev === 'play',
+        ),
+      undefined,
+      { timeout: 10_000 },
     );
     await idle(page);
     const { plays, overlaps } = replay(await notices(page), () => true);

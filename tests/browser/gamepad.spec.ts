@@ -309,10 +309,14 @@ test.describe('a game pad in the race', () => {
     expect(await gameState(page)).toBe('playing');
     expect(await ringed(page)).toEqual([]);
 
+    const onGround = () => page.evaluate(() => (window as any).Game.player.onGround as boolean);
+    await page.clock.runFor(1500);
+    expect(await onGround()).toBe(true);
     await tap(page, START);
     await tap(page, A);
     expect(await gameState(page)).toBe('playing');
-    expect(await page.evaluate(() => (window as any).Input.jumpQueued)).toBe(false);
+    await page.clock.runFor(300);
+    expect(await onGround()).toBe(true);
 
     await tap(page, START);
     await tap(page, B);
