@@ -41,6 +41,8 @@ export interface Parachute {
   size: number;
   landed: boolean;
   collected: boolean;
+  /** Down in a gap, below the ground beside it: it neither drifts nor lands any more. */
+  sunk?: boolean;
 }
 
 export interface EventFields {
@@ -93,6 +95,8 @@ const CRATE_SIZE = 80;
 /** A crate rests with its centre this share of its size above the ground. */
 const CRATE_REST = 0.4;
 const CRATE_COINS = 5;
+/** A crate drifting sideways over a slope lands if it was this close above the new ground. */
+const CRATE_CATCH_PX = 8;
 
 const PINK: Rgb = [255, 94, 120];
 const CYAN: Rgb = [0, 243, 255];
@@ -313,15 +317,24 @@ export function _updateParachutes(this: Game, dt: number): void {
     const p = crates[i];
     if (!p.landed) {
       p.swing += 1.5 * dt;
-      p.worldX += p.vx + Math.sin(p.swing) * 0.25;
+      if (!p.sunk) p.worldX += p.vx + Math.sin(p.swing) * 0.25;
+      const lastBottom = p.worldY + CRATE_REST * p.size;
       p.worldY += p.vy;
+      const bottom = p.worldY + CRATE_REST * p.size;
       const gy = terrain ? terrain.groundY(p.worldX) : Number.POSITIVE_INFINITY;
-      // over a gap there is no ground: the crate sinks out of sight until it is left behind
-      if (!noGround(gy) && p.worldY + CRATE_REST * p.size >= gy) {
-        p.worldY = gy - CRATE_REST * p.size;
-        p.vx = 0;
-        p.vy = 0;
-        p.landed = true;
+      if (noGround(gy)) {
+        // over a gap there is no ground: the crate sinks out of sight until it is left behind
+        if (terrain && bottom > terrain.baseY - terrain._baseHill(p.worldX)) p.sunk = true;
+      } else if (!p.sunk && bottom >= gy) {
+        // only a crate coming down onto the ground lands; one already under it has sunk
+        if (lastBottom <= gy + CRATE_CATCH_PX) {
+          p.worldY = gy - CRATE_REST * p.size;
+          p.vx = 0;
+          p.vy = 0;
+          p.landed = true;
+        } else {
+          p.sunk = true;
+        }
       }
     }
 

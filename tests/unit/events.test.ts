@@ -410,6 +410,45 @@ describe('parachute crates', () => {
     expect(game.parachutes).toHaveLength(0);
   });
 
+  it.each([
+    ['drifting back onto the take-off lip', 878, -0.4],
+    ['drifting on onto the landing lip', 1022, 0.4],
+  ])('a crate sunk in a gap stays sunk %s', (_name, x, vx) => {
+    const game = stillRace();
+    game.player!.x = -5000;
+    game.terrain!.addWaterHole(800, 300); // open from 875 to 1025, lips at 510
+    game.parachutes.push({
+      worldX: x,
+      // it came down just inside the drop and has sunk 30 px under the lips
+      worldY: 508,
+      vx,
+      vy: 3,
+      swing: 0,
+      size: 80,
+      landed: false,
+      collected: false,
+    });
+    const crate = game.parachutes[0];
+    let lastY = crate.worldY;
+    for (let i = 0; i < 300; i++) {
+      game._updateParachutes(1 / 60);
+      expect(crate.worldY, `frame ${i}`).toBeGreaterThan(lastY);
+      lastY = crate.worldY;
+    }
+    expect(crate.landed).toBe(false);
+  });
+
+  it('a crate coming down beside a gap still lands on the lip', () => {
+    const game = stillRace();
+    game.player!.x = -5000;
+    game.terrain!.addWaterHole(800, 300);
+    crateAt(game, 860, 300);
+    for (let i = 0; i < 200; i++) game._updateParachutes(1 / 60);
+    const c = game.parachutes[0];
+    expect(c.landed).toBe(true);
+    expect(c.worldY).toBeCloseTo(game.terrain!.groundY(c.worldX) - 32, 6);
+  });
+
   const pickups: Array<[dx: number, dy: number, caught: boolean]> = [
     [0, 0, true],
     [54, 74, true],

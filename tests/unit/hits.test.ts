@@ -326,6 +326,25 @@ describe('pickups and ramps', () => {
     expect(lastMessage(game)).toEqual({ text: '+1', color: '#ffd60a', x: 2030, y: g - 90 });
   });
 
+  it.each([
+    ['coin', 60, 90],
+    ['balloon', 90, 120],
+  ] as const)(
+    'a %s taken over a gap shows its sparkles and text on the uncarved ground line',
+    (id, up, textUp) => {
+      const game = emptyRace();
+      const sparkle = vi.spyOn(game.particles!, 'emitSparkle');
+      put(game, record('water', 1950));
+      const pickup = record(id, 2000);
+      const cx = 2000 + pickup.width / 2;
+      expect(game.terrain!.groundY(cx)).toBe(9999);
+      game.handleCollect(pickup);
+      const line = game.terrain!.baseY - game.terrain!._baseHill(cx);
+      expect(sparkle.mock.calls[0].slice(0, 2)).toEqual([cx, line - up]);
+      expect(lastMessage(game)).toMatchObject({ x: cx, y: line - textUp });
+    },
+  );
+
   it('a nitro pickup adds a charge while there is room, and always shows "+NITRO!"', () => {
     const game = emptyRace();
     const hud = vi.spyOn(game, 'updateNitroHUD');
