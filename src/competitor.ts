@@ -46,7 +46,8 @@ const LANDING_CLEARANCE_PX = 6;
 /** The jump for rocks and wrecks: from this far before them to this far past them. */
 const SOLID_TAKE_OFF_PX = 30;
 const SOLID_LANDING_PX = 20;
-/** Spec'd impulse of a rival's jump; a longer flight takes a bigger one, up to the cap. */
+const SOLID_MAX_JUMP_SCALE = 1.3;
+/** The plain impulse of a rival's jump; a longer flight takes a bigger one, up to the cap. */
 const MIN_JUMP_SCALE = 1.05;
 const MAX_JUMP_SCALE = 2.4;
 /** A rival moving slower than this does not jump. */
@@ -229,7 +230,9 @@ export class Competitor extends Truck {
     const isGap = next.type.id === 'water';
     const landX = nextEnd + LANDING_ROOM_PX;
     const landY = isGap && ground ? ground.groundY(nextEnd) : this.y;
-    this.applyJump(jumpScaleToClear(this.x, this.y, this.vx, landX, landY, f));
+    const scale = jumpScaleToClear(this.x, this.y, this.vx, landX, landY, f);
+    // rivals pass through rocks and wrecks: a modest hop shows the jump without a leap to the sky
+    this.applyJump(isGap ? scale : Math.min(scale, SOLID_MAX_JUMP_SCALE));
   }
 
   /** The ground just behind rises sheer above the wheels, as behind a ramp's crest. */

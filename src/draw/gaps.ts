@@ -10,6 +10,10 @@ const PIT_PICTURES: Record<Exclude<HazardKind, 'water'>, string> = {
   lava: 'hzLava',
   crystal: 'hzCrystals',
 };
+/** The walls of a pit stand this far into it from each end. */
+const PIT_WALL_PX = 18;
+/** A filling's picture reaches this far up into the open top of the pit. */
+const PIT_FILL_RISE_PX = 8;
 const PIT_ARROWS: Record<Exclude<HazardKind, 'water'>, string> = {
   spikes: '#cfd8e0',
   lava: '#ff5a14',
@@ -116,16 +120,18 @@ export function _drawHazardPit(
 
   const img = field.sprites[PIT_PICTURES[filling]];
   if (isDrawable(img)) {
-    const pw = Math.min(o.width - 36 + 24, 210);
+    // inside the pit: between its walls, the tips just under the lower crest, wherever the valley lies
+    const pw = Math.min(o.width - 2 * PIT_WALL_PX, 210);
     const ph = (pw * pictureHeight(img)) / pictureWidth(img);
     const cx = sx + o.width / 2;
+    const py = top - PIT_FILL_RISE_PX;
     if (filling !== 'spikes') {
       ctx.fillStyle = filling === 'lava' ? 'rgba(255,90,20,0.30)' : 'rgba(70,175,255,0.30)';
       ctx.beginPath();
-      ctx.ellipse(cx, h - 0.45 * ph, 0.55 * pw, 0.5 * ph, 0, 0, TAU);
+      ctx.ellipse(cx, py + 0.55 * ph, 0.5 * pw, 0.5 * ph, 0, 0, TAU);
       ctx.fill();
     }
-    ctx.drawImage(img, cx - pw / 2, h - ph + 8, pw, ph);
+    ctx.drawImage(img, cx - pw / 2, py, pw, ph);
   }
   drawWarningArrow(ctx, sx + o.width / 2, left - 50, o.animT, PIT_ARROWS[filling] ?? '#ff3344');
 }

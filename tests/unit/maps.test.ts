@@ -138,33 +138,46 @@ describe('map table', () => {
         { type: 'moon', color: 'rgba(240,245,255,0.95)', xFrac: 0.78, yFrac: 0.2, r: 44 },
       ],
     ]);
-    expect(generated.map((bg) => [bg.sky, bg.hillFar, bg.hillNearBot, bg.haze])).toEqual([
-      [
-        ['#f4b85f', '#f7d49a', '#fbeac6'],
-        'rgba(226,190,132,0.85)',
-        'rgba(128,86,46,0.96)',
-        'rgba(250,228,185,0.5)',
-      ],
-      [
-        ['#9ec3df', '#cbe0ef', '#eef7fc'],
-        'rgba(222,234,244,0.9)',
-        'rgba(126,158,190,0.97)',
-        'rgba(255,255,255,0.55)',
-      ],
-      [['#0a1230', '#162045', '#28335a'], 'rgba(44,56,92,0.9)', 'rgba(8,12,30,0.98)', 'rgba(70,90,140,0.3)'],
+    expect(generated.map((bg) => [bg.sky, bg.haze])).toEqual([
+      [['#f4b85f', '#f7d49a', '#fbeac6'], 'rgba(250,228,185,0.5)'],
+      [['#9ec3df', '#cbe0ef', '#eef7fc'], 'rgba(255,255,255,0.55)'],
+      [['#0a1230', '#162045', '#28335a'], 'rgba(70,90,140,0.3)'],
     ]);
-    for (const bg of generated) {
-      for (const key of [
-        'hillFar',
-        'hillFarBot',
-        'hillMid',
-        'hillMidBot',
-        'hillNear',
-        'hillNearBot',
-      ] as const) {
-        expect(bg[key], key).toMatch(/^rgba\(\d+,\d+,\d+,0\.\d+\)$/);
-      }
-    }
+    // far, far bottom, middle, middle bottom, near, near bottom
+    const hills = (bg: (typeof generated)[number]) => [
+      bg.hillFar,
+      bg.hillFarBot,
+      bg.hillMid,
+      bg.hillMidBot,
+      bg.hillNear,
+      bg.hillNearBot,
+    ];
+    expect(generated.map(hills)).toEqual([
+      [
+        'rgba(226,190,132,0.85)',
+        'rgba(208,166,110,0.85)',
+        'rgba(206,160,98,0.92)',
+        'rgba(180,132,78,0.92)',
+        'rgba(176,128,74,0.96)',
+        'rgba(128,86,46,0.96)',
+      ],
+      [
+        'rgba(222,234,244,0.9)',
+        'rgba(198,216,232,0.9)',
+        'rgba(192,212,230,0.95)',
+        'rgba(158,186,212,0.95)',
+        'rgba(168,193,216,0.97)',
+        'rgba(126,158,190,0.97)',
+      ],
+      [
+        'rgba(44,56,92,0.9)',
+        'rgba(30,40,70,0.9)',
+        'rgba(30,40,72,0.95)',
+        'rgba(20,28,54,0.95)',
+        'rgba(16,24,48,0.98)',
+        'rgba(8,12,30,0.98)',
+      ],
+    ]);
   });
 });
 

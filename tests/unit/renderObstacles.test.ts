@@ -69,15 +69,31 @@ describe('gaps and pits', () => {
     expect(ctx.only('fill').some((c) => c.fillStyle === '#ff5a14')).toBe(true);
   });
 
-  it('sizes the hazard picture to the gap and glows behind lava', () => {
-    const pit = record('water', 2000, { hazardKind: 'lava' });
-    const ctx = paint(field([pit], { hzLava: fakePicture(420, 272) }), 1900);
-    const [pic] = ctx.only('drawImage');
-    const h = (188 * 272) / 420;
-    expect(pic.args.slice(1)).toEqual([100 + 100 - 94, 720 - h + 8, 188, h]);
-    const glow = ctx.only('ellipse').find((c) => c.fillStyle === 'rgba(255,90,20,0.30)');
-    expect(glow?.args.slice(0, 4)).toEqual([200, 720 - 0.45 * h, 0.55 * 188, 0.5 * h]);
-  });
+  // the ground around the gap lies `sunk` px below the resting line: a hill top, flat, a deep valley
+  it.each([-250, 0, 100, 200])(
+    'sizes the hazard picture to the pit and sets it inside, below both crests, ground %d px down',
+    (sunk) => {
+      const valley = {
+        baseY: 580,
+        _baseHill: () => -sunk,
+        groundY: (x: number) => (x >= 2050 && x < 2150 ? 9999 : 580 + sunk),
+      };
+      const pit = record('water', 2000, { hazardKind: 'lava' });
+      const ctx = paint(
+        { list: [pit], terrain: valley, sprites: { hzLava: fakePicture(420, 272) }, wreckImg: null },
+        1900,
+      );
+      const [pic] = ctx.only('drawImage');
+      const [x, y, w, h] = pic.args.slice(1) as number[];
+      // between the walls, 18 px in from each end of the gap at screen x 100 … 300
+      expect([x, w]).toEqual([118, 164]);
+      expect(h).toBeCloseTo((164 * 272) / 420, 9);
+      // the tips just under the lower crest (the landing side here, at the ground line)
+      expect(y).toBe(580 + sunk + 22);
+      const glow = ctx.only('ellipse').find((c) => c.fillStyle === 'rgba(255,90,20,0.30)');
+      expect(glow?.args.slice(0, 2)).toEqual([200, y + 0.55 * h]);
+    },
+  );
 
   it('bobs each gap arrow on its own clock, 50 above the take-off crest', () => {
     const a = record('water', 2000, { animT: 0 });
