@@ -1,11 +1,54 @@
 /**
  * Registers the offline worker (sw.js beside the page). On a developer's machine no worker is
- * kept, so edits always show at once; elsewhere the page reloads once when a new worker takes
- * control, so the player runs the release that worker serves.
+ * kept, so edits always show at once. Elsewhere a new release's worker reloads the page only at a
+ * moment when the reload costs the player nothing: at once while the splash is still untouched,
+ * else when the map screen next comes up between races; a page that never reaches such a moment
+ * runs the new release at its next start.
  */
-import { warn } from './platform';
+import { byId, isShown, warn } from './platform';
 
 const DEVELOPER_HOSTS = ['localhost', '127.0.0.1', '0.0.0.0'];
+const RACE_STATES = ['countdown', 'playing', 'paused', 'coinround'];
+/** The screens whose state lives only in the page: a reload there loses the player's place. */
+const BUSY_SCREENS = ['celebration-screen', 'welcome-modal', 'pause-overlay', 'intro-video-screen'];
+
+interface GameView {
+  state?: string;
+  _splashSequenceStarted?: boolean;
+}
+
+function gameView(): GameView {
+  return ((globalThis as { Game?: GameView }).Game ?? {}) as GameView;
+}
+
+function splashUntouched(): boolean {
+  return isShown(byId('splash-screen')) && gameView()._splashSequenceStarted !== true;
+}
+
+/** True when reloading now loses nothing: no race, no celebration, no name half typed. */
+export function reloadCostsNothing(): boolean {
+  if (splashUntouched()) return true;
+  if (RACE_STATES.includes(String(gameView().state))) return false;
+  if (BUSY_SCREENS.some((id) => isShown(byId(id)))) return false;
+  if (document.activeElement === byId('player-name-input')) return false;
+  // Between races: the player has just asked for a new one and is picking where to drive.
+  return isShown(byId('map-modal'));
+}
+
+/** Reloads at the first moment that costs the player nothing, watching the screens until then. */
+function reloadWhenHarmless(): void {
+  if (reloadCostsNothing()) {
+    location.reload();
+    return;
+  }
+  const screens = byId('game-container') ?? document.body;
+  const watcher = new MutationObserver(() => {
+    if (!reloadCostsNothing()) return;
+    watcher.disconnect();
+    location.reload();
+  });
+  watcher.observe(screens, { subtree: true, attributes: true, attributeFilter: ['class', 'style'] });
+}
 
 export function registerServiceWorker(): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
@@ -19,11 +62,15 @@ export function registerServiceWorker(): void {
     return;
   }
 
-  let reloaded = false;
+  // A first worker taking control serves the very release this page already runs: reloading
+  // only makes every later request go through it, worth it only before the player has begun.
+  const firstVisit = workers.controller === null;
+  let handled = false;
   workers.addEventListener('controllerchange', () => {
-    if (reloaded) return;
-    reloaded = true;
-    location.reload();
+    if (handled) return;
+    handled = true;
+    if (!firstVisit) reloadWhenHarmless();
+    else if (splashUntouched()) location.reload();
   });
 
   const register = (): void => {

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
+import { nameToCountdown, splashToNameScreen } from './support/hardening';
 import { StaticServer } from './support/staticServer';
 import { DIST, launchForTestHost, settle, TEST_HOST, type TestProfile } from './support/testHost';
 
@@ -20,9 +21,13 @@ async function openSite(): Promise<Site> {
   const port = await server.start();
   const profile = await launchForTestHost(port);
   const context = profile.context;
-  // Counts the page's loads, so a test can tell when the worker's one reload has happened.
+  // Counts the page's loads, so a test can tell when the worker's one reload has happened, and
+  // notes when a worker takes control of this load.
   await context.addInitScript((key) => {
     sessionStorage.setItem(key, String(Number(sessionStorage.getItem(key) ?? 0) + 1));
+    navigator.serviceWorker?.addEventListener('controllerchange', () => {
+      (window as unknown as { controlTaken: boolean }).controlTaken = true;
+    });
   }, LOAD_COUNT_KEY);
   const page = context.pages()[0] ?? (await context.newPage());
   return { server, profile, page, origin: `http://${TEST_HOST}:${port}` };
@@ -55,6 +60,24 @@ async function firstOnlineVisit(site: Site): Promise<void> {
   await expect
     .poll(() => pageLife(site.page), { timeout: 30_000 })
     .toEqual({ loads: 2, controlled: true, ready: 'complete', started: true });
+}
+
+const controlTaken = (page: Page) =>
+  settle(page, () => (window as unknown as { controlTaken?: boolean }).controlTaken === true);
+
+/** Splash, intro, name, map and race length, and the race let go at once. */
+async function playerStartsARace(page: Page): Promise<void> {
+  await splashToNameScreen(page);
+  await nameToCountdown(page);
+  await page.evaluate(() => (window as unknown as { Game: { beginRacing(): void } }).Game.beginRacing());
+  expect(await raceProgress(page)).toMatchObject({ state: 'playing' });
+}
+
+/** Quits the race to the name screen and goes on to the map screen, where a new race is picked. */
+async function quitAndPickAgain(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { Game: { exitToMenu(): void } }).Game.exitToMenu());
+  await expect(page.locator('#welcome-modal')).toBeVisible();
+  await page.locator('#save-name-btn').click({ force: true });
 }
 
 interface RaceProgress {
@@ -201,6 +224,45 @@ test.describe('offline worker on a real host name', () => {
     await expect
       .poll(() => pageLife(site.page), { timeout: 30_000 })
       .toMatchObject({ loads: 3, controlled: true });
+  });
+
+  test('a player who began before the first worker took over is never sent back to the splash', async () => {
+    site.server.hold('/sw.js');
+    await site.page.goto(`${site.origin}/`);
+    await site.page.waitForFunction(
+      () => (window as unknown as { Game?: { _initDone?: boolean } }).Game?._initDone,
+    );
+    await playerStartsARace(site.page);
+    site.server.release('/sw.js');
+    await expect.poll(() => controlTaken(site.page), { timeout: 30_000 }).toBe(true);
+    await raceBriefly(site.page);
+    await quitAndPickAgain(site.page);
+    await expect(site.page.locator('#map-modal')).toBeVisible();
+    expect(await pageLife(site.page)).toMatchObject({ loads: 1, controlled: true });
+  });
+
+  test('a release that arrives during a race reloads the page only once the map screen comes up', async () => {
+    // This Chromium holds back a registration's update check for about a minute after start-up.
+    test.slow();
+    await firstOnlineVisit(site);
+    await playerStartsARace(site.page);
+    site.server.rewrite('/sw.js', (text) => text.replace('v40-loader-audio', 'v41-next-release'));
+    void site.page
+      .evaluate(async () => {
+        await (await navigator.serviceWorker.getRegistration())?.update();
+      })
+      .catch(() => undefined);
+    await expect.poll(() => controlTaken(site.page), { timeout: 100_000 }).toBe(true);
+    // The race goes on under the new worker, and the name screen after a quit is no moment either.
+    await raceBriefly(site.page);
+    await site.page.evaluate(() => (window as unknown as { Game: { exitToMenu(): void } }).Game.exitToMenu());
+    await expect(site.page.locator('#welcome-modal')).toBeVisible();
+    expect(await pageLife(site.page)).toMatchObject({ loads: 2 });
+    await site.page.locator('#save-name-btn').click({ force: true });
+    await expect
+      .poll(() => pageLife(site.page), { timeout: 30_000 })
+      .toMatchObject({ loads: 3, controlled: true, started: true });
+    await expect(site.page.locator('#splash-screen')).toBeVisible();
   });
 
   test('a code file answered with an error reaches the page unchanged and the cache keeps its copy', async () => {
