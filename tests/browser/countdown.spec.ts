@@ -80,7 +80,7 @@ async function clipHasAnswered(page: Page, answer: ClipAnswer): Promise<void> {
 }
 
 async function stillClock(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 }
 
 async function raceSounds(page: Page): Promise<string[]> {

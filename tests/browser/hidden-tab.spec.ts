@@ -222,7 +222,7 @@ test.describe('a hidden page', () => {
     await page.locator('#save-name-btn').click({ force: true });
     await page.locator('#map-picker .map-btn').first().click({ force: true });
     // the clock stands still from here, so the fade cannot finish before the page hides
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.locator('#duration-modal .duration-btn[data-seconds="60"]').click({ force: true });
     expect((await sounds(page)).sounding).toContain('music-bg.mp3');
     await setPageHidden(page, true);
