@@ -1,6 +1,6 @@
 import { _drawHazardPit, baseGround, drawWater } from './draw/gaps';
 import { type Paints, paintsFor } from './draw/obstaclePaints';
-import { drawBalloon, drawCoin } from './draw/pickups';
+import { drawBalloon, drawCoin, NITRO_TAG_W } from './draw/pickups';
 import { drawCones, drawCrates, drawHay, drawMud, drawRamp, drawRocks, drawWreck } from './draw/props';
 import type { ViewWindow } from './draw/view';
 import type { ObstacleRecord } from './obstacles';
@@ -43,14 +43,25 @@ export function drawObstacles(
   const from = (view ? view.left : 0) - CULL_MARGIN;
   const to = (view ? view.right : w) + CULL_MARGIN;
   const list = field.list;
+  tagCount = 0;
   for (let i = 0; i < list.length; i++) {
     const o = list[i];
     const sx = o.x - cameraX;
     if (sx < from || sx > to) continue;
     o.animT += 0.05;
     const g = field.terrain.groundY(o.x + o.width / 2);
-    drawOne(field, ctx, o, sx, g, h, p);
+    drawOne(field, ctx, o, sx, g, h, p, o.type.id !== 'balloon' || tagFits(o.x));
   }
+}
+
+/** Where this frame's "NITRO" tags stand, so no tag is drawn into another. */
+const tagXs = new Float64Array(64);
+let tagCount = 0;
+
+function tagFits(x: number): boolean {
+  for (let i = 0; i < tagCount; i++) if (Math.abs(tagXs[i] - x) < NITRO_TAG_W) return false;
+  if (tagCount < tagXs.length) tagXs[tagCount++] = x;
+  return true;
 }
 
 export function drawOne(
@@ -61,6 +72,7 @@ export function drawOne(
   g: number,
   h: number,
   p: Paints,
+  withTag = true,
 ): void {
   // a coin or pickup laid over a carved gap still needs a height to float at
   const ground = g >= NO_GROUND ? baseGround(field.terrain, o.x + o.width / 2) : g;
@@ -94,7 +106,7 @@ export function drawOne(
       drawCoin(ctx, o, sx, ground, p);
       return;
     case 'balloon':
-      drawBalloon(ctx, field.sprites.rocket, o, sx, ground);
+      drawBalloon(ctx, field.sprites.rocket, o, sx, ground, withTag);
       return;
   }
 }

@@ -1,15 +1,19 @@
 import { createSurface, type OffscreenSurface } from '../platform/canvas';
 
 /**
- * The big translucent gold texts in the middle of the view: the last ten seconds and the countdown
- * word. Huge glyphs with a gradient are slow to paint, so each text is painted once (translucent,
- * outline and fill together; source-over is associative, so the copy looks the same), cropped to
- * its glyphs, and copied every frame.
+ * The big gold texts in the middle of the view: the translucent last ten seconds and the solid,
+ * outlined countdown word. Huge glyphs with a gradient are slow to paint, so each text is painted
+ * once (outline and fill together at the text's opacity; source-over is associative, so the copy
+ * looks the same), cropped to its glyphs, and copied every frame.
  */
 export interface BigTextStyle {
   basePx: number;
   font: string;
   fill: CanvasGradient;
+  alpha: number;
+  outline: string;
+  /** Outline width as a share of the size. */
+  outlineWidth: number;
 }
 
 interface BigTextArt {
@@ -21,7 +25,6 @@ interface BigTextArt {
 
 export const bigTextSurfaces = { make: createSurface as (w: number, h: number) => OffscreenSurface | null };
 
-const OUTLINE_WIDTH = 0.045;
 const arts = new Map<string, BigTextArt | null>();
 let artFont = '';
 
@@ -40,18 +43,12 @@ function setTextLook(ctx: CanvasRenderingContext2D, font: string): void {
 }
 
 /** Paints a big text centred on the origin. */
-function paintBigText(
-  ctx: CanvasRenderingContext2D,
-  text: string,
-  basePx: number,
-  font: string,
-  fill: unknown,
-): void {
-  ctx.globalAlpha = 0.4;
-  setTextLook(ctx, font);
+function paintBigText(ctx: CanvasRenderingContext2D, text: string, style: BigTextStyle, fill: unknown): void {
+  ctx.globalAlpha = style.alpha;
+  setTextLook(ctx, style.font);
   ctx.lineJoin = 'round';
-  ctx.lineWidth = basePx * OUTLINE_WIDTH;
-  ctx.strokeStyle = 'rgba(190, 30, 30, 0.55)';
+  ctx.lineWidth = style.basePx * style.outlineWidth;
+  ctx.strokeStyle = style.outline;
   ctx.strokeText(text, 0, 0);
   ctx.fillStyle = fill as CanvasGradient;
   ctx.fillText(text, 0, 0);
@@ -61,12 +58,12 @@ function paintBigText(
 function textBox(
   ctx: CanvasRenderingContext2D,
   text: string,
-  basePx: number,
-  font: string,
+  style: BigTextStyle,
 ): { left: number; right: number; up: number; down: number } {
-  setTextLook(ctx, font);
+  const basePx = style.basePx;
+  setTextLook(ctx, style.font);
   const m = ctx.measureText(text);
-  const edge = (basePx * OUTLINE_WIDTH) / 2 + 2;
+  const edge = (basePx * style.outlineWidth) / 2 + 2;
   const measured =
     Number.isFinite(m.actualBoundingBoxLeft) &&
     Number.isFinite(m.actualBoundingBoxAscent) &&
@@ -90,7 +87,7 @@ function artOf(ctx: CanvasRenderingContext2D, text: string, style: BigTextStyle)
   }
   const known = arts.get(text);
   if (known !== undefined) return known;
-  const box = textBox(ctx, text, style.basePx, style.font);
+  const box = textBox(ctx, text, style);
   const cx = Math.ceil(box.left);
   const cy = Math.ceil(box.up);
   const surface = bigTextSurfaces.make(cx + Math.ceil(box.right), cy + Math.ceil(box.down));
@@ -99,7 +96,7 @@ function artOf(ctx: CanvasRenderingContext2D, text: string, style: BigTextStyle)
     art = { surface, cx, cy };
     const c = surface.ctx;
     c.translate(cx, cy);
-    paintBigText(c, text, style.basePx, style.font, bigTextFill(c, style.basePx));
+    paintBigText(c, text, style, bigTextFill(c, style.basePx));
   }
   arts.set(text, art);
   return art;
@@ -137,6 +134,6 @@ export function drawBigText(
     // without filtering costs a third as much
     ctx.imageSmoothingEnabled = false;
     ctx.drawImage(art.surface.canvas, -art.cx, -art.cy);
-  } else paintBigText(ctx, text, style.basePx, style.font, style.fill);
+  } else paintBigText(ctx, text, style, style.fill);
   ctx.restore();
 }

@@ -119,6 +119,7 @@ export function drawBalloon(
   o: ObstacleRecord,
   sx: number,
   g: number,
+  withTag = true,
 ): void {
   const cx = sx + 40;
   const cy = g - 80 + 6 * Math.sin(2 * o.animT);
@@ -142,20 +143,27 @@ export function drawBalloon(
     ctx.closePath();
     ctx.fill();
   }
-  drawStamp(ctx, NITRO_TAG, cx, g + 4);
+  if (withTag) drawStamp(ctx, NITRO_TAG, cx, g + 4);
 }
+
+/** The width of the "NITRO" tag; two tags closer than this would run into each other. */
+export const NITRO_TAG_W = 96;
 
 /** The "NITRO" tag under a rocket, its top centre at the origin. */
 const NITRO_TAG: Stamp = {
-  x: -34,
+  x: -48,
   y: -2,
-  w: 68,
-  h: 20,
+  w: 96,
+  h: 30,
   paint(ctx, x, y) {
-    ctx.font = 'bold 12px "Arial Black", sans-serif';
+    ctx.font = 'bold 20px "Arial Black", sans-serif';
     ctx.textAlign = 'center';
     ctx.textBaseline = 'top';
+    ctx.lineJoin = 'round';
+    ctx.lineWidth = 4;
+    ctx.strokeStyle = '#0b3a4a';
+    ctx.strokeText('NITRO', x, y + 2);
     ctx.fillStyle = '#00f3ff';
-    ctx.fillText('NITRO', x, y);
+    ctx.fillText('NITRO', x, y + 2);
   },
 };

@@ -20,10 +20,10 @@ export function drawRamp(
 
 /** The "JUMP!" sign on its post, its foot at the origin. */
 const JUMP_SIGN: Stamp = {
-  x: -24,
-  y: -46,
-  w: 48,
-  h: 48,
+  x: -40,
+  y: -68,
+  w: 80,
+  h: 70,
   paint(ctx, x, y) {
     // the post keeps the round ends the ground's strokes leave set
     ctx.lineCap = 'round';
@@ -31,21 +31,21 @@ const JUMP_SIGN: Stamp = {
     ctx.lineWidth = 3;
     ctx.beginPath();
     ctx.moveTo(x, y);
-    ctx.lineTo(x, y - 30);
+    ctx.lineTo(x, y - 36);
     ctx.stroke();
     ctx.fillStyle = '#ff5e78';
     ctx.beginPath();
-    roundedRect(ctx, x - 22, y - 44, 44, 16, 4);
+    roundedRect(ctx, x - 38, y - 66, 76, 30, 6);
     ctx.fill();
-    ctx.font = 'bold 11px "Comic Sans MS", sans-serif';
+    ctx.font = 'bold 20px "Comic Sans MS", sans-serif';
     ctx.textAlign = 'center';
     ctx.textBaseline = 'middle';
     ctx.lineJoin = 'round';
     ctx.strokeStyle = '#7a1f30';
-    ctx.lineWidth = 2.5;
-    ctx.strokeText('JUMP!', x, y - 35);
+    ctx.lineWidth = 3.5;
+    ctx.strokeText('JUMP!', x, y - 50);
     ctx.fillStyle = '#fff';
-    ctx.fillText('JUMP!', x, y - 35);
+    ctx.fillText('JUMP!', x, y - 50);
   },
 };
 

@@ -224,6 +224,9 @@ function flash(className: string, text: string, lifeMs: number): void {
   const container = byId('game-container');
   if (!container) return;
   try {
+    // a new flash takes the place of one of its kind still showing, so texts never stack up
+    const showing = container.getElementsByClassName(className);
+    for (let i = showing.length - 1; i >= 0; i--) showing[i].remove();
     const el = container.ownerDocument.createElement('div');
     el.className = className;
     el.setAttribute('aria-hidden', 'true');

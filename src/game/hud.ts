@@ -26,6 +26,9 @@ export function updateHUD(this: Game): void {
   }
 }
 
+/** The time box turns red and pulses only for the last seconds, so a short race is not red throughout. */
+export const URGENT_FROM_S = 10;
+
 /** The time box's urgent look, switched only when it changes. */
 export function _setTimerUrgent(this: Game, urgent: boolean): void {
   if (urgent === this._hudUrgent) return;

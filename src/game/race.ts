@@ -10,6 +10,7 @@ import { Terrain } from '../terrain';
 import { Truck } from '../truck';
 import type { Airplane, Parachute } from './events';
 import type { Game } from './game';
+import { URGENT_FROM_S } from './hud';
 import { buildObstacles, frameFactor, surfaceWidth, terrainSettings } from './shared';
 
 export type GameState = 'welcome' | 'menu' | 'countdown' | 'playing' | 'paused' | 'coinround' | 'ended';
@@ -339,7 +340,7 @@ export function update(this: Game, dt: number): void {
     this._lastCountdownNumber = 0;
   }
 
-  this._setTimerUrgent(this.timer > 0 && this.timer <= 60);
+  this._setTimerUrgent(this.timer > 0 && this.timer <= URGENT_FROM_S);
 
   if (!this._coinRoundTriggered && this.timer <= 45) {
     this._coinRoundTriggered = true;

@@ -32,15 +32,30 @@ interface ViewPaints {
 
 let viewPaints: ViewPaints | null = null;
 
-function bigStyle(ctx: CanvasRenderingContext2D, basePx: number): BigTextStyle {
-  return { basePx, font: `900 ${basePx}px ${BIG_FONT_FAMILY}`, fill: bigTextFill(ctx, basePx) };
+/** The last ten seconds: see-through, so the race stays visible under them. */
+function numberStyle(ctx: CanvasRenderingContext2D, basePx: number): BigTextStyle {
+  const font = `900 ${basePx}px ${BIG_FONT_FAMILY}`;
+  return {
+    basePx,
+    font,
+    fill: bigTextFill(ctx, basePx),
+    alpha: 0.4,
+    outline: 'rgba(190, 30, 30, 0.55)',
+    outlineWidth: 0.045,
+  };
+}
+
+/** The start words: solid, with a dark outline, so every child can read them over any scenery. */
+function wordStyle(ctx: CanvasRenderingContext2D, basePx: number): BigTextStyle {
+  const font = `900 ${basePx}px ${BIG_FONT_FAMILY}`;
+  return { basePx, font, fill: bigTextFill(ctx, basePx), alpha: 1, outline: '#6b1208', outlineWidth: 0.07 };
 }
 
 function paintsFor(ctx: CanvasRenderingContext2D, cw: number, ch: number): ViewPaints {
   const p = viewPaints;
   if (p && p.ctx === ctx && p.cw === cw && p.ch === ch) return p;
   const base = Math.min(cw, ch);
-  viewPaints = { ctx, cw, ch, number: bigStyle(ctx, base * 0.5), word: bigStyle(ctx, base * 0.42) };
+  viewPaints = { ctx, cw, ch, number: numberStyle(ctx, base * 0.5), word: wordStyle(ctx, base * 0.42) };
   wordFit.word = null;
   return viewPaints;
 }

@@ -112,8 +112,11 @@ test.describe('penalty and bonus flashes', () => {
     expect(errors).toEqual([]);
   });
 
-  test('overlapping flashes each leave on their own time, the bonus above the penalty', async ({ page }) => {
+  test('a new flash replaces the one of its kind; flashes of two kinds leave on their own time, the bonus above', async ({
+    page,
+  }) => {
     await raceRunning(page);
+    await page.evaluate(() => (window as any).Game.showBonusFlash('5x BONUS!'));
     await page.evaluate(() => (window as any).Game.showPenaltyFlash());
     await page.clock.runFor(600);
     await page.evaluate(() => {
@@ -121,7 +124,9 @@ test.describe('penalty and bonus flashes', () => {
       g.showPenaltyFlash();
       g.showBonusFlash('5x BONUS!');
     });
-    expect(await page.locator('.penalty-flash').count()).toBe(2);
+    // the finale's bursts come close together: one "5x BONUS!" at a time, never "55x BONUS!!"
+    expect(await page.locator('.penalty-flash').count()).toBe(1);
+    expect(await page.locator('.bonus-flash').count()).toBe(1);
     const bonus = await flashBox(page, '.bonus-flash');
     expect(bonus.text).toBe('5x BONUS!');
     expect(bonus.onTop).toBe(true);
@@ -130,9 +135,10 @@ test.describe('penalty and bonus flashes', () => {
     expect(bonus.centreY).toBeLessThan(0.38);
     expect(bonus.z).toBeGreaterThan((await flashBox(page, '.penalty-flash')).z);
 
-    await page.clock.runFor(610); // the first penalty is 1210 ms old
+    await page.clock.runFor(610); // the replaced flashes' timers run out; the new ones stay
     expect(await page.locator('.penalty-flash').count()).toBe(1);
-    await page.clock.runFor(600); // the second is 1210 ms old, the bonus 1210
+    expect(await page.locator('.bonus-flash').count()).toBe(1);
+    await page.clock.runFor(600); // the new penalty is 1210 ms old, the bonus 1210
     expect(await page.locator('.penalty-flash').count()).toBe(0);
     expect(await page.locator('.bonus-flash').count()).toBe(1);
     await page.clock.runFor(200);

@@ -106,6 +106,27 @@ describe('race clock and frame step', () => {
   });
 });
 
+describe('the time box', () => {
+  it.each([
+    [60, false],
+    [30, false],
+    [10.05, false],
+    [9.95, true],
+    [0.5, true],
+  ])('with %f s left in a one-minute race it looks urgent: %s', (left, urgent) => {
+    const game = headlessRace({ duration: 60 });
+    game._coinRoundTriggered = true;
+    game._finaleTriggered = true;
+    const looks: boolean[] = [];
+    game._setTimerUrgent = (u: boolean) => {
+      looks.push(u);
+    };
+    game.elapsed = 60 - left - 1 / 60;
+    game.update(1 / 60);
+    expect(looks).toEqual([urgent]);
+  });
+});
+
 describe('end of race placing', () => {
   it.each([
     [[100, 200, 300], 1],

@@ -286,6 +286,16 @@ describe('the countdown word', () => {
     expect(call.args[0]).toBe(word);
     expect(effectivePx(call) * 0.6 * word.length).toBeCloseTo(width, 6);
     expect(Math.min(302.4, effectivePx(call))).toBeCloseTo(effectivePx(call), 9);
+    // solid, over a dark outline drawn first, so it reads over any scenery
+    expect(call.alpha).toBe(1);
+    const stroke = ctx.only('strokeText')[0];
+    expect(stroke.alpha).toBe(1);
+    expect(stroke.strokeStyle).toBe('#6b1208');
+    expect(stroke.lineWidth * Math.hypot(stroke.matrix[0], stroke.matrix[1])).toBeCloseTo(
+      effectivePx(call) * 0.07,
+      6,
+    );
+    expect(ctx.calls.indexOf(stroke)).toBeLessThan(ctx.calls.indexOf(call));
   });
 
   it('is drawn in the first moments of the race too, over the big number', () => {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { drawObstacles, type ObstacleField } from '../../src/obstacleDraw';
 import type { ObstacleKindId, ObstacleRecord } from '../../src/obstacles';
 import { obstacleRecord } from './support/obstacle';
-import { applyMatrix, fakePicture, RecordingContext } from './support/recordingContext';
+import { applyMatrix, CHAR_EM, fakePicture, fontPx, RecordingContext } from './support/recordingContext';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -160,8 +160,37 @@ describe('signs and tags', () => {
     const ctx = paint(field([record('ramp', 100), record('balloon', 400)]));
     const texts = ctx.only('fillText').map((c) => [c.args[0], c.args[1], c.args[2], c.font, c.fillStyle]);
     expect(texts).toEqual([
-      ['JUMP!', 100 + 0.85 * 110, 545, 'bold 11px "Comic Sans MS", sans-serif', '#fff'],
-      ['NITRO', 440, 584, 'bold 12px "Arial Black", sans-serif', '#00f3ff'],
+      ['JUMP!', 100 + 0.85 * 110, 530, 'bold 20px "Comic Sans MS", sans-serif', '#fff'],
+      ['NITRO', 440, 586, 'bold 20px "Arial Black", sans-serif', '#00f3ff'],
     ]);
+  });
+
+  it.each([
+    // left ends of nitro pickups beside a ramp at 100; how many "NITRO" tags are drawn
+    [[400, 500], 2],
+    [[400, 450, 520], 2],
+    [[400, 420, 440, 460], 1],
+    [[180, 230, 300], 2],
+  ])('labels of pickups at %j are 18 px or more and never run into each other (%d tags)', (xs, tags) => {
+    const ctx = paint(field([record('ramp', 100), ...xs.map((x) => record('balloon', x))]));
+    const labels = ctx.only('fillText').map((c) => {
+      const px = fontPx(c.font);
+      const w = (c.args[0] as string).length * px * CHAR_EM;
+      const x = c.args[1] as number;
+      const y = c.args[2] as number;
+      // JUMP! is middle-aligned, NITRO top-aligned
+      const top = c.args[0] === 'JUMP!' ? y - px / 2 : y;
+      return { px, left: x - w / 2, right: x + w / 2, top, bottom: top + px };
+    });
+    expect(labels.filter((_l, i) => ctx.only('fillText')[i].args[0] === 'NITRO')).toHaveLength(tags);
+    for (const l of labels) expect(l.px).toBeGreaterThanOrEqual(18);
+    for (let i = 0; i < labels.length; i++) {
+      for (let j = i + 1; j < labels.length; j++) {
+        const a = labels[i];
+        const b = labels[j];
+        const apart = a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top;
+        expect(apart, `label ${i} and ${j}`).toBe(true);
+      }
+    }
   });
 });
