@@ -17,6 +17,10 @@ export interface DrawnGround {
 const DEFAULT_SURFACE_W = 1280;
 const HIGHLIGHT_COLOR = 'rgba(255, 220, 160, 0.4)';
 const STEP = 4;
+/** Any ground y from here up means there is no ground there. */
+const NO_GROUND_Y = 9000;
+/** How far down the view's height the walls and water of a gap reach. */
+const GAP_DEPTH = 1.35;
 /** The gradient column reaches this far above the gradient's start, which it pads with the top colour. */
 const COLUMN_HEADROOM = 600;
 
@@ -124,6 +128,8 @@ export function drawGround(
   const bottom = h + 0.3 * h;
   // a camera that has followed the truck down into a valley sees below the usual bottom
   const bodyBottom = Math.max(bottom, v.bottom + 8);
+  // over a void the body opens down to where the gaps' walls and water end, and is whole below
+  const floor = Math.min(bodyBottom, GAP_DEPTH * h);
   const count = Math.floor((w + 2 * padX + STEP) / STEP) + 1;
   const p = paintOf(t, ctx, bottom, count);
 
@@ -132,7 +138,7 @@ export function drawGround(
   t.fillGroundY(ys, cameraX - padX, STEP, count);
   let highest = bodyBottom;
   for (let i = 0; i < count; i++) {
-    const y = Math.min(ys[i], bodyBottom);
+    const y = ys[i] >= NO_GROUND_Y ? floor : Math.min(ys[i], bodyBottom);
     ys[i] = y;
     if (y < highest) highest = y;
   }
@@ -164,7 +170,7 @@ export function drawGround(
   ctx.lineJoin = 'round';
   ctx.lineCap = 'round';
   if (t.grassTop) {
-    surfacePath(ctx, ys, 0, count, -padX, 5, bodyBottom);
+    surfacePath(ctx, ys, 0, count, -padX, 5, floor);
     ctx.strokeStyle = t.grassColor;
     ctx.lineWidth = 15;
     ctx.stroke();
@@ -174,9 +180,9 @@ export function drawGround(
     // the highlight runs across the whole view
     const from = Math.max(0, first + Math.floor(v.left / STEP));
     const to = Math.min(count, first + Math.ceil(v.right / STEP) + 2);
-    surfacePath(ctx, ys, from, to, (from - first) * STEP, 0, bodyBottom);
+    surfacePath(ctx, ys, from, to, (from - first) * STEP, 0, floor);
   } else {
-    surfacePathOf(t, ctx, cameraX, v.left, v.right, bodyBottom);
+    surfacePathOf(t, ctx, cameraX, v.left, v.right, floor);
   }
   ctx.strokeStyle = HIGHLIGHT_COLOR;
   ctx.lineWidth = 3;

@@ -306,3 +306,21 @@ describe('drawing for a zoomed-out or lowered camera', () => {
     for (const x of expected) expect(shown).toContain(x);
   });
 });
+
+describe('a gap seen from a camera gone far down after a falling truck', () => {
+  it('opens the ground only down to where the water and walls end; below, the ground is whole', () => {
+    const camera = 1000;
+    const t = new Terrain(MAPS[1].terrain);
+    t.addWaterHole(camera + 500, 400);
+    const view = zoomedView({ left: 0, right: 0, top: 0, bottom: 0 }, 1280, 720, 446.4, 1, 0, 0, 480);
+    const ctx = new RecordingContext();
+    t.draw(ctx.asContext, camera, 720, view);
+    const [, body, highlight] = paths(ctx);
+    const overVoid = points(body).filter(([x]) => x > 600 && x < 800);
+    expect(overVoid.length).toBeGreaterThan(10);
+    for (const [, y] of overVoid) expect(y).toBe(1.35 * 720);
+    // the body itself reaches below the view, and the highlight still breaks over the void
+    expect(Math.max(...points(body).map(([, y]) => y))).toBeGreaterThanOrEqual(view.bottom);
+    expect(points(highlight).some(([x]) => x > 600 && x < 800)).toBe(false);
+  });
+});
