@@ -91,7 +91,7 @@ const SCREENS = [
 
 interface ScreenCase {
   name: string;
-  open: '' | 'name' | 'map' | 'duration' | 'end';
+  open: '' | 'name' | 'map' | 'duration' | 'end' | 'whatsnew';
   first: string;
   all: string[];
   /** The screens shown after B. */
@@ -134,6 +134,13 @@ const SCREEN_CASES: ScreenCase[] = [
     all: ['restart-btn'],
     afterBack: ['end-modal'],
   },
+  {
+    name: "What's New",
+    open: 'whatsnew',
+    first: 'whatsnew-close',
+    all: ['whatsnew-close'],
+    afterBack: [],
+  },
 ];
 
 test.describe('a game pad on the screens', () => {
@@ -150,7 +157,8 @@ test.describe('a game pad on the screens', () => {
           if (open === 'name') g.showNameScreen();
           else if (open === 'map') g.showMapScreen();
           else if (open === 'duration') g.showDurationScreen();
-          else g.showScoreboard('end', false, 2, 120);
+          else if (open === 'end') g.showScoreboard('end', false, 2, 120);
+          else (window as any).Updater.show('whatsnew-modal');
         }, c.open);
         await page.clock.runFor(FRAMES);
       }
