@@ -116,7 +116,7 @@ const SCREEN_CASES: ScreenCase[] = [
   {
     name: 'map screen',
     open: 'map',
-    first: 'tropical',
+    first: 'snow',
     all: ['desert', 'map-change-name-btn', 'mountain', 'night', 'snow', 'tropical'],
     afterBack: ['welcome-modal'],
   },
@@ -155,8 +155,11 @@ test.describe('a game pad on the screens', () => {
           const g = (window as any).Game;
           (window as any).BWPlatform.hide(document.getElementById('splash-screen'));
           if (open === 'name') g.showNameScreen();
-          else if (open === 'map') g.showMapScreen();
-          else if (open === 'duration') g.showDurationScreen();
+          else if (open === 'map') {
+            // the chosen map, not the first one, takes the ring
+            g.applyMap((window as any).getMapById('snow'));
+            g.showMapScreen();
+          } else if (open === 'duration') g.showDurationScreen();
           else if (open === 'end') g.showScoreboard('end', false, 2, 120);
           else (window as any).Updater.show('whatsnew-modal');
         }, c.open);
