@@ -1,4 +1,4 @@
-import { byId, setText } from '../platform';
+import { byId, hide, setText, show } from '../platform';
 import type { Game } from './game';
 
 export interface HudFields {
@@ -41,4 +41,15 @@ export function _resetHud(this: Game): void {
   this._hudTenths = Number.NaN;
   this._hudStars = Number.NaN;
   this._hudUrgent = null;
+}
+
+/** The HUD and both groups of race buttons: shown with a race, gone whenever no race is shown. */
+const RACE_CONTROLS = ['hud', 'right-controls', 'touch-controls'] as const;
+
+export function _showRaceControls(this: Game): void {
+  for (const id of RACE_CONTROLS) show(byId(id));
+}
+
+export function _hideRaceControls(this: Game): void {
+  for (const id of RACE_CONTROLS) hide(byId(id));
 }

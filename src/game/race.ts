@@ -5,7 +5,7 @@ import type { MapRecord } from '../maps';
 import type { ObstacleRecord, Obstacles } from '../obstacles';
 import type { Parallax } from '../parallax';
 import type { ParticleSystem } from '../particles';
-import { byId, hide, now, type Picture, random, requestFrame, show, warn, writeText } from '../platform';
+import { byId, hide, now, type Picture, random, requestFrame, warn, writeText } from '../platform';
 import { Terrain } from '../terrain';
 import { Truck } from '../truck';
 import type { Airplane, Parachute } from './events';
@@ -262,10 +262,8 @@ export function startGame(this: Game): void {
 
   hide(byId('welcome-modal'));
   hide(byId('end-modal'));
-  show(byId('hud'));
+  this._showRaceControls();
   byId('hud')?.classList.remove('dimmed');
-  show(byId('right-controls'));
-  show(byId('touch-controls'));
   this.updateNitroHUD();
   this._resetHud();
   this._setTimerUrgent(false);

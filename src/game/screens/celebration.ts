@@ -115,8 +115,7 @@ export function showCelebration(
 
   later(this, COIN_STEP_MS, () => coinStep(this));
 
-  hide(byId('hud'));
-  hide(byId('touch-controls'));
+  this._hideRaceControls();
   show(byId('celebration-screen'));
 
   clearTimer(this._woohooTimer);

@@ -109,9 +109,6 @@ const QUIT_HIDES = [
   'duration-modal',
   'map-modal',
   'coin-round',
-  'right-controls',
-  'hud',
-  'touch-controls',
 ];
 
 /** Abandons the race without storing a score and goes back to the name screen. */
@@ -127,6 +124,7 @@ export function exitToMenu(this: Game): void {
     // nothing was playing
   }
   for (const id of QUIT_HIDES) hide(byId(id));
+  this._hideRaceControls();
   this._cancelCountdown();
   this._cancelRaceEvents();
   this._startMenuBgPan();

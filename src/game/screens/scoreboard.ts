@@ -1,6 +1,6 @@
 /** The end screen and the top-drivers board (full on the end screen, five rows on the name screen). */
 import { AudioEngine } from '../../audio';
-import { byId, dateNow, hide, setText, show } from '../../platform';
+import { byId, dateNow, setText, show } from '../../platform';
 import type { Game } from '../game';
 import {
   addToBoard,
@@ -43,8 +43,7 @@ export function showScoreboard(
   setText(byId('end-score'), String(finalScore));
   const table = byId('leaderboard-table');
   if (table) this.renderLeaderboard(table, finalScore);
-  hide(byId('hud'));
-  hide(byId('touch-controls'));
+  this._hideRaceControls();
   show(byId('end-modal'));
   if (table) table.scrollTop = 0;
 }
