@@ -14,6 +14,7 @@ import * as hud from './hud';
 import * as nitro from './nitro';
 import * as race from './race';
 import * as render from './render';
+import * as screenShape from './screenShape';
 import * as screens from './screens';
 import * as startup from './startup';
 import * as visibility from './visibility';
@@ -46,6 +47,7 @@ export interface Game
     Ops<typeof hud>,
     Ops<typeof render>,
     Ops<typeof screens>,
+    Ops<typeof screenShape>,
     Ops<typeof visibility> {}
 
 function operations(mod: Record<string, unknown>): Record<string, unknown> {
@@ -81,6 +83,7 @@ export function createGame(): Game {
     operations(hud),
     operations(render),
     operations(screens),
+    operations(screenShape),
     operations(visibility),
   ) as unknown as Game;
 }

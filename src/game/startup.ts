@@ -32,6 +32,7 @@ export async function init(this: Game): Promise<void> {
     this.terrain = new Terrain(terrainSettings(this.selectedMap));
     this.obstacles = buildObstacles(this, this.terrain);
     if (this.selectedMap) this.parallax.setTheme(this.selectedMap.bg);
+    this._paintLetterbox(this.selectedMap);
 
     Input.init(canvas, () => DRIVEN_STATES.has(this.state));
     startPadControls(this);

@@ -1,4 +1,7 @@
-/** Fullscreen and the landscape lock; every request may be refused and is guarded. */
+/**
+ * The screen's shape: fullscreen, the landscape lock, which way up the view is, and the colour of
+ * the bars beside the game area. Every request may be refused and is guarded.
+ */
 type FsDoc = Document & {
   webkitFullscreenElement?: Element | null;
   webkitExitFullscreen?: () => Promise<void> | void;
@@ -11,7 +14,13 @@ export function fullscreenElement(): Element | null {
   return d.fullscreenElement ?? d.webkitFullscreenElement ?? null;
 }
 
-export async function enterFullscreen(el: HTMLElement | null): Promise<boolean> {
+/**
+ * The whole page goes full screen, not the game area alone: the game area then keeps its 16:9
+ * shape inside it, with the page's bars around it, instead of being stretched to the screen.
+ */
+export async function enterFullscreen(
+  el: HTMLElement | null = typeof document === 'undefined' ? null : document.documentElement,
+): Promise<boolean> {
   if (!el) return false;
   const target = el as FsEl;
   try {
@@ -46,5 +55,38 @@ export async function lockLandscape(): Promise<boolean> {
     return true;
   } catch {
     return false;
+  }
+}
+
+/** Upright means taller than wide; a square window still fits the race. */
+export function viewIsUpright(): boolean {
+  try {
+    return typeof window !== 'undefined' && window.innerHeight > window.innerWidth;
+  } catch {
+    return false;
+  }
+}
+
+/** Calls back whenever the view may have changed shape: a resize, a turn of the device. */
+export function onViewShapeChange(callback: () => void): void {
+  try {
+    if (typeof window === 'undefined') return;
+    window.addEventListener('resize', callback);
+    window.addEventListener('orientationchange', callback);
+    const orientation = (screen as Screen & { orientation?: EventTarget }).orientation;
+    orientation?.addEventListener?.('change', callback);
+  } catch {
+    // resizes alone still tell
+  }
+}
+
+/** Paints the bars beside the game area as a sky running from its top colour to its horizon. */
+export function setLetterboxSky(colours: readonly string[]): void {
+  try {
+    if (typeof document === 'undefined' || colours.length === 0) return;
+    const stops = colours.length === 1 ? `${colours[0]}, ${colours[0]}` : colours.join(', ');
+    document.documentElement.style.setProperty('--letterbox', `linear-gradient(${stops})`);
+  } catch {
+    // the bars keep their last colour
   }
 }

@@ -134,7 +134,7 @@ export function exitToMenu(this: Game): void {
 /** Only acts inside a player's gesture; every refusal is ignored. */
 export function enterFullscreen(this: Game): void {
   // The orientation lock is only granted once the page is full screen.
-  void requestFullscreen(byId('game-container')).then(() => lockLandscape());
+  void requestFullscreen().then(() => lockLandscape());
   try {
     if (typeof window !== 'undefined' && typeof window.scrollTo === 'function') window.scrollTo(0, 1);
   } catch {

@@ -169,6 +169,7 @@ export function applyMap(this: Game, map: MapRecord | null | undefined): void {
   if (!map) return;
   this.selectedMap = map;
   this.parallax?.setTheme(map.bg);
+  this._paintLetterbox(map);
   const terrain = new Terrain(map.terrain);
   this.terrain = terrain;
   if (this.obstacles) this.obstacles.terrain = terrain;

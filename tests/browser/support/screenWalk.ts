@@ -1,0 +1,140 @@
+import { expect, type Page } from '@playwright/test';
+import { filmAt, gameState, openGame, STILL_CSS_PATH } from './flow';
+
+/** The fake clock holds the frames that a stability wait counts, and some buttons bob forever. */
+const FORCE = { force: true } as const;
+
+export type ScreenName =
+  'splash' | 'intro' | 'name' | 'map' | 'duration' | 'race' | 'pause' | 'celebration' | 'end';
+
+/**
+ * Plays from the splash to the end screen as a child would, stopping on every screen for `look`
+ * with every animation at rest (a card halfway through sliding in is smaller than the card). The
+ * race is cut short by ending it from the console: its own length is not the point.
+ */
+export async function walkEveryScreen(
+  page: Page,
+  lookAtRest: (screen: ScreenName) => Promise<void>,
+): Promise<void> {
+  const look = async (screen: ScreenName) => {
+    const still = await page.addStyleTag({ path: STILL_CSS_PATH });
+    await lookAtRest(screen);
+    await still.evaluate((el) => (el as Element).remove());
+  };
+  await openGame(page);
+  await page.clock.runFor(600);
+  await look('splash');
+  await throughIntro(page);
+  await look('intro');
+  await page.locator('#intro-play-btn').click(FORCE);
+  await expect(page.locator('#welcome-modal')).toBeVisible();
+  await page.clock.runFor(600);
+  await look('name');
+  await nameAndMap(page, 1, () => look('map'));
+  await page.clock.runFor(600);
+  await look('duration');
+  await startOneMinute(page);
+  await look('race');
+
+  await page.locator('#pause-btn').click(FORCE);
+  expect(await gameState(page)).toBe('paused');
+  await page.clock.runFor(200);
+  await look('pause');
+
+  await page.locator('#pause-play-btn').click(FORCE);
+  await page.evaluate(() => (window as any).Game.endGame('end'));
+  await page.clock.runFor(9000);
+  await expect(page.locator('#celeb-prompt')).toBeVisible();
+  await look('celebration');
+
+  await page.locator('#celeb-no').click(FORCE);
+  await expect(page.locator('#end-modal')).toBeVisible();
+  await page.clock.runFor(600);
+  await look('end');
+}
+
+/** From the splash's button (which asks for full screen) to the intro's PLAY NOW, shown. */
+export async function throughIntro(page: Page): Promise<void> {
+  await page.locator('#splash-start-btn').click(FORCE);
+  await filmAt(page, 'intro-video', 7.0);
+  await page.clock.runFor(1000);
+  await expect(page.locator('#intro-play-btn')).toBeVisible();
+}
+
+/** From the name screen, with the map screen looked at on the way, to the duration screen. */
+async function nameAndMap(page: Page, level: number, lookAtMap?: () => Promise<void>): Promise<void> {
+  await page.locator('#player-name-input').fill('SAM');
+  await page.locator('#save-name-btn').click(FORCE);
+  await expect(page.locator('#map-modal')).toBeVisible();
+  await page.clock.runFor(600);
+  await lookAtMap?.();
+  await page
+    .locator('#map-picker .map-btn')
+    .nth(level - 1)
+    .click(FORCE);
+  await expect(page.locator('#duration-modal')).toBeVisible();
+}
+
+/** From the duration screen through the start countdown into a running one-minute race. */
+export async function startOneMinute(page: Page): Promise<void> {
+  await page.locator('#duration-modal .duration-btn[data-seconds="60"]').click(FORCE);
+  await page.clock.runFor(7200);
+  expect(await gameState(page)).toBe('playing');
+}
+
+/** From a fresh page straight into a running race on the map of that level. */
+export async function openRace(page: Page, level = 1): Promise<void> {
+  await openGame(page);
+  await throughIntro(page);
+  await page.locator('#intro-play-btn').click(FORCE);
+  await expect(page.locator('#welcome-modal')).toBeVisible();
+  await nameAndMap(page, level);
+  await startOneMinute(page);
+}
+
+export interface ControlBox {
+  name: string;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Every control a child can see and press right now: shown, not see-through, and on top where it
+ * is drawn (a control under a screen's cover does not count). A control wholly off the window
+ * counts, so that it is caught lying outside.
+ */
+export async function pressableControls(page: Page): Promise<ControlBox[]> {
+  return page.evaluate(() => {
+    const vw = window.innerWidth;
+    const vh = window.innerHeight;
+    const out: ControlBox[] = [];
+    const all = document.querySelectorAll<HTMLElement>(
+      'button, input, select, textarea, a[href], [role="button"]',
+    );
+    for (const el of Array.from(all)) {
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const left = Math.max(0, r.left);
+      const right = Math.min(vw, r.right);
+      const top = Math.max(0, r.top);
+      const bottom = Math.min(vh, r.bottom);
+      if (right > left && bottom > top) {
+        const onTop = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+        if (!onTop || !el.contains(onTop)) continue;
+      }
+      const name = el.id || (el.classList[0] ? `.${el.classList[0]}` : el.tagName.toLowerCase());
+      out.push({ name, left: r.left, top: r.top, width: r.width, height: r.height });
+    }
+    return out;
+  });
+}
+
+/** The clear space between two boxes: negative when they overlap. */
+export function gapBetween(a: ControlBox, b: ControlBox): number {
+  const dx = Math.max(b.left - (a.left + a.width), a.left - (b.left + b.width));
+  const dy = Math.max(b.top - (a.top + a.height), a.top - (b.top + b.height));
+  return Math.max(dx, dy);
+}
