@@ -36,6 +36,7 @@ export interface Game
     nitro.NitroFields,
     render.RenderFields,
     screens.ScreenFields,
+    screenShape.ScreenShapeFields,
     visibility.VisibilityFields,
     Ops<typeof race>,
     Ops<typeof startup>,
@@ -69,6 +70,7 @@ export function createGame(): Game {
     nitro.nitroDefaults(),
     render.renderDefaults(),
     screens.screenDefaults(),
+    screenShape.screenShapeDefaults(),
     visibility.visibilityDefaults(),
   );
   return Object.assign(

@@ -288,6 +288,7 @@ export function loop(this: Game, t: number): void {
   if (!(dt > 0)) dt = 0;
   if (dt > 0.05) dt = 0.05;
   this.lastTime = t;
+  if (this._upright) this._holdRaceWhileUpright();
   const state = this.state;
   try {
     if (state === 'playing') {

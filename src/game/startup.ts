@@ -42,6 +42,7 @@ export async function init(this: Game): Promise<void> {
     this.bindUI();
     this.bindNitroGauge();
     this.bindVisibility();
+    this.bindScreenShape();
 
     setTimer(() => hide(byId('loading-overlay')), LOADING_HIDE_MS);
 

@@ -80,6 +80,8 @@ export function handleVisibilityChange(this: Game): void {
 export function _onPageHidden(this: Game): void {
   if (this._pageHidden) return;
   this._pageHidden = true;
+  // a race paused while nobody watched waits for play, even if it was paused by a turn first
+  this._forgetTurnPause();
   this._keepQuietWhileHidden();
   if (this._hiddenWatch === null) {
     this._hiddenWatch = setRepeat(() => this._keepQuietWhileHidden(), HIDDEN_WATCH_MS);

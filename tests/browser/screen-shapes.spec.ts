@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { gameState, openGame } from './support/flow';
 import {
   type ControlBox,
   gapBetween,
@@ -10,6 +11,8 @@ import {
 
 /** The walk's own styles go in as a style tag, which the page's policy refuses. */
 test.use({ bypassCSP: true });
+
+const FORCE = { force: true } as const;
 
 /** What a finger needs on a phone held sideways: a 48 px target with 8 px clear around it. */
 const MIN_TARGET_PX = 48;
@@ -206,4 +209,137 @@ test.describe('the bars beside the game area', () => {
     await page.clock.runFor(100);
     expect(colourDistance(await pixelAt(page, 4, 2), hexColour(sky))).toBeLessThan(12);
   });
+});
+
+/** Turns the device: the page's window takes the other shape. */
+async function turn(page: Page, to: 'upright' | 'sideways', long: number, short: number): Promise<void> {
+  await page.setViewportSize(
+    to === 'upright' ? { width: short, height: long } : { width: long, height: short },
+  );
+  await page.clock.runFor(100);
+}
+
+const UPRIGHT = [
+  { long: 640, short: 360 },
+  { long: 1024, short: 768 },
+];
+
+for (const { long, short } of UPRIGHT) {
+  test.describe(`held upright at ${short} × ${long}`, () => {
+    test.use({ viewport: { width: short, height: long }, hasTouch: true });
+
+    test('a picture asking to turn covers everything and takes every press; turning sideways clears it', async ({
+      page,
+    }) => {
+      await openGame(page);
+      const picture = page.locator('#turn-device');
+      await expect(picture).toBeVisible();
+      expect(await picture.boundingBox()).toEqual({ x: 0, y: 0, width: short, height: long });
+      const start = await page.locator('#splash-start-btn').boundingBox();
+      if (!start) throw new Error('the splash button has no box');
+      await page.touchscreen.tap(start.x + start.width / 2, start.y + start.height / 2);
+      await page.clock.runFor(500);
+      await expect(page.locator('#splash-screen')).toBeVisible();
+      await expect(page.locator('#intro-video-screen')).toBeHidden();
+
+      await turn(page, 'sideways', long, short);
+      await expect(picture).toBeHidden();
+      await page.locator('#splash-start-btn').click(FORCE);
+      await expect(page.locator('#intro-video-screen')).toBeVisible();
+    });
+  });
+}
+
+test.describe('turning a phone during a race', () => {
+  test.use({ viewport: { width: 640, height: 360 }, hasTouch: true });
+
+  const cases = [
+    { before: 'running', afterTurningBack: 'playing' },
+    { before: 'paused by the player', afterTurningBack: 'paused' },
+  ] as const;
+  for (const { before, afterTurningBack } of cases) {
+    test(`a race ${before} waits under the picture and is ${afterTurningBack} when turned back`, async ({
+      page,
+    }) => {
+      test.setTimeout(90_000);
+      await openRace(page);
+      await page.clock.runFor(2000);
+      if (before === 'paused by the player') {
+        await page.locator('#pause-btn').click(FORCE);
+        expect(await gameState(page)).toBe('paused');
+      }
+
+      await turn(page, 'upright', 640, 360);
+      await expect(page.locator('#turn-device')).toBeVisible();
+      expect(await gameState(page)).toBe('paused');
+      const timerBefore = await page.evaluate(() => (window as any).Game.timer as number);
+      await page.clock.runFor(5000);
+      expect(await page.evaluate(() => (window as any).Game.timer)).toBe(timerBefore);
+
+      await turn(page, 'sideways', 640, 360);
+      await expect(page.locator('#turn-device')).toBeHidden();
+      expect(await gameState(page)).toBe(afterTurningBack);
+      if (afterTurningBack === 'paused') {
+        await expect(page.locator('#pause-overlay')).toBeVisible();
+        await page.locator('#pause-play-btn').click(FORCE);
+        expect(await gameState(page)).toBe('playing');
+      } else {
+        await expect(page.locator('#pause-overlay')).toBeHidden();
+      }
+      await page.clock.runFor(1000);
+      const timerAfter = await page.evaluate(() => (window as any).Game.timer as number);
+      // the race goes on from where it stood, not from where the clock went meanwhile
+      expect(timerAfter).toBeLessThan(timerBefore);
+      expect(timerAfter).toBeGreaterThan(timerBefore - 1.5);
+    });
+  }
+
+  test('the start countdown waits under the picture and starts over when turned back', async ({ page }) => {
+    test.setTimeout(90_000);
+    await openRace(page);
+    await page.locator('#stop-btn').click(FORCE);
+    // a fresh countdown from the duration screen, then turned upright halfway through it
+    await page.evaluate(() => (window as any).Game.beginWithCountdown());
+    expect(await gameState(page)).toBe('countdown');
+    await page.clock.runFor(3000);
+    await turn(page, 'upright', 640, 360);
+    await page.clock.runFor(10_000);
+    expect(await gameState(page)).toBe('countdown');
+    await turn(page, 'sideways', 640, 360);
+    await page.clock.runFor(5000);
+    expect(await gameState(page)).toBe('countdown');
+    await page.clock.runFor(2500);
+    expect(await gameState(page)).toBe('playing');
+  });
+
+  test('a race that comes back to life under the picture is held again at once', async ({ page }) => {
+    test.setTimeout(90_000);
+    await openRace(page);
+    await turn(page, 'upright', 640, 360);
+    expect(await gameState(page)).toBe('paused');
+    // the P key reaches a desktop page even under the picture, and would let the race run on
+    await page.keyboard.press('p');
+    await page.clock.runFor(200);
+    expect(await gameState(page)).toBe('paused');
+  });
+});
+
+test.describe('the turn picture moves only for those who want motion', () => {
+  for (const reducedMotion of ['no-preference', 'reduce'] as const) {
+    test(`with ${reducedMotion}`, async ({ browser }) => {
+      const context = await browser.newContext({
+        viewport: { width: 360, height: 640 },
+        hasTouch: true,
+        reducedMotion,
+      });
+      const page = await context.newPage();
+      await page.goto('/');
+      await expect(page.locator('#turn-device')).toBeVisible();
+      const animation = await page
+        .locator('#turn-device .turn-phone')
+        .evaluate((el) => getComputedStyle(el).animationName);
+      expect(animation).toBe(reducedMotion === 'reduce' ? 'none' : 'turn-phone');
+      await context.close();
+    });
+  }
 });

@@ -32,13 +32,16 @@ function driverName(g: Game): string {
   return g.playerName?.trim() ? g.playerName : 'Player';
 }
 
-/** The pause screen in its plain form (play only) or asking to leave (leave and play). */
-function showPauseScreen(g: Game, asking: boolean): void {
+/**
+ * The pause screen in its plain form (play only) or asking to leave (leave and play). `quietly`:
+ * the race waits for something other than play (a turned device), so no call to press it.
+ */
+function showPauseScreen(g: Game, asking: boolean, quietly = false): void {
   g._quitAsked = asking;
   setText(byId('pause-message'), `${driverName(g)}, ${asking ? QUIT_QUESTION : PAUSE_LINE}`);
   byId('pause-overlay')?.classList.toggle('asking', asking);
   try {
-    if (!AudioEngine.muted) AudioEngine.speakKid(PAUSE_LINE);
+    if (!AudioEngine.muted && !quietly) AudioEngine.speakKid(PAUSE_LINE);
   } catch {
     // the pause holds without the voice
   }
@@ -62,10 +65,10 @@ function freezeRace(g: Game): void {
   }
 }
 
-export function pauseGame(this: Game): void {
+export function pauseGame(this: Game, quietly = false): void {
   if (this.state !== 'playing') return;
   freezeRace(this);
-  showPauseScreen(this, false);
+  showPauseScreen(this, false, quietly);
 }
 
 /**
