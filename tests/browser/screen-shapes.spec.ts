@@ -27,14 +27,15 @@ const EXPECTED: Record<ScreenName, string[]> = {
   duration: ['.duration-btn', 'change-name-btn'],
   race: ['stop-btn', 'pause-btn', 'mute-btn', 'fullscreen-btn', 'nitro-gauge', 'btn-jump', 'btn-gas'],
   pause: ['pause-play-btn'],
+  quit: ['quit-leave-btn', 'pause-play-btn'],
   celebration: ['celeb-yes', 'celeb-no'],
   end: ['restart-btn'],
 };
 
 const RACE_CONTROLS = ['hud', 'right-controls', 'touch-controls'];
 
-/** Screens that show the race with its controls; the pause screen covers them but keeps them. */
-const RACE_SHOWN: ScreenName[] = ['race', 'pause'];
+/** Screens that show the race with its controls; the pause screen and its question cover them. */
+const RACE_SHOWN: ScreenName[] = ['race', 'pause', 'quit'];
 
 interface Shape {
   width: number;
@@ -298,6 +299,7 @@ test.describe('turning a phone during a race', () => {
     test.setTimeout(90_000);
     await openRace(page);
     await page.locator('#stop-btn').click(FORCE);
+    await page.locator('#quit-leave-btn').click(FORCE);
     // a fresh countdown from the duration screen, then turned upright halfway through it
     await page.evaluate(() => (window as any).Game.beginWithCountdown());
     expect(await gameState(page)).toBe('countdown');

@@ -5,7 +5,7 @@ import { filmAt, gameState, openGame, STILL_CSS_PATH } from './flow';
 const FORCE = { force: true } as const;
 
 export type ScreenName =
-  'splash' | 'intro' | 'name' | 'map' | 'duration' | 'race' | 'pause' | 'celebration' | 'end';
+  'splash' | 'intro' | 'name' | 'map' | 'duration' | 'race' | 'pause' | 'quit' | 'celebration' | 'end';
 
 /**
  * Plays from the splash to the end screen as a child would, stopping on every screen for `look`
@@ -42,6 +42,13 @@ export async function walkEveryScreen(
   await look('pause');
 
   await page.locator('#pause-play-btn').click(FORCE);
+  await page.locator('#stop-btn').click(FORCE);
+  expect(await gameState(page)).toBe('paused');
+  await page.clock.runFor(200);
+  await look('quit');
+
+  await page.locator('#pause-play-btn').click(FORCE);
+  expect(await gameState(page)).toBe('playing');
   await page.evaluate(() => (window as any).Game.endGame('end'));
   await page.clock.runFor(9000);
   await expect(page.locator('#celeb-prompt')).toBeVisible();
