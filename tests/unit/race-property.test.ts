@@ -6,40 +6,8 @@ import { MAPS } from '../../src/maps';
 import type { ObstacleRecord } from '../../src/obstacles';
 import { ParticleSystem } from '../../src/particles';
 import { seedRandom } from '../../src/platform';
+import { type Driver, dice, randomDriver } from './support/drivers';
 import { headlessRace } from './support/race';
-
-/** The drivers' own dice, apart from the game's random source so the race itself replays by seed. */
-function dice(seed: number): () => number {
-  let s = seed * 7919 + 17;
-  return () => {
-    s = (s + 0x6d2b79f5) | 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-type Driver = (game: Game) => void;
-
-/** Gas on and off, jump taps and holds, nitro presses, each at random moments. */
-function randomDriver(seed: number, gasShare: number): Driver {
-  const roll = dice(seed);
-  let gasFor = 0;
-  let holdFor = 0;
-  return () => {
-    if (--gasFor <= 0) {
-      Input.touchGasHeld = roll() < gasShare;
-      gasFor = 20 + roll() * 120;
-    }
-    if (roll() < 0.012) {
-      Input.jumpQueued = true;
-      holdFor = roll() * 30;
-    }
-    Input.touchJumpHeld = --holdFor > 0;
-    if (roll() < 0.003) Input.nitroQueued = true;
-  };
-}
 
 /**
  * Never touches the gas; brakes now and then, but lets go and jumps where a gap is coming, so the

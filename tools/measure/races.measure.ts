@@ -9,39 +9,10 @@ import type { GameMode } from '../../src/game/race';
 import { Input } from '../../src/input';
 import { MAPS } from '../../src/maps';
 import type { ObstacleRecord } from '../../src/obstacles';
+import { randomDriver } from '../../tests/unit/support/drivers';
 import { headlessRace } from '../../tests/unit/support/race';
 
 const RACES = Number(process.env.MEASURE_RACES ?? 200);
-
-function dice(seed: number): () => number {
-  let s = seed * 7919 + 17;
-  return () => {
-    s = (s + 0x6d2b79f5) | 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-/** Gas on and off, jump taps and holds, nitro presses, each at random moments. */
-function randomDriver(seed: number, gasShare: number): () => void {
-  const roll = dice(seed);
-  let gasFor = 0;
-  let holdFor = 0;
-  return () => {
-    if (--gasFor <= 0) {
-      Input.touchGasHeld = roll() < gasShare;
-      gasFor = 20 + roll() * 120;
-    }
-    if (roll() < 0.012) {
-      Input.jumpQueued = true;
-      holdFor = roll() * 30;
-    }
-    Input.touchJumpHeld = --holdFor > 0;
-    if (roll() < 0.003) Input.nitroQueued = true;
-  };
-}
 
 interface Tally {
   races: number;
@@ -145,7 +116,7 @@ function race(seed: number, mode: GameMode, mapIndex: number, t: Tally): void {
   let coinRoundDone = false;
   let frames = 0;
   while (game.state === 'playing' && frames < 80 * 60) {
-    drive();
+    drive(game);
     const before = game.rivals.map((r) => [r.x, r.y]);
     const wasCoinRound = game._coinRoundTriggered;
     game.update(1 / 60);
