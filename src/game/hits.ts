@@ -86,6 +86,8 @@ export function handleWaterHit(this: Game, o: ObstacleRecord): void {
   player.vy = 0;
   player.applyJump(RESCUE_HOP);
   player.invulnT = RESCUE_IMMUNITY_S;
+  // back before the gap, which must catch the truck again if it drives in again
+  o.touched = false;
   const [text, color] = RESCUE_MESSAGES[filling] ?? RESCUE_MESSAGES.water;
   this.spawnMessage(text, player.x, player.y - 80, color);
   keepRivalsBehind(this, player.x);

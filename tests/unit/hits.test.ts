@@ -218,7 +218,7 @@ describe('water and pits', () => {
         invulnT: player.invulnT,
       });
     };
-    drive(game, () => gap.touched);
+    drive(game, () => 'x' in after);
     return { game, gap, after };
   }
 
@@ -236,6 +236,8 @@ describe('water and pits', () => {
     expect(msg.y).toBeCloseTo(after.y - 80 - 0.8, 9);
     expect(game.state).toBe('playing');
     expect(game.particles!.particles.filter((p) => p.type === 'splash')).toHaveLength(20);
+    // put back before it, the gap catches the truck again if it drives in again
+    expect(gap.touched).toBe(false);
 
     let frames = 0;
     drive(
@@ -247,6 +249,30 @@ describe('water and pits', () => {
     expect(frames).toBeGreaterThanOrEqual(71);
     expect(frames).toBeLessThanOrEqual(73);
     expect(game.state).toBe('playing');
+  });
+
+  it('kid mode: a truck that drives into the same gap again is caught again, never dropped through it', () => {
+    const game = emptyRace('kid');
+    const player = game.player!;
+    const gap = put(game, record('water', player.x + 300));
+    const crest = Math.max(game.terrain!.groundY(gap.x + 50 - 1e-6), game.terrain!.groundY(gap.x + 150));
+    let rescues = 0;
+    const water = game.handleWaterHit;
+    game.handleWaterHit = function (this: Game, o: ObstacleRecord): void {
+      rescues++;
+      water.call(this, o);
+    };
+    let deepest = 0;
+    drive(
+      game,
+      () => rescues >= 3,
+      3000,
+      () => {
+        if (player.x >= gap.x + 50 && player.x < gap.x + 150) deepest = Math.max(deepest, player.y - crest);
+      },
+    );
+    // caught within one frame's fall of the crest each time
+    expect(deepest).toBeLessThan(20);
   });
 
   it('adult mode ends the race from inside the collision step with the outcome water, never won', () => {

@@ -31,6 +31,8 @@ interface Tally {
   standingCountedFallen: number;
   standingSamples: number;
   wins: number;
+  /** How far the player's wheels ever went below a gap's lower crest over its open part. */
+  playerDeepest: number;
   /** Sum over races of how far the nearest rival finished behind the player. */
   finishGap: number;
 }
@@ -53,6 +55,7 @@ function tally(): Tally {
     standingCountedFallen: 0,
     standingSamples: 0,
     wins: 0,
+    playerDeepest: 0,
     finishGap: 0,
   };
 }
@@ -147,6 +150,7 @@ function race(seed: number, mode: GameMode, mapIndex: number, t: Tally): void {
           if (r.y > rim + 0.5) t.belowRimFrames++;
         }
       });
+      if (player.x >= from && player.x < to) t.playerDeepest = Math.max(t.playerDeepest, player.y - rim);
       if (player.x >= from && player.x < to && player.y > rim && !playerEntries.has(o))
         playerEntries.set(o, false);
       // a truck on a lip (ground under it) inside the old 22 … 78 % fall span
@@ -185,6 +189,7 @@ function report(mode: string, t: Tally): void {
       `  largest rival step in one frame: ${t.largestStep.toFixed(1)} px; largest correction beyond its speed: ${t.largestCorrection.toFixed(1)} px`,
       `  coin rounds: ${t.coinRounds}, items laid ${t.items}, items overlapping a record ${t.itemsOverlapping} (${pct(t.itemsOverlapping, t.items)} %), rounds with an overlap ${t.roundsOverlapping}, ramps over water ${t.rampsOverWater}`,
       `  player gap entries below the rim: ${t.playerEntries}, of which without a fall ${t.playerEntriesNoFall}`,
+      `  deepest the player went below a lower crest: ${t.playerDeepest.toFixed(0)} px`,
       `  player standing on a lip inside 22-78 %: ${t.standingSamples} frames, counted fallen by the old line ${t.standingCountedFallen}`,
       `  nearest rival at the finish: ${(t.finishGap / t.races).toFixed(0)} px from the player on average`,
       `  player finished first: ${t.wins}/${t.races} (${pct(t.wins, t.races)} %)`,
