@@ -230,11 +230,22 @@ export const Updater = {
 
   hide(id: string): void {
     hideElement(byId(id));
+    if (id === 'update-banner') this.openBanner(false);
+  },
+
+  /**
+   * The banner shows as a small badge in a corner, so it covers no control of the screen under
+   * it; a press on the badge opens its panel with the version and the buttons.
+   */
+  openBanner(open: boolean): void {
+    byId('update-banner')?.classList.toggle('open', open);
+    byId('upd-badge')?.setAttribute('aria-expanded', String(open));
   },
 
   onReady(): void {
     if (this._wired) return;
     this._wired = true;
+    byId('upd-badge')?.addEventListener('click', () => this.openBanner(true));
     byId('upd-whatsnew')?.addEventListener('click', () => this.show('whatsnew-modal'));
     byId('whatsnew-close')?.addEventListener('click', () => this.hide('whatsnew-modal'));
     byId('upd-dismiss')?.addEventListener('click', () => this.hide('update-banner'));

@@ -22,6 +22,12 @@ async function checkDone(page: Page): Promise<void> {
 
 const banner = (page: Page) => page.locator('#update-banner');
 
+/** The banner shows as a badge; a press on it opens the panel with the version and the buttons. */
+async function openPanel(page: Page): Promise<void> {
+  await page.locator('#upd-badge').click();
+  await expect(page.locator('#upd-badge')).toHaveAttribute('aria-expanded', 'true');
+}
+
 test.describe('update banner', () => {
   for (const [version, expected] of [
     ['1.0', null],
@@ -94,6 +100,7 @@ test.describe('update banner', () => {
         { v: '2.0 <b>big</b>', date: 'Q3 & Q4', items: ['<img src=x onerror=alert(1)>', 'Fish & chips < 5'] },
       ],
     });
+    await openPanel(page);
     await page.locator('#upd-whatsnew').click();
     const list = page.locator('#whatsnew-list');
     await expect(list.locator('.whatsnew-head')).toHaveText('v2.0 <b>big</b> Q3 & Q4');
@@ -153,6 +160,7 @@ test.describe('update banner', () => {
   }) => {
     await openWith(page, { version: '1.1', notes: [{ v: '1.1', items: ['More coins'] }] });
     await expect(page.locator('#splash-screen')).toBeVisible();
+    await openPanel(page);
     await page.locator('#upd-whatsnew').click();
     const dialog = page.locator('#whatsnew-modal');
     await expect(dialog).toBeVisible();
@@ -198,6 +206,7 @@ test.describe('Update button', () => {
       });
       await openWith(page, { version: '1.1', apkUrl });
       const address = page.url();
+      await openPanel(page);
       await page.locator('#upd-now').click();
       await page.waitForTimeout(300);
       await expect(banner(page)).toBeVisible();
@@ -237,6 +246,7 @@ test.describe('Update button', () => {
         predicate: (r) => r.url() === apkUrl,
         timeout: 10_000,
       });
+      await openPanel(page);
       await page.locator('#upd-now').click();
       const other = await opened;
       expect(other).not.toBe(page);
@@ -266,6 +276,7 @@ test.describe('Update button', () => {
     });
     await page.clock.install();
     await openWith(page, { version: '1.1', apkUrl: 'https://updates.bogwheel.example/bogwheel/b.apk' });
+    await openPanel(page);
     await page.locator('#upd-now').click();
     const progress = page.locator('#update-progress');
     await expect(progress).toBeVisible();
@@ -301,6 +312,7 @@ test.describe('Update button', () => {
       }, inApp);
       const apkUrl = 'https://updates.bogwheel.example/bogwheel/bogwheel-1.1.apk';
       await openWith(page, { version: '1.1', apkUrl });
+      await openPanel(page);
       await page.locator('#upd-now').click();
       await expect(banner(page)).toBeHidden();
       const progress = page.locator('#update-progress');

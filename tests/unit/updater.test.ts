@@ -98,7 +98,7 @@ describe('readManifest', () => {
 
 function page(): void {
   document.body.innerHTML = `
-    <div id="update-banner" style="display: none"><b id="upd-ver"></b>
+    <div id="update-banner" style="display: none"><button id="upd-badge"></button><b id="upd-ver"></b>
       <button id="upd-whatsnew"></button><button id="upd-now"></button><button id="upd-dismiss"></button></div>
     <div id="update-progress" style="display: none"><div id="upd-prog-fill"></div><div id="upd-prog-label"></div></div>
     <div id="whatsnew-modal" style="display: none"><div id="whatsnew-list"></div><button id="whatsnew-close"></button></div>`;
@@ -143,12 +143,19 @@ describe("the banner and What's New", () => {
 
   it("What's New opens and closes the dialog, and the cross hides the banner", () => {
     Updater.show('update-banner');
+    const banner = document.getElementById('update-banner')!;
+    expect(banner.classList.contains('open')).toBe(false);
+    document.getElementById('upd-badge')!.click();
+    expect(banner.classList.contains('open')).toBe(true);
+    expect(document.getElementById('upd-badge')!.getAttribute('aria-expanded')).toBe('true');
     document.getElementById('upd-whatsnew')!.click();
     expect(shown('whatsnew-modal')).toBe(true);
     document.getElementById('whatsnew-close')!.click();
     expect(shown('whatsnew-modal')).toBe(false);
     document.getElementById('upd-dismiss')!.click();
     expect(shown('update-banner')).toBe(false);
+    // Shown again at the next start, it comes back as the badge.
+    expect(banner.classList.contains('open')).toBe(false);
   });
 
   it.each([
