@@ -261,31 +261,31 @@ describe('clouds, stars and the sun', () => {
   });
 });
 
-describe('layers hidden behind an opaque layer in front', () => {
-  /**
-   * Surfaces whose pixels read back opaque from 40 % of their height down, and empty above:
-   * the shape of a picture layer whose hills fill its lower part.
-   */
-  function withSurfaces(p: Parallax): RecordingContext[] {
-    const made: RecordingContext[] = [];
-    p.makeSurface = (w, h) => {
-      const c = new RecordingContext(Math.ceil(w), Math.ceil(h));
-      (c as unknown as { getImageData: unknown }).getImageData = (
-        _x: number,
-        _y: number,
-        iw: number,
-        ih: number,
-      ) => {
-        const data = new Uint8ClampedArray(iw * ih * 4);
-        for (let y = Math.floor(0.4 * ih); y < ih; y++) data.fill(255, y * iw * 4, (y + 1) * iw * 4);
-        return { data, width: iw, height: ih };
-      };
-      made.push(c);
-      return { canvas: c.canvas, ctx: c.asContext } as never;
+/**
+ * Surfaces whose pixels read back opaque from `opaqueShare` of their height down, and empty above:
+ * the shape of a picture layer whose hills fill its lower part.
+ */
+function withSurfaces(p: Parallax, opaqueShare = 0.4): RecordingContext[] {
+  const made: RecordingContext[] = [];
+  p.makeSurface = (w, h) => {
+    const c = new RecordingContext(Math.ceil(w), Math.ceil(h));
+    (c as unknown as { getImageData: unknown }).getImageData = (
+      _x: number,
+      _y: number,
+      iw: number,
+      ih: number,
+    ) => {
+      const data = new Uint8ClampedArray(iw * ih * 4);
+      for (let y = Math.floor(opaqueShare * ih); y < ih; y++) data.fill(255, y * iw * 4, (y + 1) * iw * 4);
+      return { data, width: iw, height: ih };
     };
-    return made;
-  }
+    made.push(c);
+    return { canvas: c.canvas, ctx: c.asContext } as never;
+  };
+  return made;
+}
 
+describe('layers hidden behind an opaque layer in front', () => {
   it('copies each layer only down to where the layers in front of it turn opaque', async () => {
     const p = loaded(new Parallax(null));
     withSurfaces(p);
@@ -316,28 +316,11 @@ describe('layers hidden behind an opaque layer in front', () => {
 });
 
 describe('a race camera gone down into a valley or up after a jump', () => {
-  function surfaces(p: Parallax): void {
-    p.makeSurface = (w, h) => {
-      const c = new RecordingContext(Math.ceil(w), Math.ceil(h));
-      (c as unknown as { getImageData: unknown }).getImageData = (
-        _x: number,
-        _y: number,
-        iw: number,
-        ih: number,
-      ) => ({
-        data: new Uint8ClampedArray(iw * ih * 4).fill(255),
-        width: iw,
-        height: ih,
-      });
-      return { canvas: c.canvas, ctx: c.asContext } as never;
-    };
-  }
-
   /** Each copy the frame makes: its top and bottom rows on the screen, in drawing order. */
   async function copies(theme: ParallaxTheme, viewY: number): Promise<Array<[number, number]>> {
     seedRandom(4);
     const p = loaded(new Parallax(null));
-    surfaces(p);
+    withSurfaces(p, 0);
     p.setTheme(theme);
     await p.load();
     const ctx = new RecordingContext();
