@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import {
   gameState,
+  holdForAdultMode,
   pickMapAndLength,
   quietUpdateServer,
   releaseRace,
@@ -261,7 +262,7 @@ test('twenty races back to back leave nothing behind', async ({ page }) => {
     if (race === ADULT_FROM) {
       await page.locator('#map-change-name-btn').click(FORCE);
       await expect(page.locator('#welcome-modal')).toBeVisible();
-      await page.locator('#adult-toggle').click(FORCE);
+      await holdForAdultMode(page);
       await page.locator('#save-name-btn').click(FORCE);
     }
     await expect(page.locator('#map-modal')).toBeVisible();

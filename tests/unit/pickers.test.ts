@@ -9,9 +9,10 @@ import { Terrain } from '../../src/terrain';
 
 const PAGE = `
   <div id="welcome-modal" style="display:none"><input id="player-name-input" maxlength="10" />
-    <button id="adult-toggle">🎮 Adult Mode (harder)</button></div>
+    <div id="mode-badge">👶 KID</div><button id="adult-toggle">🎮 Adult Mode (harder)</button></div>
   <div id="map-modal" style="display:none"><span id="map-name"></span><div id="map-picker"></div></div>
-  <div id="duration-modal" style="display:none"><span id="duration-name"></span></div>`;
+  <div id="duration-modal" style="display:none"><div id="duration-mode-badge">👶 KID</div>
+    <span id="duration-name"></span></div>`;
 
 let game: Game;
 let store: Map<string, string>;
@@ -74,16 +75,31 @@ describe('race length buttons', () => {
 });
 
 describe('the mode button', () => {
-  it('names the mode its next press switches to, and two presses come back', () => {
-    const button = document.getElementById('adult-toggle') as HTMLElement;
+  it('names the mode its next press switches to, the badges the mode that is on; two flips come back', () => {
+    const shown = () => ({
+      mode: game.mode,
+      button: document.getElementById('adult-toggle')?.textContent,
+      red: document.getElementById('adult-toggle')?.classList.contains('adult-on'),
+      badges: ['mode-badge', 'duration-mode-badge'].map((id) => document.getElementById(id)?.textContent),
+      card: document.getElementById('duration-modal')?.classList.contains('adult-mode'),
+    });
+    const kid = {
+      mode: 'kid',
+      button: '🎮 Adult Mode (harder)',
+      red: false,
+      badges: ['👶 KID', '👶 KID'],
+      card: false,
+    };
     game.toggleMode();
-    expect(game.mode).toBe('adult');
-    expect(button.textContent).toBe('👶 Kid Mode (easier)');
-    expect(button.classList.contains('adult-on')).toBe(true);
+    expect(shown()).toEqual({
+      mode: 'adult',
+      button: '👶 Kid Mode (easier)',
+      red: true,
+      badges: ['🏁 ADULT', '🏁 ADULT'],
+      card: true,
+    });
     game.toggleMode();
-    expect(game.mode).toBe('kid');
-    expect(button.textContent).toBe('🎮 Adult Mode (harder)');
-    expect(button.classList.contains('adult-on')).toBe(false);
+    expect(shown()).toEqual(kid);
   });
 });
 

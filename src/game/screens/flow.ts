@@ -68,7 +68,7 @@ export function bindUI(this: Game): void {
     hide(byId('end-modal'));
     this.showMapScreen();
   });
-  onPress(byId('adult-toggle'), () => this.toggleMode());
+  this.bindModeButton();
 
   onPressConsumed(byId('mute-btn'), () => {
     let muted = false;

@@ -3,6 +3,7 @@ import { AudioEngine } from '../../audio';
 import { getMapById, MAPS, type MapRecord } from '../../maps';
 import {
   byId,
+  clearTimer,
   createSound,
   hide,
   playSound,
@@ -12,6 +13,7 @@ import {
   setText,
   setTimer,
   show,
+  type TimerId,
   writeText,
 } from '../../platform';
 import { Terrain } from '../../terrain';
@@ -23,10 +25,20 @@ export interface PickerFields {
   _nameWelcomeSfx: SoundPlayer | null;
   _mapVoiceSfx: SoundPlayer | null;
   _mapButtonsBuilt: boolean;
+  /** The press on the mode button that is being held towards adult mode. */
+  _modeHold: TimerId | null;
+  /** A hold has just switched to adult mode; the click that ends it must not switch back. */
+  _modeHoldDone: boolean;
 }
 
 export function pickerDefaults(): PickerFields {
-  return { _nameWelcomeSfx: null, _mapVoiceSfx: null, _mapButtonsBuilt: false };
+  return {
+    _nameWelcomeSfx: null,
+    _mapVoiceSfx: null,
+    _mapButtonsBuilt: false,
+    _modeHold: null,
+    _modeHoldDone: false,
+  };
 }
 
 const NAME_CLIP = 'assets/welcome-name.mp3';
@@ -99,12 +111,84 @@ export function saveNameAndShowDuration(this: Game): void {
   this.showMapScreen();
 }
 
-/** The mode button always names the mode its next press switches to. */
+/** How long the mode button must be held to switch to adult mode: no tap does it by chance. */
+export const MODE_HOLD_MS = 1000;
+const KID_BADGE = '👶 KID';
+const ADULT_BADGE = '🏁 ADULT';
+
+/** The mode button names the mode its next press switches to; the badges name the mode that is on. */
+function showMode(g: Game): void {
+  const adult = g.mode === 'adult';
+  const button = byId('adult-toggle');
+  setText(button, adult ? MODE_LABEL_TO_KID : MODE_LABEL_TO_ADULT);
+  button?.classList.toggle('adult-on', adult);
+  button?.setAttribute('title', adult ? 'Press for kid mode' : 'Press and hold for adult mode');
+  for (const id of ['mode-badge', 'duration-mode-badge']) {
+    const badge = byId(id);
+    setText(badge, adult ? ADULT_BADGE : KID_BADGE);
+    badge?.classList.toggle('adult', adult);
+  }
+  byId('duration-modal')?.classList.toggle('adult-mode', adult);
+}
+
 export function toggleMode(this: Game): void {
   this.mode = this.mode === 'kid' ? 'adult' : 'kid';
+  showMode(this);
+}
+
+function startModeHold(g: Game, button: HTMLElement): void {
+  g._modeHoldDone = false;
+  if (g.mode !== 'kid' || g._modeHold !== null) return;
+  button.classList.add('holding');
+  g._modeHold = setTimer(() => {
+    g._modeHold = null;
+    button.classList.remove('holding');
+    g._modeHoldDone = true;
+    g.toggleMode();
+  }, MODE_HOLD_MS);
+}
+
+function endModeHold(g: Game, button: HTMLElement): void {
+  clearTimer(g._modeHold);
+  g._modeHold = null;
+  button.classList.remove('holding');
+}
+
+const ACTIVATING_KEYS = new Set(['Enter', ' ']);
+
+/**
+ * Kid mode is one press away, adult mode a held press (finger, mouse, Enter or Space) of
+ * MODE_HOLD_MS, with the button filling up meanwhile; letting go sooner changes nothing.
+ */
+export function bindModeButton(this: Game): void {
   const button = byId('adult-toggle');
-  setText(button, this.mode === 'adult' ? MODE_LABEL_TO_KID : MODE_LABEL_TO_ADULT);
-  button?.classList.toggle('adult-on', this.mode === 'adult');
+  if (!button) return;
+  button.addEventListener('pointerdown', (ev) => {
+    if (ev.button === 0) startModeHold(this, button);
+  });
+  for (const type of ['pointerup', 'pointercancel', 'pointerleave', 'blur']) {
+    button.addEventListener(type, () => endModeHold(this, button));
+  }
+  button.addEventListener('keydown', (ev) => {
+    if (!ACTIVATING_KEYS.has(ev.key)) return;
+    // the keys are the button's own here: no click comes of them, held or repeated
+    ev.preventDefault();
+    if (ev.repeat) return;
+    if (this.mode === 'adult') this.toggleMode();
+    else startModeHold(this, button);
+  });
+  button.addEventListener('keyup', (ev) => {
+    if (!ACTIVATING_KEYS.has(ev.key)) return;
+    ev.preventDefault();
+    endModeHold(this, button);
+  });
+  onPress(button, () => {
+    if (this._modeHoldDone) {
+      this._modeHoldDone = false;
+      return;
+    }
+    if (this.mode === 'adult') this.toggleMode();
+  });
 }
 
 function mapButton(map: MapRecord, level: number): HTMLButtonElement {

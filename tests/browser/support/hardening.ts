@@ -93,3 +93,14 @@ export async function releaseRace(page: Page): Promise<void> {
   for (let i = 0; i < 40 && (await gameState(page)) === 'countdown'; i++) await page.clock.runFor(500);
   expect(await gameState(page)).toBe('playing');
 }
+
+/** Switches to adult mode the way a grown-up does: the mode button held down for over a second. */
+export async function holdForAdultMode(page: Page): Promise<void> {
+  const button = await page.locator('#adult-toggle').boundingBox();
+  if (!button) throw new Error('the mode button is not on the page');
+  await page.mouse.move(button.x + button.width / 2, button.y + button.height / 2);
+  await page.mouse.down();
+  await page.clock.runFor(1100);
+  await page.mouse.up();
+  await expect(page.locator('#mode-badge')).toHaveText('🏁 ADULT');
+}
