@@ -69,7 +69,7 @@ export function pollPads(p: PadControls, game: Game): void {
   const screen = topPadScreen(p.focus);
   if (screen) {
     releaseHolds(p);
-    padOnScreen(p.focus, screen, p.reading.pressed);
+    padOnScreen(p.focus, screen, p.reading.pressed, p.reading.held);
   } else {
     if (p.focus.focused) dropPadFocus(p.focus);
     drive(p);

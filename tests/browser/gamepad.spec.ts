@@ -199,7 +199,13 @@ test.describe('a game pad on the screens', () => {
     expect(await ringed(page)).toEqual(['save-name-btn']);
     await tap(page, DOWN);
     expect(await ringed(page)).toEqual(['adult-toggle']);
+    // adult mode takes A held for a second, as the button takes a finger held on it
     await tap(page, A);
+    await page.clock.runFor(1500);
+    await expect(page.locator('#adult-toggle')).toHaveText('🎮 Adult Mode (harder)');
+    await plug(page, { buttons: { [A]: 1 } });
+    await page.clock.runFor(1100);
+    await plug(page, {});
     await expect(page.locator('#adult-toggle')).toHaveText('👶 Kid Mode (easier)');
     await tap(page, UP);
     await tap(page, A);

@@ -34,10 +34,23 @@ export interface PadFocus {
   screens: PadScreen[];
   screen: PadScreen | null;
   focused: HTMLElement | null;
+  /** A button that acts only when held (`data-hold`), held down by A until A is let go. */
+  holding: HTMLElement | null;
 }
 
 export function padFocusState(): PadFocus {
-  return { screens: [], screen: null, focused: null };
+  return { screens: [], screen: null, focused: null, holding: null };
+}
+
+/** A held button hears A as the keyboard's Enter, held down and let go, so it can time the hold. */
+function holdKey(el: HTMLElement, type: 'keydown' | 'keyup'): void {
+  el.dispatchEvent(new KeyboardEvent(type, { key: 'Enter', code: 'Enter', bubbles: true }));
+}
+
+function letGoOfHold(f: PadFocus): void {
+  if (!f.holding) return;
+  holdKey(f.holding, 'keyup');
+  f.holding = null;
 }
 
 /** Finds the screens once the page exists; a missing one is simply left out. */
@@ -114,7 +127,8 @@ function direction(pressed: number): number {
 }
 
 /** One frame of the pad on a screen: keeps the ring on a drawn button and acts on fresh presses. */
-export function padOnScreen(f: PadFocus, s: PadScreen, pressed: number): void {
+export function padOnScreen(f: PadFocus, s: PadScreen, pressed: number, held = 0): void {
+  if (f.holding && (!(held & PAD_A) || f.holding !== f.focused)) letGoOfHold(f);
   if (s !== f.screen || !isPressable(f.focused) || !s.el.contains(f.focused)) {
     f.screen = s;
     setFocus(f, firstFocus(s));
@@ -122,7 +136,12 @@ export function padOnScreen(f: PadFocus, s: PadScreen, pressed: number): void {
   const focused = f.focused;
   if (!focused || !pressed) return;
   if (pressed & PAD_A) {
-    focused.click();
+    if (focused.dataset.hold === undefined) {
+      focused.click();
+    } else {
+      f.holding = focused;
+      holdKey(focused, 'keydown');
+    }
     return;
   }
   if (pressed & PAD_B) {
@@ -135,6 +154,7 @@ export function padOnScreen(f: PadFocus, s: PadScreen, pressed: number): void {
 
 /** The ring goes when the race takes the pad or the last pad is unplugged. */
 export function dropPadFocus(f: PadFocus): void {
+  letGoOfHold(f);
   setFocus(f, null);
   f.screen = null;
 }
