@@ -89,9 +89,11 @@ describe('race clock and frame step', () => {
     expect(game.distance).toBeGreaterThan(0);
   });
 
-  it('starts the coin round once when 45 s are left and runs nothing else in that frame', () => {
+  it('starts the coin round once when 45 s are left', () => {
     const game = headlessRace({ duration: 60 });
+    let started = 0;
     game.startCoinRound = function () {
+      started++;
       this.state = 'coinround';
     };
     let frames = 0;
@@ -102,7 +104,38 @@ describe('race clock and frame step', () => {
     expect(game.state).toBe('coinround');
     expect(game.timer).toBeLessThanOrEqual(45);
     expect(game.elapsed).toBeCloseTo(15, 1);
-    expect(game._coinRoundTriggered).toBe(true);
+    game.state = 'playing';
+    game.update(1 / 60);
+    expect(started).toBe(1);
+  });
+
+  it('runs nothing after the clock in the frame that starts the coin round', () => {
+    const game = headlessRace({ duration: 60 });
+    holdGas(true);
+    runRace(game, 14);
+    game.startCoinRound = function () {
+      this.state = 'coinround';
+    };
+    game.elapsed = 15 - 1 / 120;
+    const p = game.player!;
+    const before = {
+      x: p.x,
+      vx: p.vx,
+      cameraX: game.camera.x,
+      rivalX: game.rivals.map((r) => r.x),
+      samples: game.playerSpeedSamples.length,
+    };
+    expect(before.vx).toBeGreaterThan(1);
+    game.update(1 / 60);
+    expect(game.state).toBe('coinround');
+    expect(game.timer).toBeLessThanOrEqual(45);
+    expect({
+      x: p.x,
+      vx: p.vx,
+      cameraX: game.camera.x,
+      rivalX: game.rivals.map((r) => r.x),
+      samples: game.playerSpeedSamples.length,
+    }).toEqual(before);
   });
 });
 
@@ -145,8 +178,24 @@ describe('end of race placing', () => {
     };
     game.endGame('end');
     expect(seen).toEqual([place, place === 1, 'end']);
+  });
+
+  it('ends a race once: a second end in the same frame neither saves nor celebrates again', () => {
+    const game = headlessRace();
+    const celebrated: string[] = [];
+    const saved: number[] = [];
+    game.showCelebration = (_p, _won, outcome) => {
+      celebrated.push(outcome);
+    };
+    game.saveScore = (score) => {
+      saved.push(score);
+    };
+    game.stars = 7;
+    game.endGame('water');
     game.endGame('end');
     expect(game.state).toBe('ended');
+    expect(celebrated).toEqual(['water']);
+    expect(saved).toEqual([7 + game.distance]);
   });
 });
 
