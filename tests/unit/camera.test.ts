@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Game } from '../../src/game/game';
 import type { GameMode } from '../../src/game/race';
+import { drawnSpan, measureDrawnSpan } from '../../src/game/truckSpan';
 import { Input } from '../../src/input';
 import { MAPS } from '../../src/maps';
-import { seedRandom } from '../../src/platform';
+import { random, seedRandom } from '../../src/platform';
 import type { Terrain } from '../../src/terrain';
 import { drawTruck } from '../../src/truckDraw';
 import { headlessRace } from './support/race';
@@ -227,5 +228,185 @@ describe('the vertical follow', () => {
     for (let i = 1; i < ys.length; i++) expect(Math.abs(ys[i] - ys[i - 1])).toBeLessThan(8);
     step(game, 240);
     expect(game.camera.y).toBeCloseTo(0, 1);
+  });
+});
+
+/** A race on flat ground with the truck standing still at x 1000 and the camera framed at zoom 1. */
+function cameraFixture(): Game {
+  const game = raceOn(() => 0);
+  const p = game.player!;
+  p.x = 1000;
+  p.y = 580;
+  p.vx = 0;
+  p.vy = 0;
+  p.bodyTilt = 0;
+  p.squash = 0;
+  const c = game.camera;
+  c.x = 0;
+  c.y = 0;
+  c.zoom = 1;
+  c.targetZoom = 1;
+  c.shakeT = 0;
+  return game;
+}
+
+describe('the camera follow', () => {
+  it.each([
+    // f, zoom of the previous frame, camera x after one step: 0.12 × f of the way to x − 0.32 × 1280 / zoom
+    [1, 1, 70.848],
+    [2, 1, 141.696],
+    [0.5, 1, 35.424],
+    [1, 0.8, 58.56],
+  ])('at f %f and zoom %f it moves the camera x from 0 to %f', (f, zoom, x) => {
+    const game = cameraFixture();
+    game.camera.zoom = zoom;
+    game.camera.targetZoom = zoom;
+    game._updateCamera(f, f / 60);
+    expect(game.camera.x).toBeCloseTo(x, 6);
+  });
+});
+
+describe('the camera zoom', () => {
+  it.each([
+    // height above the resting line, speed, zoom aim
+    [0, 0, 1.04],
+    [0, 3.5, 1.0],
+    [0, 7, 0.96],
+    [0, 14, 0.96],
+    [0, -3, 1.04],
+    [-40, 0, 1.04],
+    [100, 0, 0.89],
+    [50, 1.75, 0.945],
+    [200, 7, 0.66],
+    [400, 7, 0.66],
+  ])('%f px up at speed %f aims at %f and eases 8 % of the way there per frame', (up, vx, aim) => {
+    const game = cameraFixture();
+    const p = game.player!;
+    p.y = 580 - up;
+    p.vx = vx;
+    game._updateCamera(1, 1 / 60);
+    expect(game.camera.targetZoom).toBeCloseTo(aim, 10);
+    expect(game.camera.zoom).toBeCloseTo(1 + (aim - 1) * 0.08, 10);
+    game._updateCamera(2.5, 1 / 24);
+    expect(game.camera.zoom).toBeCloseTo(1 + (aim - 1) * 0.08 + (aim - 1 - (aim - 1) * 0.08) * 0.2, 10);
+  });
+});
+
+describe('the apex clamp', () => {
+  // f 0 leaves the zoom exactly where the case puts it
+  it.each([
+    [1, 59.66],
+    [0.66, -166.18],
+    [1.08, 92.13],
+  ])('at zoom %f a truck above y %f is put back on it, its rise stopped and its fall kept', (zoom, limit) => {
+    const game = cameraFixture();
+    game.camera.zoom = zoom;
+    game.camera.targetZoom = zoom;
+    const p = game.player!;
+    for (const [vy, after] of [
+      [-6, 0],
+      [3, 3],
+    ]) {
+      p.y = limit - 30;
+      p.vy = vy;
+      game._updateCamera(0, 1 / 60);
+      expect(p.y).toBeCloseTo(limit, 1);
+      expect(p.vy).toBe(after);
+    }
+    p.y = limit + 0.5;
+    p.vy = -6;
+    game._updateCamera(0, 1 / 60);
+    expect(p.y).toBe(limit + 0.5);
+    expect(p.vy).toBe(-6);
+  });
+});
+
+describe('the camera shake', () => {
+  it.each([
+    // shake time left before the step, step, intensity after it (5 px, fading over the last 0.4 s)
+    [1, 1 / 60, 5],
+    [0.4 + 1 / 60, 1 / 60, 5],
+    [0.3 + 1 / 30, 1 / 30, 3.75],
+    [0.1 + 1 / 60, 1 / 60, 1.25],
+  ])('with %f s of shake left a step of %f s shakes by %f px across', (left, dt, intensity) => {
+    const game = cameraFixture();
+    game.shake(left);
+    seedRandom(9);
+    const rx = random();
+    const ry = random();
+    seedRandom(9);
+    game._updateCamera(dt * 60, dt);
+    const c = game.camera;
+    expect(c.shakeT).toBeCloseTo(left - dt, 10);
+    expect(c.shakeX).toBeCloseTo((rx - 0.5) * intensity, 10);
+    expect(c.shakeY).toBeCloseTo((ry - 0.5) * intensity, 10);
+  });
+
+  it('stops when its time runs out, and a new shake replaces the one in progress', () => {
+    const game = cameraFixture();
+    game.shake(0.6);
+    game.shake(0.05);
+    for (let i = 0; i < 2; i++) game._updateCamera(1, 1 / 60);
+    expect(game.camera.shakeT).toBeCloseTo(0.05 - 2 / 60, 10);
+    expect(Math.abs(game.camera.shakeX) + Math.abs(game.camera.shakeY)).toBeGreaterThan(0);
+    for (let i = 0; i < 3; i++) game._updateCamera(1, 1 / 60);
+    expect(game.camera.shakeX).toBe(0);
+    expect(game.camera.shakeY).toBe(0);
+  });
+});
+
+describe('the vertical follow margins', () => {
+  /** Settles the camera on a truck held still at height y, then returns how far in its painted box sits. */
+  function settleOn(y: number, zoom: number): { camY: number; zoom: number; top: number; bottom: number } {
+    const game = cameraFixture();
+    game.camera.zoom = zoom;
+    game.player!.y = y;
+    for (let i = 0; i < 400; i++) game._updateCamera(1, 1 / 60);
+    const e = drawnTruck(game);
+    // the painted box's top is a bound for every look, above what any one look paints
+    measureDrawnSpan(game.player!);
+    const z = game.camera.zoom;
+    const boxTop = ZOOM_Y + z * (drawnSpan.top - game.camera.y - ZOOM_Y);
+    return { camY: game.camera.y, zoom: z, top: boxTop, bottom: H - e.bottom };
+  }
+
+  it('eases until a low truck is 72 px above the bottom edge and a high one 40 px below the top, 15 % of the way per frame at 60 fps', () => {
+    const low = settleOn(690, 1.04);
+    expect(low.camY).toBeGreaterThan(0);
+    expect(low.bottom).toBeGreaterThan(72 - 3);
+    expect(low.bottom).toBeLessThan(72 + 3);
+    // high up the view is zoomed out to 0.74 and the apex clamp keeps y below −94.4
+    const high = settleOn(-90, 0.74);
+    expect(high.camY).toBeLessThan(0);
+    expect(high.top).toBeCloseTo(40, 6);
+
+    // from a view at 0 with the truck still inside the hard margin
+    for (const [y, zoom] of [
+      [650, 1.04],
+      [-35, 0.74],
+    ]) {
+      const settled = settleOn(y, zoom).camY;
+      expect(Math.abs(settled)).toBeGreaterThan(5);
+      for (const f of [1, 2]) {
+        const game = cameraFixture();
+        game.camera.zoom = zoom;
+        game.player!.y = y;
+        game._updateCamera(f, f / 60);
+        expect(game.camera.y).toBeCloseTo(settled * 0.15 * f, 6);
+      }
+    }
+  });
+
+  it.each([
+    ['bottom', 790],
+    ['top', 62],
+  ])('holds a truck that leaps past the %s edge 14 px inside the view in the same frame', (edge, y) => {
+    const game = cameraFixture();
+    game.player!.y = y;
+    game._updateCamera(1, 1 / 60);
+    const e = drawnTruck(game);
+    const inside = edge === 'bottom' ? H - e.bottom : e.top;
+    expect(inside).toBeGreaterThan(14 - 3);
+    expect(inside).toBeLessThan(14 + 3);
   });
 });
