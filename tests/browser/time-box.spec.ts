@@ -8,11 +8,14 @@ interface TimeBox {
 }
 
 test.describe('the time box', () => {
-  test('shows the time left with one decimal, and turns red only in the last ten seconds', async ({ page }) => {
+  test('shows the time left with one decimal, and turns red only in the last ten seconds', async ({
+    page,
+  }) => {
     await openGame(page);
     await page.evaluate(() => {
       const w = window as any;
-      for (const id of ['splash-screen', 'intro-video-screen']) w.BWPlatform.hide(document.getElementById(id));
+      for (const id of ['splash-screen', 'intro-video-screen'])
+        w.BWPlatform.hide(document.getElementById(id));
       const g = w.Game;
       g.GAME_DURATION = 60;
       g.startGame();
