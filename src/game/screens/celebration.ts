@@ -58,6 +58,7 @@ const SMASH_COUNT_DELAY_MS = 500;
 const SMASH_COUNT_MS = 1802;
 const PLAY_AGAIN_DELAY_MS = 700;
 const SLAM_MS = 850;
+const SLAM_ANIMATION = 'slam';
 const SLAM_IMPACT_MS = 520;
 const NO_SLAM_AT_MS = 950;
 const PROMPT_AT_MS = 1750;
@@ -129,16 +130,17 @@ export function showCelebration(
 
   const yes = byId('celeb-yes');
   const no = byId('celeb-no');
+  // a button takes presses only once it has landed, never while it is still slamming in
   if (yes) {
     yes.onclick = () => {
-      if (yes.classList.contains('reveal-hidden')) return;
+      if (!yes.classList.contains('enticing')) return;
       leaveCelebration(this);
       this.showMapScreen();
     };
   }
   if (no) {
     no.onclick = () => {
-      if (no.classList.contains('reveal-hidden')) return;
+      if (!no.classList.contains('settled')) return;
       leaveCelebration(this);
       this.showScoreboard(outcome, won, place, finalScore);
     };
@@ -204,11 +206,29 @@ export function _revealPlace(this: Game): void {
   if (isShown(byId('celebration-screen'))) later(this, PLAY_AGAIN_DELAY_MS, () => this._revealPlayAgain());
 }
 
-function slamIn(g: Game, id: string, restingMark: Mark): void {
+/**
+ * The button slams in, then rests where it is drawn from then on: as its slam animation ends
+ * (at once when motion is reduced), or after the slam's time where no animation runs.
+ */
+function slamIn(g: Game, id: string, restingMark: Mark, onLanded?: (el: HTMLElement) => void): void {
+  const el = byId(id);
+  const run = g._celebRun;
+  let landed = false;
+  const land = (): void => {
+    if (landed || run !== g._celebRun) return;
+    landed = true;
+    el?.removeEventListener('animationend', onEnd);
+    mark(id, restingMark);
+    if (el) onLanded?.(el);
+  };
+  const onEnd = (ev: Event): void => {
+    if (ev.target === el && (ev as AnimationEvent).animationName === SLAM_ANIMATION) land();
+  };
+  el?.addEventListener('animationend', onEnd);
   mark(id, 'slamming');
   sound(() => AudioEngine.playAirplaneSwoosh());
   later(g, SLAM_IMPACT_MS, () => sound(() => AudioEngine.playSmash()));
-  later(g, SLAM_MS, () => mark(id, restingMark));
+  later(g, SLAM_MS, land);
 }
 
 export function _revealPlayAgain(this: Game): void {
@@ -218,9 +238,8 @@ export function _revealPlayAgain(this: Game): void {
     this._revealRunning = false;
     return;
   }
-  slamIn(this, 'celeb-yes', 'enticing');
+  slamIn(this, 'celeb-yes', 'enticing', (yes) => yes.focus({ preventScroll: true }));
   sound(() => AudioEngine.enqueueVoice(PLAY_AGAIN_CLIP));
-  byId('celeb-yes')?.focus({ preventScroll: true });
   later(this, NO_SLAM_AT_MS, () => slamIn(this, 'celeb-no', 'settled'));
   later(this, PROMPT_AT_MS, () => mark('celeb-prompt', 'slamming'));
 }

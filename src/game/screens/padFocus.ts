@@ -27,8 +27,8 @@ const SCREENS: ReadonlyArray<readonly [id: string, backId: string | null]> = [
   ['welcome-modal', null],
 ];
 
-/** A button inside one of these is not drawn yet (or no more), so it takes no press. */
-const NOT_DRAWN = '.hidden, .reveal-hidden, .intro-play-wrap:not(.shown)';
+/** A button inside one of these is not drawn yet (or no more, or not where it will rest), so it takes no press. */
+const NOT_DRAWN = '.hidden, .reveal-hidden, .slamming, .intro-play-wrap:not(.shown)';
 
 export interface PadFocus {
   screens: PadScreen[];
