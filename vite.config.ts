@@ -79,9 +79,9 @@ function ownVersionManifest(): Plugin {
   };
 }
 
-/** The asset table of the game (src/assetList.ts), read at build time; empty until it exists. */
+/** The asset table of the game (src/offline/assetList.ts), read at build time; empty until it exists. */
 async function readAssetTable(): Promise<readonly string[]> {
-  const file = join(ROOT, 'src/assetList.ts');
+  const file = join(ROOT, 'src/offline/assetList.ts');
   if (!existsSync(file)) return [];
   const source = readFileSync(file, 'utf8');
   try {
@@ -143,7 +143,7 @@ function offlineWorker(): Plugin {
           emptyOutDir: false,
           target: 'es2020',
           minify: true,
-          lib: { entry: join(ROOT, 'src/sw.ts'), formats: ['iife'], name: 'bogwheelOfflineWorker' },
+          lib: { entry: join(ROOT, 'src/offline/sw.ts'), formats: ['iife'], name: 'bogwheelOfflineWorker' },
         },
       });
       const output = Array.isArray(worker) ? worker[0] : worker;

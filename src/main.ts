@@ -5,13 +5,13 @@ import { Game } from './game/game';
 import { Input } from './input';
 import { getMapById, MAPS } from './maps';
 import { Obstacles } from './obstacles';
+import { registerServiceWorker } from './offline/swRegister';
+import { Updater } from './offline/updater';
 import { Parallax } from './parallax';
 import { ParticleSystem } from './particles';
 import * as BWPlatform from './platform';
-import { registerServiceWorker } from './swRegister';
 import { Terrain } from './terrain';
 import { Truck } from './truck';
-import { Updater } from './updater';
 
 const globals = {
   Game,

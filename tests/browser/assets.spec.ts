@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { APP_ICONS, ASSETS } from '../../src/assetList';
+import { APP_ICONS, ASSETS } from '../../src/offline/assetList';
 
 // Every file the game asks for by name. A missing one would silently fall back to drawn shapes or silence.
 const NAMED: readonly string[] = [

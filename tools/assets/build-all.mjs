@@ -33,7 +33,7 @@ const files = filesUnder(ASSET_DIR).map((p) => ({
 const total = files.reduce((s, f) => s + f.size, 0);
 files.sort((a, b) => (a.path < b.path ? -1 : 1));
 writeFileSync(
-  join(ROOT, 'src', 'assetList.ts'),
+  join(ROOT, 'src', 'offline', 'assetList.ts'),
   `// Written by tools/assets/build-all.mjs: every file under public/assets, as the page requests it.
 export const ASSETS: readonly string[] = [
 ${files.map((f) => `  '${f.path}',`).join('\n')}

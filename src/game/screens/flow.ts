@@ -1,8 +1,8 @@
 /** Wires every screen control and the F and P keys, once, at start-up. */
 import { AudioEngine } from '../../audio';
 import { playersIn } from '../../audio/hidden';
+import { APP_VERSION } from '../../offline/updater';
 import { byId, hide, pauseSound, playSound, readText, type SoundPlayer, setText } from '../../platform';
-import { APP_VERSION } from '../../updater';
 import type { Game } from '../game';
 import { keepCoveredOutOfReach } from './covers';
 import { fieldName, NAME_KEY } from './names';

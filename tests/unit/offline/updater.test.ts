@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import pkg from '../../package.json';
-import { setPhoneBridge } from '../../src/platform/bridge';
+import pkg from '../../../package.json';
 import {
   APP_VERSION,
   cmpVer,
@@ -9,7 +8,8 @@ import {
   readManifest,
   safePackageAddress,
   Updater,
-} from '../../src/updater';
+} from '../../../src/offline/updater';
+import { setPhoneBridge } from '../../../src/platform/bridge';
 
 describe('cmpVer', () => {
   it.each([

@@ -5,7 +5,7 @@
  * else when the map screen next comes up between races; a page that never reaches such a moment
  * runs the new release at its next start.
  */
-import { byId, isShown, warn } from './platform';
+import { byId, isShown, warn } from '../platform';
 
 const DEVELOPER_HOSTS = ['localhost', '127.0.0.1', '0.0.0.0'];
 const RACE_STATES = ['countdown', 'playing', 'paused', 'coinround'];

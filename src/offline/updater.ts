@@ -12,7 +12,7 @@ import {
   setTimer,
   show as showElement,
   type TimerId,
-} from './platform';
+} from '../platform';
 import {
   fetchFreshJson,
   hasInAppBrowser,
@@ -20,7 +20,7 @@ import {
   openInAppBrowser,
   openInNewWindow,
   openInSystemBrowser,
-} from './platform/bridge';
+} from '../platform/bridge';
 
 export const APP_VERSION = '1.0';
 export const VERSION_PATH = '/bogwheel/version.json';
