@@ -48,17 +48,21 @@ function pointer(type: string, target: EventTarget, pointerId = 7): PointerEvent
 }
 
 describe('keys', () => {
-  it('a held Space queues one jump however often the keyboard repeats it', () => {
-    key('keydown', ' ');
-    key('keydown', ' ');
-    key('keydown', ' ');
-    expect(Input.isJumpHeld()).toBe(true);
-    expect(Input.consumeJump()).toBe(true);
-    expect(Input.consumeJump()).toBe(false);
-    key('keyup', ' ');
-    expect(Input.isJumpHeld()).toBe(false);
-    key('keydown', ' ');
-    expect(Input.consumeJump()).toBe(true);
+  it.each([
+    [' ', 'jump'],
+    ['ArrowUp', 'jump'],
+    ['n', 'nitro'],
+  ] as const)('a held %j queues one %s however often the keyboard repeats it', (name, what) => {
+    const consume = (): boolean => (what === 'jump' ? Input.consumeJump() : Input.consumeNitro());
+    key('keydown', name);
+    expect(consume()).toBe(true);
+    key('keydown', name);
+    key('keydown', name);
+    expect(consume()).toBe(false);
+    key('keyup', name);
+    key('keydown', name);
+    expect(consume()).toBe(true);
+    key('keyup', name);
   });
 
   it.each([
@@ -143,6 +147,21 @@ describe('keys', () => {
     window.dispatchEvent(new KeyboardEvent('keydown', { code: 'Space', cancelable: true }));
     expect(Input.consumeJump()).toBe(true);
     expect(Input.isJumpHeld()).toBe(true);
+  });
+});
+
+describe('a game pad', () => {
+  it.each([
+    // hold, jump held, left held, right held
+    ['padGasHeld', false, false, true],
+    ['padJumpHeld', true, false, false],
+    ['padLeftHeld', false, true, false],
+  ] as const)('%s drives like the keys, and clear keeps it', (hold, jump, left, right) => {
+    Input[hold] = true;
+    Input.clear();
+    expect([Input.isJumpHeld(), Input.isLeftHeld(), Input.isRightHeld()]).toEqual([jump, left, right]);
+    Input[hold] = false;
+    expect([Input.isJumpHeld(), Input.isLeftHeld(), Input.isRightHeld()]).toEqual([false, false, false]);
   });
 });
 
@@ -248,6 +267,15 @@ describe('letting go when the page stops hearing releases', () => {
     pointer('pointerdown', jumpButton);
     leave();
     expect([Input.isRightHeld(), Input.isLeftHeld(), Input.isJumpHeld()]).toEqual([false, false, false]);
+    for (const hold of ['padGasHeld', 'padJumpHeld', 'padLeftHeld'] as const) {
+      Input[hold] = true;
+      leave();
+      expect([Input.isRightHeld(), Input.isLeftHeld(), Input.isJumpHeld()], hold).toEqual([
+        false,
+        false,
+        false,
+      ]);
+    }
     expect([gasButton, jumpButton].map((b) => b.classList.contains('pressed'))).toEqual([false, false]);
     setVisibility('visible');
     // the next real press counts at once
