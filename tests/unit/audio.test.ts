@@ -397,14 +397,18 @@ describe('engine hum bookkeeping', () => {
   });
 });
 
-describe('never fails towards its caller', () => {
-  it('swallows a graph and players that throw everywhere', async () => {
+describe('a browser that throws', () => {
+  it('leaves nothing half-built: once the graph and players work again, the hum, the music and the announcer sound', async () => {
     const angry = (): never => {
       throw new Error('refused');
     };
-    const brokenGraph = (): AudioContext => {
+    let broken = true;
+    const flakyGraph = (): AudioContext => {
       const ctx = fakeContext() as unknown as Record<string, unknown>;
-      ctx.createOscillator = angry;
+      const working = ctx.createOscillator as () => unknown;
+      let made = 0;
+      // the first oscillator of a hum is made, the second is refused: a hum failing half-way
+      ctx.createOscillator = () => (broken && made++ % 2 === 1 ? angry() : working());
       ctx.createBuffer = angry;
       ctx.createBufferSource = angry;
       ctx.createBiquadFilter = angry;
@@ -414,7 +418,7 @@ describe('never fails towards its caller', () => {
       get: (_t, key) => (key === 'then' ? undefined : angry),
       set: angry,
     });
-    const { AudioEngine, platform } = await freshEngine({ context: brokenGraph });
+    const { AudioEngine, platform } = await freshEngine({ context: flakyGraph });
     platform.setSoundFactory(() => hostilePlayer as never);
     const ops: Array<() => unknown> = [
       () => AudioEngine.startMusic(),
@@ -425,7 +429,7 @@ describe('never fails towards its caller', () => {
       () => AudioEngine.stopMusic(),
       () => AudioEngine.startEngine(),
       () => AudioEngine.updateEnginePitch(Number.NaN),
-      () => AudioEngine.stopEngine(),
+      () => AudioEngine.startEngine(),
       () => AudioEngine.preloadStartClips(),
       () => AudioEngine.enqueueVoice('x.mp3'),
       () => AudioEngine.speakPlacement(2),
@@ -435,10 +439,28 @@ describe('never fails towards its caller', () => {
       () => AudioEngine.playCheers(),
       () => AudioEngine.playCounterTick(0.5),
     ];
-    for (const op of ops) expect(op).not.toThrow();
+    for (const op of ops) op();
     await vi.advanceTimersByTimeAsync(2000);
     // nothing got stuck: a queue whose clips cannot play stays idle
     expect(AudioEngine._voicePlaying).toBe(false);
     expect(AudioEngine._voiceQueue).toEqual([]);
+    expect(AudioEngine.engineOsc).toBeNull();
+
+    broken = false;
+    const players: FakePlayer[] = [];
+    platform.setSoundFactory((src) => {
+      const p = new FakePlayer(src);
+      players.push(p);
+      return p;
+    });
+    AudioEngine.startEngine();
+    const hum = AudioEngine.engineOsc as unknown as { start: ReturnType<typeof vi.fn> } | null;
+    expect(hum?.start).toHaveBeenCalledTimes(1);
+    AudioEngine.startMusic();
+    AudioEngine.enqueueVoice('go.mp3');
+    await settle();
+    const playing = players.filter((p) => !p.paused).map((p) => p.src.split('/').pop());
+    expect(playing).toContain('go.mp3');
+    expect(playing.some((src) => src?.startsWith('music'))).toBe(true);
   });
 });
