@@ -125,10 +125,6 @@ export function playIntroVideo(this: Game): void {
   this._introTimeout = setTimer(finish, INTRO_SAFETY_MS);
 }
 
-export function _setupWelcomeAmbience(this: Game): void {
-  this._startMenuBgPan();
-}
-
 function menuBackgroundRuns(g: Game): boolean {
   return g.state === 'welcome' || g.state === 'menu';
 }
