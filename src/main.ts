@@ -1,8 +1,8 @@
 import './styles/main.css';
 import { AudioEngine } from './audio';
 import { Competitor } from './competitor';
+import { Input } from './controls/input';
 import { Game } from './game/game';
-import { Input } from './input';
 import { getMapById, MAPS } from './maps';
 import { Obstacles } from './obstacles';
 import { registerServiceWorker } from './offline/swRegister';

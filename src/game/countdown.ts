@@ -1,5 +1,5 @@
 import { AudioEngine } from '../audio';
-import { Input } from '../input';
+import { Input } from '../controls/input';
 import {
   clearTimer,
   createSound,

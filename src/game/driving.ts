@@ -1,4 +1,4 @@
-import { Input } from '../input';
+import { Input } from '../controls/input';
 import { random } from '../platform';
 import type { Truck } from '../truck';
 import type { Game } from './game';

@@ -2,6 +2,8 @@
  * Game pads, read once a frame: on a screen they move the focus ring and press buttons, in the
  * race they hold gas, jump and slow down like the keys, and Start pauses or resumes anywhere.
  */
+
+import { Input } from '../controls/input';
 import {
   PAD_GAS,
   PAD_JUMP,
@@ -12,7 +14,6 @@ import {
   padReading,
   readPads,
 } from '../controls/pad';
-import { Input } from '../input';
 import { readGamepads, requestFrame, warn } from '../platform';
 import type { Game } from './game';
 import {

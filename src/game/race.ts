@@ -1,6 +1,6 @@
 import { AudioEngine } from '../audio';
 import { Competitor, RIVAL_GRAVITY } from '../competitor';
-import { Input } from '../input';
+import { Input } from '../controls/input';
 import type { MapRecord } from '../maps';
 import type { ObstacleRecord, Obstacles } from '../obstacles';
 import type { Parallax } from '../parallax';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { Input } from '../../src/controls/input';
 import type { Game } from '../../src/game/game';
 import type { GameMode } from '../../src/game/race';
 import { drawnSpan, measureDrawnSpan } from '../../src/game/truckSpan';
-import { Input } from '../../src/input';
 import { MAPS } from '../../src/maps';
 import { random, seedRandom } from '../../src/platform';
 import type { Terrain } from '../../src/terrain';

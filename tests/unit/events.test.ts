@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioEngine } from '../../src/audio';
+import { Input } from '../../src/controls/input';
 import type { Airplane } from '../../src/game/events';
 import { createGame, type Game } from '../../src/game/game';
-import { Input } from '../../src/input';
 import { Obstacles } from '../../src/obstacles';
 import { GOLD } from '../../src/particles';
 import { type Picture, seedRandom } from '../../src/platform';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AudioEngine } from '../../src/audio';
+import { Input } from '../../src/controls/input';
 import type { Game } from '../../src/game/game';
 import type { GameMode } from '../../src/game/race';
-import { Input } from '../../src/input';
 import type { ObstacleKindId, ObstacleRecord } from '../../src/obstacles';
 import { ParticleSystem } from '../../src/particles';
 import { seedRandom } from '../../src/platform';

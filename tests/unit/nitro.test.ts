@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioEngine } from '../../src/audio';
+import { Input } from '../../src/controls/input';
 import type { Game } from '../../src/game/game';
 import type { GameState } from '../../src/game/race';
-import { Input } from '../../src/input';
 import { type SoundPlayer, seedRandom, setSoundFactory } from '../../src/platform';
 import { headlessRace } from './support/race';
 

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { Input } from '../../src/controls/input';
 import type { Game } from '../../src/game/game';
 import type { GameMode, RaceOutcome } from '../../src/game/race';
-import { Input } from '../../src/input';
 import { MAPS } from '../../src/maps';
 import type { ObstacleRecord } from '../../src/obstacles';
 import { ParticleSystem } from '../../src/particles';

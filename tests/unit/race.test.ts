@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { Input } from '../../src/controls/input';
 import { frameFactor } from '../../src/game/shared';
-import { Input } from '../../src/input';
 import { seedRandom } from '../../src/platform';
 import { headlessRace, holdGas, runRace } from './support/race';
 

@@ -1,6 +1,6 @@
 // The simulation's speed: one five-minute race stepped headless at 60 frames per second, in plain
 // Node, with no drawing. Built and run by run.mjs; prints one line of JSON.
-import { Input } from '../../src/input';
+import { Input } from '../../src/controls/input';
 import { now } from '../../src/platform';
 import { headlessRace, holdGas, runRace } from '../../tests/unit/support/race';
 

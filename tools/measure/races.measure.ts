@@ -4,9 +4,9 @@
 //   npx vitest run --config tools/measure/vitest.config.ts
 //   MEASURE_RACES=400 npx vitest run --config tools/measure/vitest.config.ts
 import { it } from 'vitest';
+import { Input } from '../../src/controls/input';
 import type { Game } from '../../src/game/game';
 import type { GameMode } from '../../src/game/race';
-import { Input } from '../../src/input';
 import { MAPS } from '../../src/maps';
 import type { ObstacleRecord } from '../../src/obstacles';
 import { randomDriver } from '../../tests/unit/support/drivers';

@@ -1,5 +1,5 @@
+import { Input } from '../../../src/controls/input';
 import type { Game } from '../../../src/game/game';
-import { Input } from '../../../src/input';
 
 /** The drivers' own dice, apart from the game's random source so the race itself replays by seed. */
 export function dice(seed: number): () => number {

@@ -1,6 +1,6 @@
+import { Input } from '../../../src/controls/input';
 import { createGame, type Game } from '../../../src/game/game';
 import type { GameMode } from '../../../src/game/race';
-import { Input } from '../../../src/input';
 import { getMapById, MAPS } from '../../../src/maps';
 import { ParticleSystem } from '../../../src/particles';
 import { seedRandom } from '../../../src/platform';

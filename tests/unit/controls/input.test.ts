@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Input } from '../../src/input';
+import { Input } from '../../../src/controls/input';
 
 let canvas: HTMLCanvasElement;
 let jumpButton: HTMLButtonElement;

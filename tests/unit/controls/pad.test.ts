@@ -12,8 +12,8 @@ import {
   padButtons,
   padReading,
   readPads,
-} from '../../src/controls/pad';
-import type { PadLike } from '../../src/platform/gamepad';
+} from '../../../src/controls/pad';
+import type { PadLike } from '../../../src/platform/gamepad';
 
 /** A standard-layout pad with the given buttons down (or at a value) and the left stick at x, y. */
 function pad(down: Record<number, number> = {}, x = 0, y = 0, connected = true): PadLike {

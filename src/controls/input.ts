@@ -1,4 +1,4 @@
-import { byId } from './platform';
+import { byId } from '../platform';
 
 /**
  * The controls have two kinds of state:
