@@ -3,15 +3,15 @@ import { AudioEngine } from './audio';
 import { Competitor } from './competitor';
 import { Input } from './controls/input';
 import { Game } from './game/game';
-import { getMapById, MAPS } from './maps';
 import { Obstacles } from './obstacles';
 import { registerServiceWorker } from './offline/swRegister';
 import { Updater } from './offline/updater';
 import { Parallax } from './parallax';
 import { ParticleSystem } from './particles';
 import * as BWPlatform from './platform';
-import { Terrain } from './terrain';
 import { Truck } from './truck';
+import { getMapById, MAPS } from './world/maps';
+import { Terrain } from './world/terrain';
 
 const globals = {
   Game,

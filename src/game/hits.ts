@@ -2,7 +2,7 @@ import { AudioEngine } from '../audio';
 import { gapLowerRimY, type ObstacleKindId, type ObstacleRecord } from '../obstacles';
 import { GOLD, type Rgb } from '../particles';
 import { byId, setTimer } from '../platform';
-import type { Terrain } from '../terrain';
+import type { Terrain } from '../world/terrain';
 import type { Game } from './game';
 import { buzz, COMBO_BUZZ_MS, CRASH_BUZZ_MS, FALL_BUZZ_MS } from './haptics';
 

@@ -1,13 +1,13 @@
 import { AudioEngine } from '../audio';
 import { Competitor, RIVAL_GRAVITY } from '../competitor';
 import { Input } from '../controls/input';
-import type { MapRecord } from '../maps';
 import type { ObstacleRecord, Obstacles } from '../obstacles';
 import type { Parallax } from '../parallax';
 import type { ParticleSystem } from '../particles';
 import { byId, hide, now, type Picture, random, requestFrame, warn, writeText } from '../platform';
-import { Terrain } from '../terrain';
 import { Truck } from '../truck';
+import type { MapRecord } from '../world/maps';
+import { Terrain } from '../world/terrain';
 import type { Airplane, Parachute } from './events';
 import type { Game } from './game';
 import { URGENT_FROM_S } from './hud';

@@ -3,7 +3,7 @@
  * the page shows a picture asking to be turned sideways, and a race waits under it: turned back,
  * it runs on where it was, unless it had been paused before.
  */
-import type { MapRecord } from '../maps';
+
 import {
   byId,
   hide,
@@ -14,6 +14,7 @@ import {
   viewIsUpright,
   warn,
 } from '../platform';
+import type { MapRecord } from '../world/maps';
 import type { Game } from './game';
 
 export interface ScreenShapeFields {

@@ -1,7 +1,8 @@
 // Helpers the race's concern files share; plain functions, not operations of Game.
-import type { MapRecord } from '../maps';
+
 import { Obstacles } from '../obstacles';
-import type { Terrain } from '../terrain';
+import type { MapRecord } from '../world/maps';
+import type { Terrain } from '../world/terrain';
 import type { Game } from './game';
 
 /** Frame-rate factor: 1 at 60 fps, clamped so very slow or fast frames stay sane. */

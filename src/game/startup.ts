@@ -1,12 +1,12 @@
 import { AudioEngine } from '../audio';
 import { Input } from '../controls/input';
-import { MAPS } from '../maps';
 import { Parallax } from '../parallax';
 import { ParticleSystem } from '../particles';
 import { byId, hide, setTimer, warn } from '../platform';
 import { loadFonts } from '../platform/fonts';
 import { loadImage } from '../platform/images';
-import { Terrain } from '../terrain';
+import { MAPS } from '../world/maps';
+import { Terrain } from '../world/terrain';
 import type { Game } from './game';
 import { startPadControls } from './padControls';
 import { buildObstacles, terrainSettings } from './shared';

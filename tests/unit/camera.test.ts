@@ -3,10 +3,10 @@ import { Input } from '../../src/controls/input';
 import type { Game } from '../../src/game/game';
 import type { GameMode } from '../../src/game/race';
 import { drawnSpan, measureDrawnSpan } from '../../src/game/truckSpan';
-import { MAPS } from '../../src/maps';
 import { random, seedRandom } from '../../src/platform';
-import type { Terrain } from '../../src/terrain';
 import { drawTruck } from '../../src/truckDraw';
+import { MAPS } from '../../src/world/maps';
+import type { Terrain } from '../../src/world/terrain';
 import { headlessRace } from './support/race';
 import { applyMatrix, fakePicture, type Matrix, RecordingContext } from './support/recordingContext';
 

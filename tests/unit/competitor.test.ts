@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Competitor, holdBehindLimit, jumpScaleToClear, RIVAL_GRAVITY } from '../../src/competitor';
 import type { ObstacleKindId, ObstacleRecord } from '../../src/obstacles';
 import { seedRandom } from '../../src/platform';
-import { Terrain } from '../../src/terrain';
 import { Truck } from '../../src/truck';
+import { Terrain } from '../../src/world/terrain';
 import { obstacleRecord } from './support/obstacle';
 
 const P = 5000;

@@ -7,8 +7,8 @@ import { createGame, type Game } from '../../src/game/game';
 import { Obstacles } from '../../src/obstacles';
 import { GOLD } from '../../src/particles';
 import { type Picture, seedRandom } from '../../src/platform';
-import { Terrain } from '../../src/terrain';
 import { Truck } from '../../src/truck';
+import { Terrain } from '../../src/world/terrain';
 import { headlessRace } from './support/race';
 
 const PLANE_PICTURE = {

@@ -8,7 +8,7 @@ import {
   pickKind,
 } from '../../src/obstacles';
 import { seedRandom } from '../../src/platform';
-import { Terrain } from '../../src/terrain';
+import { Terrain } from '../../src/world/terrain';
 import { obstacleRecord } from './support/obstacle';
 
 const VOID = 9999;

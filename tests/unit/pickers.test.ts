@@ -2,10 +2,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createGame, type Game } from '../../src/game/game';
 import { durationFromButton, normaliseName } from '../../src/game/screens/names';
-import { MAPS } from '../../src/maps';
 import { Obstacles } from '../../src/obstacles';
 import { setStoreBackend } from '../../src/platform';
-import { Terrain } from '../../src/terrain';
+import { MAPS } from '../../src/world/maps';
+import { Terrain } from '../../src/world/terrain';
 
 const PAGE = `
   <div id="welcome-modal" style="display:none"><input id="player-name-input" maxlength="10" />

@@ -2,10 +2,10 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { Input } from '../../src/controls/input';
 import type { Game } from '../../src/game/game';
 import type { GameMode, RaceOutcome } from '../../src/game/race';
-import { MAPS } from '../../src/maps';
 import type { ObstacleRecord } from '../../src/obstacles';
 import { ParticleSystem } from '../../src/particles';
 import { seedRandom } from '../../src/platform';
+import { MAPS } from '../../src/world/maps';
 import { type Driver, dice, randomDriver } from './support/drivers';
 import { headlessRace } from './support/race';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Terrain } from '../../src/terrain';
 import { type Ground, Truck } from '../../src/truck';
+import { Terrain } from '../../src/world/terrain';
 
 const FLOOR = 580;
 const flat: Ground = { groundY: () => FLOOR };

@@ -2,8 +2,8 @@
 // obstacles and crates. Run: npx vitest bench --run tools/bench/groundY.bench.ts
 // Each case below makes CALLS calls, so calls per second = hz × CALLS.
 import { bench, describe } from 'vitest';
-import { getMapById } from '../../src/maps';
-import { Terrain } from '../../src/terrain';
+import { getMapById } from '../../src/world/maps';
+import { Terrain } from '../../src/world/terrain';
 
 const CALLS = 1000;
 

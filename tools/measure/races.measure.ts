@@ -7,8 +7,8 @@ import { it } from 'vitest';
 import { Input } from '../../src/controls/input';
 import type { Game } from '../../src/game/game';
 import type { GameMode } from '../../src/game/race';
-import { MAPS } from '../../src/maps';
 import type { ObstacleRecord } from '../../src/obstacles';
+import { MAPS } from '../../src/world/maps';
 import { randomDriver } from '../../tests/unit/support/drivers';
 import { headlessRace } from '../../tests/unit/support/race';
 

@@ -1,6 +1,5 @@
 /** The name, map and duration pickers between the intro and every race. */
 import { AudioEngine } from '../../audio';
-import { getMapById, MAPS, type MapRecord } from '../../maps';
 import {
   byId,
   clearTimer,
@@ -16,7 +15,8 @@ import {
   type TimerId,
   writeText,
 } from '../../platform';
-import { Terrain } from '../../terrain';
+import { getMapById, MAPS, type MapRecord } from '../../world/maps';
+import { Terrain } from '../../world/terrain';
 import type { Game } from '../game';
 import { durationFromButton, fieldName, NAME_KEY, normaliseName, shownName } from './names';
 import { onPress } from './ui';

@@ -1,9 +1,9 @@
 import { Input } from '../../../src/controls/input';
 import { createGame, type Game } from '../../../src/game/game';
 import type { GameMode } from '../../../src/game/race';
-import { getMapById, MAPS } from '../../../src/maps';
 import { ParticleSystem } from '../../../src/particles';
 import { seedRandom } from '../../../src/platform';
+import { getMapById, MAPS } from '../../../src/world/maps';
 
 export interface RaceSetup {
   seed?: number;

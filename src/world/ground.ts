@@ -1,5 +1,5 @@
+import type { ViewWindow } from '../draw/view';
 import { createSurface, type OffscreenSurface } from '../platform/canvas';
-import type { ViewWindow } from './view';
 
 /** What the ground painter reads of a terrain; it changes nothing in it. */
 export interface DrawnGround {

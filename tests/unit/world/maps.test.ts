@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { getMapById, MAPS } from '../../src/maps';
-import { Terrain } from '../../src/terrain';
+import { getMapById, MAPS } from '../../../src/world/maps';
+import { Terrain } from '../../../src/world/terrain';
 
 const codePoints = (s: string): number[] => [...s].map((c) => c.codePointAt(0) ?? 0);
 

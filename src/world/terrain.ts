@@ -1,5 +1,5 @@
-import { drawFarHills, drawGround } from './draw/ground';
-import type { ViewWindow } from './draw/view';
+import type { ViewWindow } from '../draw/view';
+import { drawFarHills, drawGround } from './ground';
 
 /** A map's ground settings; any field may be left out, and most treat 0 or '' as left out. */
 export interface TerrainSettings {

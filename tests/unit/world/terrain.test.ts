@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { plainView, type ViewWindow, zoomedView } from '../../src/draw/view';
-import { MAPS } from '../../src/maps';
-import { Terrain, VOID_Y } from '../../src/terrain';
-import { type DrawCall, RecordingContext } from './support/recordingContext';
+import { plainView, type ViewWindow, zoomedView } from '../../../src/draw/view';
+import { MAPS } from '../../../src/world/maps';
+import { Terrain, VOID_Y } from '../../../src/world/terrain';
+import { type DrawCall, RecordingContext } from '../support/recordingContext';
 
 const tropical = MAPS[0].terrain;
 
