@@ -1,6 +1,5 @@
 import './styles/main.css';
 import { AudioEngine } from './audio';
-import { Competitor } from './competitor';
 import { Input } from './controls/input';
 import { Game } from './game/game';
 import { Obstacles } from './obstacles';
@@ -9,7 +8,8 @@ import { Updater } from './offline/updater';
 import { Parallax } from './parallax';
 import { ParticleSystem } from './particles';
 import * as BWPlatform from './platform';
-import { Truck } from './truck';
+import { Competitor } from './vehicles/competitor';
+import { Truck } from './vehicles/truck';
 import { getMapById, MAPS } from './world/maps';
 import { Terrain } from './world/terrain';
 

@@ -1,6 +1,6 @@
 import { Input } from '../controls/input';
 import { random } from '../platform';
-import type { Truck } from '../truck';
+import type { Truck } from '../vehicles/truck';
 import type { Game } from './game';
 import type { Camera } from './race';
 import { surfaceHeight, surfaceWidth } from './shared';

@@ -1,11 +1,11 @@
 import { AudioEngine } from '../audio';
-import { Competitor, RIVAL_GRAVITY } from '../competitor';
 import { Input } from '../controls/input';
 import type { ObstacleRecord, Obstacles } from '../obstacles';
 import type { Parallax } from '../parallax';
 import type { ParticleSystem } from '../particles';
 import { byId, hide, now, type Picture, random, requestFrame, warn, writeText } from '../platform';
-import { Truck } from '../truck';
+import { Competitor, RIVAL_GRAVITY } from '../vehicles/competitor';
+import { Truck } from '../vehicles/truck';
 import type { MapRecord } from '../world/maps';
 import { Terrain } from '../world/terrain';
 import type { Airplane, Parachute } from './events';

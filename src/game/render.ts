@@ -1,9 +1,9 @@
 import { type BigTextStyle, bigTextFill, drawBigText, prepareBigTexts } from '../draw/bigText';
 import { MESSAGE_DETAIL, messageArt } from '../draw/messageArt';
 import { drawPlane } from '../draw/planes';
-import { drawPlayerMarker } from '../draw/playerMarker';
 import { type ViewWindow, zoomedView } from '../draw/view';
 import { byId, isDrawable } from '../platform';
+import { drawPlayerMarker } from '../vehicles/playerMarker';
 import { ZOOM_CENTRE_Y } from './driving';
 import type { Game } from './game';
 import { drawnSpan, measureDrawnSpan } from './truckSpan';

@@ -1,4 +1,4 @@
-import type { Truck } from '../truck';
+import type { Truck } from '../vehicles/truck';
 
 /**
  * The box every look of a truck is painted inside, in its base units about the ground contact

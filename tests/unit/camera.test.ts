@@ -4,7 +4,7 @@ import type { Game } from '../../src/game/game';
 import type { GameMode } from '../../src/game/race';
 import { drawnSpan, measureDrawnSpan } from '../../src/game/truckSpan';
 import { random, seedRandom } from '../../src/platform';
-import { drawTruck } from '../../src/truckDraw';
+import { drawTruck } from '../../src/vehicles/truckDraw';
 import { MAPS } from '../../src/world/maps';
 import type { Terrain } from '../../src/world/terrain';
 import { headlessRace } from './support/race';

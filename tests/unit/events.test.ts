@@ -7,7 +7,7 @@ import { createGame, type Game } from '../../src/game/game';
 import { Obstacles } from '../../src/obstacles';
 import { GOLD } from '../../src/particles';
 import { type Picture, seedRandom } from '../../src/platform';
-import { Truck } from '../../src/truck';
+import { Truck } from '../../src/vehicles/truck';
 import { Terrain } from '../../src/world/terrain';
 import { headlessRace } from './support/race';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { type DrawnTruck, drawTruck } from '../../src/truckDraw';
-import { applyMatrix, fakePicture, RecordingContext } from './support/recordingContext';
+import { type DrawnTruck, drawTruck } from '../../../src/vehicles/truckDraw';
+import { applyMatrix, fakePicture, RecordingContext } from '../support/recordingContext';
 
 function truck(over: Partial<DrawnTruck> = {}): DrawnTruck {
   return {

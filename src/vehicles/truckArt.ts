@@ -1,6 +1,6 @@
 import { isDrawable, type Picture } from '../platform';
 import { createSurface, type OffscreenSurface } from '../platform/canvas';
-import type { DrawnTruck } from '../truckDraw';
+import type { DrawnTruck } from './truckDraw';
 import { drawWheelTurning, paintShapeBody, paintsOf } from './truckShapes';
 
 /**

@@ -1,4 +1,4 @@
-import type { DrawnTruck } from '../truckDraw';
+import type { DrawnTruck } from './truckDraw';
 
 // The drawn look of a truck, piece by piece, in its own frame: x forward, y down, 0 at the contact point.
 

@@ -1,5 +1,5 @@
-import { type GroundLine, gapOpenEnd, gapOpenStart, type ObstacleRecord } from './obstacles';
-import { random } from './platform';
+import { type GroundLine, gapOpenEnd, gapOpenStart, type ObstacleRecord } from '../obstacles';
+import { random } from '../platform';
 import { JUMP_SPEED, Truck, type TruckOptions } from './truck';
 
 export type CompetitorOptions = TruckOptions & {

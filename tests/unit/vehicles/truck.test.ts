@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { type Ground, Truck } from '../../src/truck';
-import { Terrain } from '../../src/world/terrain';
+import { type Ground, Truck } from '../../../src/vehicles/truck';
+import { Terrain } from '../../../src/world/terrain';
 
 const FLOOR = 580;
 const flat: Ground = { groundY: () => FLOOR };

@@ -1,10 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Competitor, holdBehindLimit, jumpScaleToClear, RIVAL_GRAVITY } from '../../src/competitor';
-import type { ObstacleKindId, ObstacleRecord } from '../../src/obstacles';
-import { seedRandom } from '../../src/platform';
-import { Truck } from '../../src/truck';
-import { Terrain } from '../../src/world/terrain';
-import { obstacleRecord } from './support/obstacle';
+import type { ObstacleKindId, ObstacleRecord } from '../../../src/obstacles';
+import { seedRandom } from '../../../src/platform';
+import {
+  Competitor,
+  holdBehindLimit,
+  jumpScaleToClear,
+  RIVAL_GRAVITY,
+} from '../../../src/vehicles/competitor';
+import { Truck } from '../../../src/vehicles/truck';
+import { Terrain } from '../../../src/world/terrain';
+import { obstacleRecord } from '../support/obstacle';
 
 const P = 5000;
 

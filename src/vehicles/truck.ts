@@ -1,4 +1,4 @@
-import type { Picture } from './platform';
+import type { Picture } from '../platform';
 import { drawTruck } from './truckDraw';
 
 /** What a truck needs of the ground under it. */

@@ -1,7 +1,7 @@
-import { artOf, SHAPE_BOX } from './draw/truckArt';
-import { drawTyre, drawWheel, paintShapeBody, paintsOf, TAU, WHEEL_X, WHEEL_Y } from './draw/truckShapes';
-import { isDrawable, type Picture } from './platform';
-import type { OffscreenSurface } from './platform/canvas';
+import { isDrawable, type Picture } from '../platform';
+import type { OffscreenSurface } from '../platform/canvas';
+import { artOf, SHAPE_BOX } from './truckArt';
+import { drawTyre, drawWheel, paintShapeBody, paintsOf, TAU, WHEEL_X, WHEEL_Y } from './truckShapes';
 
 /** What the painter reads of a truck; it changes nothing in it. */
 export interface DrawnTruck {
