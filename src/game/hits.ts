@@ -1,5 +1,5 @@
 import { AudioEngine } from '../audio';
-import { gapLowerRimY, type ObstacleKindId, type ObstacleRecord } from '../obstacles';
+import { gapLowerRimY, type ObstacleKindId, type ObstacleRecord } from '../obstacles/obstacles';
 import { GOLD, type Rgb } from '../particles';
 import { byId, setTimer } from '../platform';
 import type { Terrain } from '../world/terrain';

@@ -1,6 +1,6 @@
 import { AudioEngine } from '../audio';
 import { Input } from '../controls/input';
-import type { ObstacleRecord, Obstacles } from '../obstacles';
+import type { ObstacleRecord, Obstacles } from '../obstacles/obstacles';
 import type { Parallax } from '../parallax';
 import type { ParticleSystem } from '../particles';
 import { byId, hide, now, type Picture, random, requestFrame, warn, writeText } from '../platform';

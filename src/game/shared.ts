@@ -1,6 +1,6 @@
 // Helpers the race's concern files share; plain functions, not operations of Game.
 
-import { Obstacles } from '../obstacles';
+import { Obstacles } from '../obstacles/obstacles';
 import type { MapRecord } from '../world/maps';
 import type { Terrain } from '../world/terrain';
 import type { Game } from './game';

@@ -1,4 +1,4 @@
-import { type GroundLine, gapOpenEnd, gapOpenStart, type ObstacleRecord } from '../obstacles';
+import { type GroundLine, gapOpenEnd, gapOpenStart, type ObstacleRecord } from '../obstacles/obstacles';
 import { random } from '../platform';
 import { JUMP_SPEED, Truck, type TruckOptions } from './truck';
 

@@ -1,4 +1,4 @@
-import type { HazardKind } from '../obstacles';
+import type { HazardKind } from '../obstacles/obstacles';
 import type { ParallaxTheme } from '../parallax';
 import type { TerrainSettings } from './terrain';
 

@@ -4,7 +4,7 @@ import { AudioEngine } from '../../src/audio';
 import { Input } from '../../src/controls/input';
 import type { Airplane } from '../../src/game/events';
 import { createGame, type Game } from '../../src/game/game';
-import { Obstacles } from '../../src/obstacles';
+import { Obstacles } from '../../src/obstacles/obstacles';
 import { GOLD } from '../../src/particles';
 import { type Picture, seedRandom } from '../../src/platform';
 import { Truck } from '../../src/vehicles/truck';

@@ -3,7 +3,7 @@ import { AudioEngine } from '../../src/audio';
 import { Input } from '../../src/controls/input';
 import type { Game } from '../../src/game/game';
 import type { GameMode } from '../../src/game/race';
-import type { ObstacleKindId, ObstacleRecord } from '../../src/obstacles';
+import type { ObstacleKindId, ObstacleRecord } from '../../src/obstacles/obstacles';
 import { ParticleSystem } from '../../src/particles';
 import { seedRandom } from '../../src/platform';
 import { obstacleRecord } from './support/obstacle';

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createGame, type Game } from '../../src/game/game';
 import { durationFromButton, normaliseName } from '../../src/game/screens/names';
-import { Obstacles } from '../../src/obstacles';
+import { Obstacles } from '../../src/obstacles/obstacles';
 import { setStoreBackend } from '../../src/platform';
 import { MAPS } from '../../src/world/maps';
 import { Terrain } from '../../src/world/terrain';

@@ -2,7 +2,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { Input } from '../../src/controls/input';
 import type { Game } from '../../src/game/game';
 import type { GameMode, RaceOutcome } from '../../src/game/race';
-import type { ObstacleRecord } from '../../src/obstacles';
+import type { ObstacleRecord } from '../../src/obstacles/obstacles';
 import { ParticleSystem } from '../../src/particles';
 import { seedRandom } from '../../src/platform';
 import { MAPS } from '../../src/world/maps';

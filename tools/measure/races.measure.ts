@@ -7,7 +7,7 @@ import { it } from 'vitest';
 import { Input } from '../../src/controls/input';
 import type { Game } from '../../src/game/game';
 import type { GameMode } from '../../src/game/race';
-import type { ObstacleRecord } from '../../src/obstacles';
+import type { ObstacleRecord } from '../../src/obstacles/obstacles';
 import { MAPS } from '../../src/world/maps';
 import { randomDriver } from '../../tests/unit/support/drivers';
 import { headlessRace } from '../../tests/unit/support/race';

@@ -3,7 +3,7 @@ import {
   OBSTACLE_KINDS,
   type ObstacleKindId,
   type ObstacleRecord,
-} from '../../../src/obstacles';
+} from '../../../src/obstacles/obstacles';
 
 /** A fresh obstacle record of a kind at x, as the field would place it (gaps filled with water). */
 export function obstacleRecord(

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ObstacleKindId, ObstacleRecord } from '../../../src/obstacles';
+import type { ObstacleKindId, ObstacleRecord } from '../../../src/obstacles/obstacles';
 import { seedRandom } from '../../../src/platform';
 import {
   Competitor,

@@ -1,4 +1,4 @@
-import type { ObstacleRecord } from '../obstacles';
+import type { ObstacleRecord } from './obstacles';
 
 export const COIN_R = 30;
 

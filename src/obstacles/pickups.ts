@@ -1,9 +1,9 @@
-import type { ObstacleRecord } from '../obstacles';
+import { _drawStar, pictureHeight, pictureWidth } from '../draw/marks';
+import { drawStamp, type Stamp } from '../draw/stamps';
 import { isDrawable, type Picture } from '../platform';
 import { createSurface, type OffscreenSurface } from '../platform/canvas';
-import { _drawStar, pictureHeight, pictureWidth } from './marks';
 import { COIN_R, coinFaceGradient, type Paints } from './obstaclePaints';
-import { drawStamp, type Stamp } from './stamps';
+import type { ObstacleRecord } from './obstacles';
 
 const TAU = Math.PI * 2;
 /** The coin face art reaches this far from the centre: the rim and its outline. */

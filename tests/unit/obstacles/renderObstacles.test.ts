@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { drawObstacles, type ObstacleField } from '../../src/obstacleDraw';
-import type { ObstacleKindId, ObstacleRecord } from '../../src/obstacles';
-import { obstacleRecord } from './support/obstacle';
-import { applyMatrix, CHAR_EM, fakePicture, fontPx, RecordingContext } from './support/recordingContext';
+import { drawObstacles, type ObstacleField } from '../../../src/obstacles/obstacleDraw';
+import type { ObstacleKindId, ObstacleRecord } from '../../../src/obstacles/obstacles';
+import { obstacleRecord } from '../support/obstacle';
+import { applyMatrix, CHAR_EM, fakePicture, fontPx, RecordingContext } from '../support/recordingContext';
 
 afterEach(() => {
   vi.restoreAllMocks();

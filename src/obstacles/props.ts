@@ -1,9 +1,9 @@
-import type { ObstacleField } from '../obstacleDraw';
-import type { ObstacleRecord } from '../obstacles';
+import { drawWarningArrow, pictureHeight, pictureWidth, roundedRect } from '../draw/marks';
+import { drawStamp, type Stamp } from '../draw/stamps';
 import { isDrawable, now, type Picture } from '../platform';
-import { drawWarningArrow, pictureHeight, pictureWidth, roundedRect } from './marks';
+import type { ObstacleField } from './obstacleDraw';
 import type { Paints } from './obstaclePaints';
-import { drawStamp, type Stamp } from './stamps';
+import type { ObstacleRecord } from './obstacles';
 
 const TAU = Math.PI * 2;
 

@@ -6,10 +6,10 @@ import {
   type ObstacleRecord,
   Obstacles,
   pickKind,
-} from '../../src/obstacles';
-import { seedRandom } from '../../src/platform';
-import { Terrain } from '../../src/world/terrain';
-import { obstacleRecord } from './support/obstacle';
+} from '../../../src/obstacles/obstacles';
+import { seedRandom } from '../../../src/platform';
+import { Terrain } from '../../../src/world/terrain';
+import { obstacleRecord } from '../support/obstacle';
 
 const VOID = 9999;
 

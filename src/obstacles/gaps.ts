@@ -1,8 +1,8 @@
-import type { DrawGround, ObstacleField } from '../obstacleDraw';
-import type { HazardKind, ObstacleRecord } from '../obstacles';
+import { drawWarningArrow, pictureHeight, pictureWidth } from '../draw/marks';
 import { isDrawable } from '../platform';
-import { drawWarningArrow, pictureHeight, pictureWidth } from './marks';
+import type { DrawGround, ObstacleField } from './obstacleDraw';
 import { type Paints, waterFill } from './obstaclePaints';
+import type { HazardKind, ObstacleRecord } from './obstacles';
 
 const TAU = Math.PI * 2;
 const PIT_PICTURES: Record<Exclude<HazardKind, 'water'>, string> = {

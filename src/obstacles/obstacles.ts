@@ -1,7 +1,7 @@
-import type { ViewWindow } from './draw/view';
+import type { ViewWindow } from '../draw/view';
+import { type Picture, random } from '../platform';
+import type { Terrain } from '../world/terrain';
 import { drawObstacles } from './obstacleDraw';
-import { type Picture, random } from './platform';
-import type { Terrain } from './world/terrain';
 
 export type ObstacleKindId =
   'water' | 'rocks' | 'cones' | 'hay' | 'mud' | 'crates' | 'ramp' | 'wreck' | 'coin' | 'balloon';

@@ -1,10 +1,10 @@
-import { _drawHazardPit, baseGround, drawWater } from './draw/gaps';
-import { type Paints, paintsFor } from './draw/obstaclePaints';
-import { drawBalloon, drawCoin, NITRO_TAG_W } from './draw/pickups';
-import { drawCones, drawCrates, drawHay, drawMud, drawRamp, drawRocks, drawWreck } from './draw/props';
-import type { ViewWindow } from './draw/view';
+import type { ViewWindow } from '../draw/view';
+import type { Picture } from '../platform';
+import { _drawHazardPit, baseGround, drawWater } from './gaps';
+import { type Paints, paintsFor } from './obstaclePaints';
 import type { ObstacleRecord } from './obstacles';
-import type { Picture } from './platform';
+import { drawBalloon, drawCoin, NITRO_TAG_W } from './pickups';
+import { drawCones, drawCrates, drawHay, drawMud, drawRamp, drawRocks, drawWreck } from './props';
 
 /** What the painters need of the ground. */
 export interface DrawGround {
