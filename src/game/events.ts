@@ -1,5 +1,4 @@
 import { AudioEngine } from '../audio';
-import { GOLD, type Rgb } from '../particles';
 import {
   byId,
   clearTimer,
@@ -11,25 +10,14 @@ import {
   show,
   type TimerId,
 } from '../platform';
+import { GOLD, type Rgb } from '../scenery/particles';
+import type { Airplane } from '../scenery/planes';
 import type { Game } from './game';
+
+export type { Airplane };
 
 // Timed race events: the coin round, the finale, airplane fly-bys with their parachute crates,
 // and the O.M.G bonus for jumping into a plane.
-
-/** A plane crossing the sky, in screen coordinates of the 1280 × 720 view (the camera never moves it). */
-export interface Airplane {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  /** px per frame, not scaled by the frame step: a plane keeps its own pace. */
-  vx: number;
-  vy: number;
-  bob: number;
-  nextDropT: number;
-  hit: boolean;
-  diving: boolean;
-}
 
 /** A bonus crate on its parachute, in world coordinates. */
 export interface Parachute {

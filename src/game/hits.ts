@@ -1,7 +1,7 @@
 import { AudioEngine } from '../audio';
 import { gapLowerRimY, type ObstacleKindId, type ObstacleRecord } from '../obstacles/obstacles';
-import { GOLD, type Rgb } from '../particles';
 import { byId, setTimer } from '../platform';
+import { GOLD, type Rgb } from '../scenery/particles';
 import type { Terrain } from '../world/terrain';
 import type { Game } from './game';
 import { buzz, COMBO_BUZZ_MS, CRASH_BUZZ_MS, FALL_BUZZ_MS } from './haptics';

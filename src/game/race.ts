@@ -1,9 +1,9 @@
 import { AudioEngine } from '../audio';
 import { Input } from '../controls/input';
 import type { ObstacleRecord, Obstacles } from '../obstacles/obstacles';
-import type { Parallax } from '../parallax';
-import type { ParticleSystem } from '../particles';
 import { byId, hide, now, type Picture, random, requestFrame, warn, writeText } from '../platform';
+import type { Parallax } from '../scenery/parallax';
+import type { ParticleSystem } from '../scenery/particles';
 import { Competitor, RIVAL_GRAVITY } from '../vehicles/competitor';
 import { Truck } from '../vehicles/truck';
 import type { MapRecord } from '../world/maps';

@@ -1,8 +1,8 @@
 import { type BigTextStyle, bigTextFill, drawBigText, prepareBigTexts } from '../draw/bigText';
 import { MESSAGE_DETAIL, messageArt } from '../draw/messageArt';
-import { drawPlane } from '../draw/planes';
 import { type ViewWindow, zoomedView } from '../draw/view';
 import { byId, isDrawable } from '../platform';
+import { drawPlane } from '../scenery/planes';
 import { drawPlayerMarker } from '../vehicles/playerMarker';
 import { ZOOM_CENTRE_Y } from './driving';
 import type { Game } from './game';

@@ -1,10 +1,10 @@
 import { AudioEngine } from '../audio';
 import { Input } from '../controls/input';
-import { Parallax } from '../parallax';
-import { ParticleSystem } from '../particles';
 import { byId, hide, setTimer, warn } from '../platform';
 import { loadFonts } from '../platform/fonts';
 import { loadImage } from '../platform/images';
+import { Parallax } from '../scenery/parallax';
+import { ParticleSystem } from '../scenery/particles';
 import { MAPS } from '../world/maps';
 import { Terrain } from '../world/terrain';
 import type { Game } from './game';

@@ -1,5 +1,5 @@
 import type { HazardKind } from '../obstacles/obstacles';
-import type { ParallaxTheme } from '../parallax';
+import type { ParallaxTheme } from '../scenery/parallax';
 import type { TerrainSettings } from './terrain';
 
 /** One level: the shape and colours of its ground, its sky, and for one map its deadly pits. */

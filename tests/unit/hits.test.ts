@@ -4,8 +4,8 @@ import { Input } from '../../src/controls/input';
 import type { Game } from '../../src/game/game';
 import type { GameMode } from '../../src/game/race';
 import type { ObstacleKindId, ObstacleRecord } from '../../src/obstacles/obstacles';
-import { ParticleSystem } from '../../src/particles';
 import { seedRandom } from '../../src/platform';
+import { ParticleSystem } from '../../src/scenery/particles';
 import { obstacleRecord } from './support/obstacle';
 import { headlessRace } from './support/race';
 

@@ -1,8 +1,8 @@
 import { Input } from '../../../src/controls/input';
 import { createGame, type Game } from '../../../src/game/game';
 import type { GameMode } from '../../../src/game/race';
-import { ParticleSystem } from '../../../src/particles';
 import { seedRandom } from '../../../src/platform';
+import { ParticleSystem } from '../../../src/scenery/particles';
 import { getMapById, MAPS } from '../../../src/world/maps';
 
 export interface RaceSetup {

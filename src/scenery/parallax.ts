@@ -1,3 +1,5 @@
+import { isDrawable, loadImage as loadPicture, now, type Picture, random, warn } from '../platform';
+import { createSurface, type OffscreenSurface } from '../platform/canvas';
 import {
   type BackdropArt,
   cloudArt,
@@ -9,7 +11,7 @@ import {
   type StripArt,
   type TileArt,
   tilesAbove,
-} from './draw/skyArt';
+} from './skyArt';
 import {
   buildPaint,
   type Cloud,
@@ -28,11 +30,9 @@ import {
   themedHillsTop,
   WHITE_CLOUD,
   wrap,
-} from './draw/skyPaint';
-import { isDrawable, loadImage as loadPicture, now, type Picture, random, warn } from './platform';
-import { createSurface, type OffscreenSurface } from './platform/canvas';
+} from './skyPaint';
 
-export type { Cloud, ImageLayer, ParallaxTheme, Star } from './draw/skyPaint';
+export type { Cloud, ImageLayer, ParallaxTheme, Star } from './skyPaint';
 
 /** Everything drawn behind the track: sky, scrolling scenery, sun or moon, stars and clouds. */
 export class Parallax {

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type Particle, ParticleSystem } from '../../src/particles';
-import { RecordingContext } from './support/recordingContext';
+import { type Particle, ParticleSystem } from '../../../src/scenery/particles';
+import { RecordingContext } from '../support/recordingContext';
 
 // Every U(a, b) lands on a when the source gives 0 and (almost) on b when it gives just under 1,
 // so the emitter tables can be checked at both ends exactly.
 let draw = 0.5;
-vi.mock('../../src/platform', async (original) => ({
-  ...(await original<typeof import('../../src/platform')>()),
+vi.mock('../../../src/platform', async (original) => ({
+  ...(await original<typeof import('../../../src/platform')>()),
   random: () => draw,
 }));
 

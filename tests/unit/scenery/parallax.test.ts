@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type ImageLayer, Parallax, type ParallaxTheme } from '../../src/parallax';
-import { seedRandom } from '../../src/platform';
-import { applyMatrix, fakePicture, RecordingContext } from './support/recordingContext';
+import { seedRandom } from '../../../src/platform';
+import { type ImageLayer, Parallax, type ParallaxTheme } from '../../../src/scenery/parallax';
+import { applyMatrix, fakePicture, RecordingContext } from '../support/recordingContext';
 
 afterEach(() => {
   vi.restoreAllMocks();

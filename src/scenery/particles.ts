@@ -1,4 +1,4 @@
-import { random } from './platform';
+import { random } from '../platform';
 
 /** A colour as red, green, blue (0–255); the opacity is applied at draw time. */
 export type Rgb = readonly [r: number, g: number, b: number];

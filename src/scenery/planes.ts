@@ -1,4 +1,3 @@
-import type { Airplane } from '../game/events';
 import type { Picture } from '../platform';
 import { createSurface, type OffscreenSurface } from '../platform/canvas';
 
@@ -11,6 +10,21 @@ const BANNER_FONT_FAMILY = 'Impact, "Bebas Neue", Anton, "Arial Black", sans-ser
 const BANNER_MIN_PX = 12;
 /** Room around the banner box for its 4 px outline. */
 const BANNER_EDGE = 2;
+
+/** A plane crossing the sky, in screen coordinates of the 1280 × 720 view (the camera never moves it). */
+export interface Airplane {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  /** px per frame, not scaled by the frame step: a plane keeps its own pace. */
+  vx: number;
+  vy: number;
+  bob: number;
+  nextDropT: number;
+  hit: boolean;
+  diving: boolean;
+}
 
 export const planeSurfaces = { make: createSurface as (w: number, h: number) => OffscreenSurface | null };
 
