@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshNoise, type NoiseRecipe, type NoiseShape, prepareNoise } from '../../src/audio/noise';
+import { freshNoise, type NoiseRecipe, type NoiseShape, prepareNoise } from '../../../src/audio/noise';
 
 interface FakeBuffer {
   length: number;

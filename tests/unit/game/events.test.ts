@@ -1,15 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AudioEngine } from '../../src/audio';
-import { Input } from '../../src/controls/input';
-import type { Airplane } from '../../src/game/events';
-import { createGame, type Game } from '../../src/game/game';
-import { Obstacles } from '../../src/obstacles/obstacles';
-import { type Picture, seedRandom } from '../../src/platform';
-import { GOLD } from '../../src/scenery/particles';
-import { Truck } from '../../src/vehicles/truck';
-import { Terrain } from '../../src/world/terrain';
-import { headlessRace } from './support/race';
+import { AudioEngine } from '../../../src/audio';
+import { Input } from '../../../src/controls/input';
+import type { Airplane } from '../../../src/game/events';
+import { createGame, type Game } from '../../../src/game/game';
+import { Obstacles } from '../../../src/obstacles/obstacles';
+import { type Picture, seedRandom } from '../../../src/platform';
+import { GOLD } from '../../../src/scenery/particles';
+import { Truck } from '../../../src/vehicles/truck';
+import { Terrain } from '../../../src/world/terrain';
+import { headlessRace } from '../support/race';
 
 const PLANE_PICTURE = {
   width: 800,

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createGame, type Game } from '../../src/game/game';
-import { durationFromButton, normaliseName } from '../../src/game/screens/names';
-import { Obstacles } from '../../src/obstacles/obstacles';
-import { setStoreBackend } from '../../src/platform';
-import { MAPS } from '../../src/world/maps';
-import { Terrain } from '../../src/world/terrain';
+import { createGame, type Game } from '../../../../src/game/game';
+import { durationFromButton, normaliseName } from '../../../../src/game/screens/names';
+import { Obstacles } from '../../../../src/obstacles/obstacles';
+import { setStoreBackend } from '../../../../src/platform';
+import { MAPS } from '../../../../src/world/maps';
+import { Terrain } from '../../../../src/world/terrain';
 
 const PAGE = `
   <div id="welcome-modal" style="display:none"><input id="player-name-input" maxlength="10" />

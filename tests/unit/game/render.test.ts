@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MESSAGE_DETAIL, messageSurfaces } from '../../src/draw/messageArt';
-import type { Airplane, Parachute } from '../../src/game/events';
-import type { Game } from '../../src/game/game';
-import { render, renderAirplanes, renderParachutes } from '../../src/game/render';
-import { markerSurfaces } from '../../src/vehicles/playerMarker';
-import { applyMatrix, fakePicture, fontPx, type Matrix, RecordingContext } from './support/recordingContext';
+import { MESSAGE_DETAIL, messageSurfaces } from '../../../src/draw/messageArt';
+import type { Airplane, Parachute } from '../../../src/game/events';
+import type { Game } from '../../../src/game/game';
+import { render, renderAirplanes, renderParachutes } from '../../../src/game/render';
+import { markerSurfaces } from '../../../src/vehicles/playerMarker';
+import { applyMatrix, fakePicture, fontPx, type Matrix, RecordingContext } from '../support/recordingContext';
 
 interface Drawn {
   layer: string;

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AudioEngine } from '../../src/audio';
-import { Input } from '../../src/controls/input';
-import type { Game } from '../../src/game/game';
-import type { GameMode } from '../../src/game/race';
-import type { ObstacleKindId, ObstacleRecord } from '../../src/obstacles/obstacles';
-import { seedRandom } from '../../src/platform';
-import { ParticleSystem } from '../../src/scenery/particles';
-import { obstacleRecord } from './support/obstacle';
-import { headlessRace } from './support/race';
+import { AudioEngine } from '../../../src/audio';
+import { Input } from '../../../src/controls/input';
+import type { Game } from '../../../src/game/game';
+import type { GameMode } from '../../../src/game/race';
+import type { ObstacleKindId, ObstacleRecord } from '../../../src/obstacles/obstacles';
+import { seedRandom } from '../../../src/platform';
+import { ParticleSystem } from '../../../src/scenery/particles';
+import { obstacleRecord } from '../support/obstacle';
+import { headlessRace } from '../support/race';
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -71,8 +71,8 @@ function fakeContext(): AudioContext {
 
 async function freshEngine(opts: { stored?: string | null; context?: () => AudioContext | null } = {}) {
   vi.resetModules();
-  const platform = await import('../../src/platform');
-  const { AudioEngine } = await import('../../src/audio');
+  const platform = await import('../../../src/platform');
+  const { AudioEngine } = await import('../../../src/audio');
   const store = new Map<string, string>();
   if (opts.stored !== undefined && opts.stored !== null) store.set('bw_muted', opts.stored);
   platform.setStoreBackend({

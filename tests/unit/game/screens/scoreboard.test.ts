@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createGame, type Game } from '../../src/game/game';
-import { addToBoard, escapeText, resultTitles, type ScoreRecord } from '../../src/game/screens/board';
-import { readText, setStoreBackend, writeText } from '../../src/platform';
+import { createGame, type Game } from '../../../../src/game/game';
+import { addToBoard, escapeText, resultTitles, type ScoreRecord } from '../../../../src/game/screens/board';
+import { readText, setStoreBackend, writeText } from '../../../../src/platform';
 
 const KEY = 'bw3_leaderboard';
 

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AudioEngine } from '../../src/audio';
-import { Input } from '../../src/controls/input';
-import type { Game } from '../../src/game/game';
-import type { GameState } from '../../src/game/race';
-import { type SoundPlayer, seedRandom, setSoundFactory } from '../../src/platform';
-import { headlessRace } from './support/race';
+import { AudioEngine } from '../../../src/audio';
+import { Input } from '../../../src/controls/input';
+import type { Game } from '../../../src/game/game';
+import type { GameState } from '../../../src/game/race';
+import { type SoundPlayer, seedRandom, setSoundFactory } from '../../../src/platform';
+import { headlessRace } from '../support/race';
 
 const GAUGE = `
   <div id="nitro-charges"><span></span><span></span><span></span><span></span><span></span></div>

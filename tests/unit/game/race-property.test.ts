@@ -1,13 +1,13 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { Input } from '../../src/controls/input';
-import type { Game } from '../../src/game/game';
-import type { GameMode, RaceOutcome } from '../../src/game/race';
-import type { ObstacleRecord } from '../../src/obstacles/obstacles';
-import { seedRandom } from '../../src/platform';
-import { ParticleSystem } from '../../src/scenery/particles';
-import { MAPS } from '../../src/world/maps';
-import { type Driver, dice, randomDriver } from './support/drivers';
-import { headlessRace } from './support/race';
+import { Input } from '../../../src/controls/input';
+import type { Game } from '../../../src/game/game';
+import type { GameMode, RaceOutcome } from '../../../src/game/race';
+import type { ObstacleRecord } from '../../../src/obstacles/obstacles';
+import { seedRandom } from '../../../src/platform';
+import { ParticleSystem } from '../../../src/scenery/particles';
+import { MAPS } from '../../../src/world/maps';
+import { type Driver, dice, randomDriver } from '../support/drivers';
+import { headlessRace } from '../support/race';
 
 /**
  * Never touches the gas; brakes now and then, but lets go and jumps where a gap is coming, so the

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Input } from '../../src/controls/input';
-import type { Game } from '../../src/game/game';
-import type { GameMode } from '../../src/game/race';
-import { drawnSpan, measureDrawnSpan } from '../../src/game/truckSpan';
-import { random, seedRandom } from '../../src/platform';
-import { drawTruck } from '../../src/vehicles/truckDraw';
-import { MAPS } from '../../src/world/maps';
-import type { Terrain } from '../../src/world/terrain';
-import { headlessRace } from './support/race';
-import { applyMatrix, fakePicture, type Matrix, RecordingContext } from './support/recordingContext';
+import { Input } from '../../../src/controls/input';
+import type { Game } from '../../../src/game/game';
+import type { GameMode } from '../../../src/game/race';
+import { drawnSpan, measureDrawnSpan } from '../../../src/game/truckSpan';
+import { random, seedRandom } from '../../../src/platform';
+import { drawTruck } from '../../../src/vehicles/truckDraw';
+import { MAPS } from '../../../src/world/maps';
+import type { Terrain } from '../../../src/world/terrain';
+import { headlessRace } from '../support/race';
+import { applyMatrix, fakePicture, type Matrix, RecordingContext } from '../support/recordingContext';
 
 afterEach(() => {
   Input.clear();

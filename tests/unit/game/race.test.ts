@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Input } from '../../src/controls/input';
-import { frameFactor } from '../../src/game/shared';
-import { seedRandom } from '../../src/platform';
-import { headlessRace, holdGas, runRace } from './support/race';
+import { Input } from '../../../src/controls/input';
+import { frameFactor } from '../../../src/game/shared';
+import { seedRandom } from '../../../src/platform';
+import { headlessRace, holdGas, runRace } from '../support/race';
 
 afterEach(() => {
   Input.releaseAll();

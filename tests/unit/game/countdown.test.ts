@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Input } from '../../src/controls/input';
-import { createGame } from '../../src/game/game';
-import type { GameState } from '../../src/game/race';
-import { seedRandom } from '../../src/platform';
-import { headlessRace } from './support/race';
+import { Input } from '../../../src/controls/input';
+import { createGame } from '../../../src/game/game';
+import type { GameState } from '../../../src/game/race';
+import { seedRandom } from '../../../src/platform';
+import { headlessRace } from '../support/race';
 
 afterEach(() => {
   Input.clear();
