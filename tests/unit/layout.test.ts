@@ -1,0 +1,127 @@
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+
+// Each folder of src/ is one concern of the game. The race (game/) uses the concerns, the concerns
+// use the browser seam (platform/) and the shared painters (draw/), never the other way round.
+
+type Graph = Map<string, string[]>;
+
+const SRC = fileURLToPath(new URL('../../src', import.meta.url));
+const IMPORT =
+  /(?:import|export)\s[^'";]*?from\s*['"](\.{1,2}\/[^'"]+)['"]|import\s*\(\s*['"](\.{1,2}\/[^'"]+)['"]/g;
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return sourceFiles(path);
+    return name.endsWith('.ts') ? [path] : [];
+  });
+}
+
+function resolveImport(from: string, spec: string): string | null {
+  const base = resolve(dirname(from), spec);
+  const found = [base, `${base}.ts`, join(base, 'index.ts')].find(
+    (p) => existsSync(p) && statSync(p).isFile(),
+  );
+  return found ? relative(SRC, found) : null;
+}
+
+/** Every file of src/ (as a path under src/) with the src/ files it imports, type-only ones too. */
+function importGraph(): Graph {
+  const graph: Graph = new Map();
+  for (const file of sourceFiles(SRC)) {
+    const targets = new Set<string>();
+    for (const m of readFileSync(file, 'utf8').matchAll(IMPORT)) {
+      const target = resolveImport(file, m[1] ?? m[2]);
+      if (target) targets.add(target);
+    }
+    graph.set(relative(SRC, file), [...targets]);
+  }
+  return graph;
+}
+
+const folderOf = (path: string): string => (path.includes('/') ? path.split('/')[0] : '(top)');
+
+/** The groups of files that import each other round in a loop (strongly connected, two or more). */
+function importLoops(graph: Graph): string[][] {
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const loops: string[][] = [];
+  const visit = (file: string): void => {
+    index.set(file, index.size);
+    low.set(file, index.get(file)!);
+    stack.push(file);
+    onStack.add(file);
+    for (const next of graph.get(file) ?? []) {
+      if (!index.has(next)) {
+        visit(next);
+        low.set(file, Math.min(low.get(file)!, low.get(next)!));
+      } else if (onStack.has(next)) {
+        low.set(file, Math.min(low.get(file)!, index.get(next)!));
+      }
+    }
+    if (low.get(file) !== index.get(file)) return;
+    const loop: string[] = [];
+    let member: string;
+    do {
+      member = stack.pop()!;
+      onStack.delete(member);
+      loop.push(member);
+    } while (member !== file);
+    if (loop.length > 1) loops.push(loop.sort());
+  };
+  for (const file of graph.keys()) if (!index.has(file)) visit(file);
+  return loops;
+}
+
+const loopsAcrossFolders = (graph: Graph): string[][] =>
+  importLoops(graph).filter((loop) => new Set(loop.map(folderOf)).size > 1);
+
+/** Imports from a file in `from` to a file of a folder not in `allowed`, as "file > target". */
+function importsOutside(graph: Graph, from: (folder: string) => boolean, allowed: string[]): string[] {
+  return [...graph].flatMap(([file, targets]) =>
+    from(folderOf(file))
+      ? targets.filter((t) => !allowed.includes(folderOf(t))).map((t) => `${file} > ${t}`)
+      : [],
+  );
+}
+
+describe('the import checker', () => {
+  it('finds a loop between two folders and lets one inside a folder be', () => {
+    const graph: Graph = new Map([
+      ['world/terrain.ts', ['world/ground.ts']],
+      ['world/ground.ts', ['world/terrain.ts', 'draw/view.ts']],
+      ['draw/view.ts', ['scenery/planes.ts']],
+      ['scenery/planes.ts', ['draw/view.ts']],
+    ]);
+    expect(importLoops(graph)).toHaveLength(2);
+    expect(loopsAcrossFolders(graph)).toEqual([['draw/view.ts', 'scenery/planes.ts']]);
+  });
+});
+
+describe('the source tree', () => {
+  const graph = importGraph();
+  const concern = (folder: string): boolean => !['game', '(top)'].includes(folder);
+
+  it('reads the imports of the real tree', () => {
+    expect(graph.get('main.ts')).toContain('game/game.ts');
+  });
+
+  it('has no loop of imports across two folders', () => {
+    expect(loopsAcrossFolders(graph)).toEqual([]);
+  });
+
+  it('keeps every concern free of the race and of the start-up', () => {
+    const folders = [...new Set([...graph.keys()].map(folderOf))].filter(concern);
+    expect(importsOutside(graph, concern, folders)).toEqual([]);
+  });
+
+  it('has the browser seam import nothing of the game, and shared painters only the seam', () => {
+    expect(importsOutside(graph, (f) => f === 'platform', ['platform'])).toEqual([]);
+    expect(importsOutside(graph, (f) => f === 'draw', ['draw', 'platform'])).toEqual([]);
+  });
+});
