@@ -9,6 +9,8 @@ import {
   nameToCountdown,
   openToSplash,
   pickMapAndLength,
+  raceSounds,
+  recordRaceSounds,
   splashToNameScreen,
 } from './support/hardening';
 
@@ -30,21 +32,6 @@ async function delayClip(page: Page, answer: ClipAnswer): Promise<{ answered: Pr
     release();
   });
   return { answered };
-}
-
-/** Records the sounds that only a released race makes, and watches the clip for its answer. */
-async function watchRelease(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as any;
-    w.__raceSounds = [];
-    for (const name of ['startEngine', 'playStartHorn', 'playCheers']) {
-      const original = w.AudioEngine[name];
-      w.AudioEngine[name] = (...args: unknown[]) => {
-        w.__raceSounds.push(name);
-        return original.apply(w.AudioEngine, args);
-      };
-    }
-  });
 }
 
 /** Listens to the countdown clip, after the game's own listeners, for its data, start or failure. */
@@ -83,10 +70,6 @@ async function stillClock(page: Page): Promise<void> {
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 }
 
-async function raceSounds(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as any).__raceSounds as string[]);
-}
-
 /** Quit; the pause screen asks and, after a child's long look at it, leave. */
 async function quitRace(page: Page): Promise<void> {
   await page.locator('#stop-btn').click({ force: true });
@@ -104,7 +87,7 @@ test.describe('a countdown whose clip answers late', () => {
       await splashToNameScreen(page);
       await stillClock(page);
       const boardBefore = await page.evaluate(() => localStorage.getItem('bw3_leaderboard'));
-      await watchRelease(page);
+      await recordRaceSounds(page);
       await nameToCountdown(page, { seconds: 60 });
       await listenToClip(page);
       await page.clock.runFor(300);
@@ -129,7 +112,7 @@ test.describe('a countdown whose clip answers late', () => {
     await openToSplash(page);
     await splashToNameScreen(page);
     await stillClock(page);
-    await watchRelease(page);
+    await recordRaceSounds(page);
     await nameToCountdown(page, { seconds: 60 });
     await listenToClip(page);
     await page.clock.runFor(300);

@@ -12,7 +12,7 @@ import {
   seriousA11yFindings,
   shownScreens,
 } from './support/flow';
-import { holdForAdultMode } from './support/hardening';
+import { holdForAdultMode, raceSounds, recordRaceSounds } from './support/hardening';
 
 /** Screens are compared loosely: small font or artwork changes pass, a broken layout does not. */
 const LOOSE = { maxDiffPixelRatio: 0.04, threshold: 0.3 } as const;
@@ -427,17 +427,10 @@ test.describe('keys', () => {
       await openGame(page, { store: { bw_muted: '1' } });
       await expect(page.locator('#mute-btn')).toHaveAttribute('aria-pressed', 'true');
       const boardBefore = await page.evaluate(() => localStorage.getItem('bw3_leaderboard'));
+      await recordRaceSounds(page);
       await page.evaluate(() => {
         const w = window as any;
         w.__media.held.push('sfx-get-ready-go');
-        w.__raceSounds = [];
-        for (const name of ['startEngine', 'playStartHorn', 'playCheers']) {
-          const original = w.AudioEngine[name];
-          w.AudioEngine[name] = (...args: unknown[]) => {
-            w.__raceSounds.push(name);
-            return original.apply(w.AudioEngine, args);
-          };
-        }
         document.getElementById('splash-screen')?.style.setProperty('display', 'none');
         w.Game.startGame();
       });
@@ -452,7 +445,7 @@ test.describe('keys', () => {
       for (let i = 0; i < 150; i++) await page.clock.runFor(500);
       expect(await gameState(page)).toBe('menu');
       expect(await page.evaluate(() => (window as any).Game._countdownWord)).toBeNull();
-      expect(await page.evaluate(() => (window as any).__raceSounds)).toEqual([]);
+      expect(await raceSounds(page)).toEqual([]);
       await expect(page.locator('#celebration-screen')).toBeHidden();
       await expect(page.locator('#welcome-modal')).toBeVisible();
       expect(await page.evaluate(() => (window as any).Game._menuPanRaf !== null)).toBe(true);

@@ -143,6 +143,26 @@ for (const device of DEVICES) {
       await expect(page.locator('#duration-modal')).not.toHaveClass(/adult-mode/);
     });
 
+    test('a hold begun as the name screen comes up lasts, though the name field then takes the focus', async ({
+      page,
+    }) => {
+      await openToSplash(page);
+      await splashToNameScreen(page);
+      await page.evaluate(() => {
+        for (const a of document.getAnimations()) {
+          if ((a as CSSAnimation).animationName === 'card-in') a.finish();
+        }
+        const w = window as any;
+        w.__fieldFocused = false;
+        document.getElementById('player-name-input')?.addEventListener('focus', () => {
+          w.__fieldFocused = true;
+        });
+      });
+      await hold(page, 1100);
+      expect(await page.evaluate(() => (window as any).__fieldFocused)).toBe(true);
+      expect(await modeShown(page)).toEqual(ADULT);
+    });
+
     if (device.touch) {
       test('a finger held for a second switches to adult mode', async ({ page }) => {
         await nameScreen(page);

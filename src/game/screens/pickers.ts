@@ -163,17 +163,26 @@ const ACTIVATING_KEYS = new Set(['Enter', ' ']);
 export function bindModeButton(this: Game): void {
   const button = byId('adult-toggle');
   if (!button) return;
+  // a key's release goes wherever the focus went, so a key's hold ends with the focus; a
+  // finger's or the mouse's does not (the name field takes the focus just after the screen shows)
+  let heldByKey = false;
   button.addEventListener('pointerdown', (ev) => {
-    if (ev.button === 0) startModeHold(this, button);
+    if (ev.button !== 0) return;
+    heldByKey = false;
+    startModeHold(this, button);
   });
-  for (const type of ['pointerup', 'pointercancel', 'pointerleave', 'blur']) {
+  for (const type of ['pointerup', 'pointercancel', 'pointerleave']) {
     button.addEventListener(type, () => endModeHold(this, button));
   }
+  button.addEventListener('blur', () => {
+    if (heldByKey) endModeHold(this, button);
+  });
   button.addEventListener('keydown', (ev) => {
     if (!ACTIVATING_KEYS.has(ev.key)) return;
     // the keys are the button's own here: no click comes of them, held or repeated
     ev.preventDefault();
     if (ev.repeat) return;
+    heldByKey = true;
     if (this.mode === 'adult') this.toggleMode();
     else startModeHold(this, button);
   });

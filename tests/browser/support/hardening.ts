@@ -96,6 +96,12 @@ export async function releaseRace(page: Page): Promise<void> {
 
 /** Switches to adult mode the way a grown-up does: the mode button held down for over a second. */
 export async function holdForAdultMode(page: Page): Promise<void> {
+  // pressed where the button rests, not where the name card's entrance has it for a moment
+  await page.evaluate(() => {
+    for (const a of document.getAnimations()) {
+      if ((a as CSSAnimation).animationName === 'card-in') a.finish();
+    }
+  });
   const button = await page.locator('#adult-toggle').boundingBox();
   if (!button) throw new Error('the mode button is not on the page');
   await page.mouse.move(button.x + button.width / 2, button.y + button.height / 2);
@@ -103,4 +109,23 @@ export async function holdForAdultMode(page: Page): Promise<void> {
   await page.clock.runFor(1100);
   await page.mouse.up();
   await expect(page.locator('#mode-badge')).toHaveText('🏁 ADULT');
+}
+
+/** Records the sounds that only a released race makes: the start horn, the engine hum, the cheer. */
+export async function recordRaceSounds(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as any;
+    w.__raceSounds = [];
+    for (const name of ['startEngine', 'playStartHorn', 'playCheers']) {
+      const original = w.AudioEngine[name];
+      w.AudioEngine[name] = (...args: unknown[]) => {
+        w.__raceSounds.push(name);
+        return original.apply(w.AudioEngine, args);
+      };
+    }
+  });
+}
+
+export async function raceSounds(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as any).__raceSounds as string[]);
 }
