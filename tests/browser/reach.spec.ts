@@ -42,11 +42,15 @@ async function insideRaceControls(page: Page, ids: string[]): Promise<string[]> 
 test.describe('the keyboard and what lies under a screen', () => {
   test('Space types into the name field and presses a focused button on the screens', async ({ page }) => {
     await openToSplash(page);
+    // the clock stands still, so the typing starts before the screen's own focusing of the field
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await splashToNameScreen(page);
     const field = page.locator('#player-name-input');
     await field.fill('');
     await field.focus();
-    await page.keyboard.type('JO JO');
+    await page.keyboard.type('JO');
+    await page.clock.runFor(500);
+    await page.keyboard.type(' JO');
     await expect(field).toHaveValue('JO JO');
     await page.locator('#save-name-btn').focus();
     await page.keyboard.press('Space');

@@ -81,6 +81,8 @@ export function showNameScreen(this: Game): void {
   }
   setTimer(() => {
     try {
+      // a child already typing or pressing on this screen keeps what they chose
+      if (byId('welcome-modal')?.contains(document.activeElement)) return;
       field?.focus({ preventScroll: true });
       field?.select();
       // a driver who has been here before only needs Continue (the name stays selected for typing over)
