@@ -14,7 +14,7 @@ const POINTER_H = 14;
 const LINE = 3;
 const FILL = '#ffd60a';
 const INK = '#1d3557';
-/** A character's width, guessed where there is no surface to measure the name on. */
+/** A character's width, guessed where there is nothing to measure the name on. */
 const EM = 0.62 * 24;
 
 export interface MarkerArt {
@@ -60,15 +60,24 @@ function paintTag(ctx: CanvasRenderingContext2D, name: string, tagW: number, x: 
   ctx.fillText(name, x + LINE + tagW / 2, y + LINE + TAG_H / 2 + 1);
 }
 
-/** The marker's picture for a name, painted on first use and kept until the name changes. */
-export function markerArt(name: string): MarkerArt {
+function nameWidth(name: string, measure: CanvasRenderingContext2D | null): number {
+  if (!measure) return name.length * EM;
+  const font = measure.font;
+  measure.font = FONT;
+  const width = measure.measureText(name).width;
+  measure.font = font;
+  return width;
+}
+
+/**
+ * The marker's picture for a name, painted on first use and kept until the name changes.
+ * Without an off-screen surface the name is measured on `view`, so the tag painted there
+ * directly has the same size.
+ */
+export function markerArt(name: string, view: CanvasRenderingContext2D | null = null): MarkerArt {
   if (art && art.name === name) return art;
   const probe = markerSurfaces.make(1, 1);
-  let textW = name.length * EM;
-  if (probe) {
-    probe.ctx.font = FONT;
-    textW = probe.ctx.measureText(name).width;
-  }
+  const textW = nameWidth(name, probe ? probe.ctx : view);
   const tagW = Math.max(TAG_H, Math.ceil(textW) + 2 * PAD_X);
   const width = tagW + 2 * LINE;
   const height = TAG_H + POINTER_H + 2 * LINE;
@@ -90,7 +99,7 @@ export function drawPlayerMarker(
   w: number,
   h: number,
 ): void {
-  const a = markerArt(name);
+  const a = markerArt(name, ctx);
   const x = Math.round(Math.min(w - a.width, Math.max(0, tipX - a.width / 2)));
   const y = Math.round(Math.min(h - a.height, Math.max(0, tipY - a.height + LINE)));
   if (a.surface) ctx.drawImage(a.surface.canvas, x, y);

@@ -1,0 +1,95 @@
+import { type Browser, expect, type Page, test } from '@playwright/test';
+import { blockPictures, MAP_IDS, type MapId, openGame, raceFrame, seedPageRandom } from './support/raceView';
+
+/**
+ * Refuses a drawing context to every canvas that is not on the page, so each painter falls back
+ * to painting straight onto the race view, as it does where no off-screen surface can be made.
+ */
+async function refuseOffscreenSurfaces(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const getContext = HTMLCanvasElement.prototype.getContext;
+    HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, ...args: unknown[]) {
+      if (!this.isConnected) return null;
+      return (getContext as (...a: unknown[]) => unknown).apply(this, args);
+    } as typeof getContext;
+  });
+}
+
+/** One frame twelve seconds into a race, with pickups ahead, a message, the player's marker and a last-seconds number. */
+async function drawnFrame(browser: Browser, mapId: MapId, look: 'drawn' | 'pictures', direct: boolean) {
+  const page = await browser.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(String(err)));
+  await seedPageRandom(page);
+  if (look === 'drawn') await blockPictures(page);
+  if (direct) await refuseOffscreenSurfaces(page);
+  await openGame(page);
+  await raceFrame(page, mapId, 12 * 60);
+  const pixels = await page.evaluate(() => {
+    const g = (window as any).Game;
+    g.playerName = 'RUBY';
+    const p = g.player;
+    g.spawnMessage('SMASH!', p.x + 120, p.y - 60, '#ffdd00');
+    // a run of coin-round pickups just ahead, where the view shows them
+    const field = g.obstacles;
+    field.coinRoundActive = true;
+    field.layOutRun(p.x + 260, 6, 95, 0, [p, ...g.rivals]);
+    g.timer = 7.4;
+    // drawn twice: the first frame of a cache builds it, the second copies it
+    g.render();
+    g.render();
+    return Array.from(g.ctx.getImageData(0, 0, 1280, 720).data as Uint8ClampedArray);
+  });
+  await page.close();
+  return { pixels, errors };
+}
+
+/**
+ * 8 × 8 block averages: a copied picture lands its edges up to half a pixel off, which blurs away
+ * in a block, while a part missing, moved or recoloured does not.
+ */
+function compare(a: number[], b: number[]): { mean: number; worst: number } {
+  const n = 8;
+  let total = 0;
+  let blocks = 0;
+  let worst = 0;
+  for (let by = 0; by < 720; by += n) {
+    for (let bx = 0; bx < 1280; bx += n) {
+      for (let c = 0; c < 3; c++) {
+        let sa = 0;
+        let sb = 0;
+        for (let y = by; y < by + n; y++) {
+          for (let x = bx; x < bx + n; x++) {
+            const i = (y * 1280 + x) * 4 + c;
+            sa += a[i];
+            sb += b[i];
+          }
+        }
+        const d = Math.abs(sa - sb) / (n * n);
+        total += d;
+        blocks++;
+        if (d > worst) worst = d;
+      }
+    }
+  }
+  return { mean: total / blocks, worst };
+}
+
+test.describe('pictures painted once and copied', () => {
+  for (const look of ['drawn', 'pictures'] as const) {
+    for (const mapId of MAP_IDS) {
+      test(`${mapId} with ${look === 'drawn' ? 'no pictures' : 'pictures'} looks as when everything is painted straight onto the view`, async ({
+        browser,
+      }) => {
+        const cached = await drawnFrame(browser, mapId, look, false);
+        const direct = await drawnFrame(browser, mapId, look, true);
+        expect(cached.errors).toEqual([]);
+        expect(direct.errors).toEqual([]);
+        const diff = compare(cached.pixels, direct.pixels);
+        // edges copied half a pixel off stay under 36 levels in a block; a part missing or moved goes far past
+        expect(diff.worst).toBeLessThan(48);
+        expect(diff.mean).toBeLessThan(0.6);
+      });
+    }
+  }
+});
