@@ -36,11 +36,13 @@ export function playersIn(owner: object, out: SoundPlayer[], skip?: ReadonlySet<
 }
 
 /**
- * The engine's own players: every field that holds one (the music, the last-seconds voice, any
- * player added later) and every announcer clip it has made.
+ * The engine's own players, named one by one: the music, a track still fading out, the
+ * last-seconds voice, and every announcer clip it has made. A new player of the engine is added here.
  */
 export function enginePlayers(a: AudioFields, out: SoundPlayer[]): void {
-  playersIn(a, out);
+  addOnce(out, a.music);
+  addOnce(out, a._fadingOutMusic);
+  addOnce(out, a._cdAudio);
   for (const player of a._audioCache.values()) addOnce(out, player);
 }
 

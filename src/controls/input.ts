@@ -1,4 +1,4 @@
-import { byId } from '../platform';
+import { byId, onVisibilityChange } from '../platform';
 
 /**
  * The controls have two kinds of state:
@@ -107,11 +107,9 @@ export const Input = {
     );
     // Releases that happen while the page has no focus never reach it.
     window.addEventListener('blur', () => this.releaseAll());
-    if (typeof document !== 'undefined') {
-      document.addEventListener('visibilitychange', () => {
-        if (document.visibilityState === 'hidden') this.releaseAll();
-      });
-    }
+    onVisibilityChange((hidden) => {
+      if (hidden) this.releaseAll();
+    });
 
     const jump = byId('btn-jump');
     const gas = byId('btn-gas');

@@ -12,7 +12,7 @@ import {
   restoreAfterHiddenPage,
   silenceForHiddenPage,
 } from '../audio/hidden';
-import { clearRepeat, type SoundPlayer, setRepeat, warn } from '../platform';
+import { clearRepeat, onVisibilityChange, pageHidden, type SoundPlayer, setRepeat, warn } from '../platform';
 import type { Game } from './game';
 
 type RepeatId = ReturnType<typeof setRepeat>;
@@ -44,14 +44,6 @@ const HIDDEN_WATCH_MS = 250;
 /** The countdown clip is never resumed halfway: a held countdown starts over from its first word. */
 const NO_COUNTDOWN = new Set(['_countdownAudio']);
 
-function pageIsHidden(): boolean {
-  try {
-    return typeof document !== 'undefined' && document.visibilityState === 'hidden';
-  } catch {
-    return false;
-  }
-}
-
 function allPlayers(g: Game, withCountdown: boolean): SoundPlayer[] {
   const out: SoundPlayer[] = [];
   enginePlayers(AudioEngine, out);
@@ -62,15 +54,15 @@ function allPlayers(g: Game, withCountdown: boolean): SoundPlayer[] {
 
 /** Start-up calls this once; the page then tells the game whenever it is hidden or shown. */
 export function bindVisibility(this: Game): void {
-  if (this._visibilityBound || typeof document === 'undefined') return;
+  if (this._visibilityBound) return;
   this._visibilityBound = true;
-  document.addEventListener('visibilitychange', () => this.handleVisibilityChange());
-  if (pageIsHidden()) this.handleVisibilityChange();
+  onVisibilityChange(() => this.handleVisibilityChange());
+  if (pageHidden()) this.handleVisibilityChange();
 }
 
 export function handleVisibilityChange(this: Game): void {
   try {
-    if (pageIsHidden()) this._onPageHidden();
+    if (pageHidden()) this._onPageHidden();
     else this._onPageShown();
   } catch (err) {
     warn('visibility change failed:', err);

@@ -11,3 +11,4 @@ export * from './random';
 export * from './screen';
 export * from './sound';
 export * from './storage';
+export * from './visibility';
