@@ -216,6 +216,20 @@ test.describe('a hidden page', () => {
     expect((await sounds(page)).sounding).toContain('music-bg.mp3');
   });
 
+  test('a last-seconds number being spoken falls silent too', async ({ page }) => {
+    await raceRunning(page);
+    await page.evaluate(() => {
+      const g = (window as any).Game;
+      g._coinRoundTriggered = true;
+      g._finaleTriggered = true;
+      g.elapsed = g.GAME_DURATION - 9.6;
+    });
+    await page.clock.runFor(100);
+    expect((await sounds(page)).sounding).toContain('cd-10.mp3');
+    await setPageHidden(page, true);
+    expect((await sounds(page)).sounding).toEqual([]);
+  });
+
   test('the menu music still fading out as the race starts falls silent too', async ({ page }) => {
     await openToSplash(page);
     await splashToNameScreen(page);
