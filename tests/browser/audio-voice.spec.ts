@@ -365,7 +365,9 @@ test.describe('the mute button', () => {
 
     await page.locator('#mute-btn').click();
     await page.clock.runFor(1500);
-    expect(await audible(page)).toEqual(['music-bg.mp3']);
+    // the race runs on, so the announcer may start a new line; of what was silenced only the race track returns
+    const after = await audible(page);
+    expect(after.filter((name) => before.includes(name))).toEqual(['music-bg.mp3']);
     expect(await page.evaluate(() => (window as any).AudioEngine.masterGain.gain.value)).toBeCloseTo(0.9);
   });
 });
