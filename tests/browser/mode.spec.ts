@@ -39,14 +39,23 @@ for (const device of DEVICES) {
     }
 
     /** A press held for `ms` of the page's clock; a finger by touch events, else the mouse. */
-    async function hold(page: Page, ms: number, opts: { slideOff?: boolean } = {}): Promise<void> {
+    async function hold(
+      page: Page,
+      ms: number,
+      opts: { slideOff?: boolean; midway?: (page: Page) => Promise<void> } = {},
+    ): Promise<void> {
       const at = await centre(page);
+      const held = async () => {
+        await page.clock.runFor(ms / 2);
+        await opts.midway?.(page);
+        await page.clock.runFor(ms / 2);
+      };
       if (device.touch) {
         const cdp = await page.context().newCDPSession(page);
         const touch = (type: 'touchStart' | 'touchEnd', points: { x: number; y: number }[]) =>
           cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
         await touch('touchStart', [at]);
-        await page.clock.runFor(ms);
+        await held();
         await touch('touchEnd', []);
         await cdp.detach();
       } else {
@@ -57,7 +66,7 @@ for (const device of DEVICES) {
           await page.mouse.move(at.x, at.y - 200);
           await page.clock.runFor(ms / 2);
         } else {
-          await page.clock.runFor(ms);
+          await held();
         }
         await page.mouse.up();
       }
@@ -143,23 +152,26 @@ for (const device of DEVICES) {
       await expect(page.locator('#duration-modal')).not.toHaveClass(/adult-mode/);
     });
 
-    test('a hold begun as the name screen comes up lasts, though the name field then takes the focus', async ({
-      page,
-    }) => {
+    // where a pressed button takes no focus (Safari), the screen's own focusing of the name field
+    // lands in the middle of a hold begun as the screen comes up
+    test('a hold lasts, though the name field takes the focus in the middle of it', async ({ page }) => {
       await openToSplash(page);
       await splashToNameScreen(page);
       await page.evaluate(() => {
         for (const a of document.getAnimations()) {
           if ((a as CSSAnimation).animationName === 'card-in') a.finish();
         }
-        const w = window as any;
-        w.__fieldFocused = false;
-        document.getElementById('player-name-input')?.addEventListener('focus', () => {
-          w.__fieldFocused = true;
-        });
       });
-      await hold(page, 1100);
-      expect(await page.evaluate(() => (window as any).__fieldFocused)).toBe(true);
+      let focusedMidway = '';
+      await hold(page, 1100, {
+        midway: async (p) => {
+          focusedMidway = await p.evaluate(() => {
+            document.getElementById('player-name-input')?.focus();
+            return document.activeElement?.id ?? '';
+          });
+        },
+      });
+      expect(focusedMidway).toBe('player-name-input');
       expect(await modeShown(page)).toEqual(ADULT);
     });
 
