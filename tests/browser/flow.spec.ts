@@ -507,6 +507,8 @@ test.describe('the celebration reveal', () => {
     }) => {
       await page.emulateMedia({ reducedMotion: motion });
       await openGame(page);
+      // the reveal's steps run on the page's clock, which stands still between the test's steps
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
       await page.evaluate(() => {
         const g = (window as any).Game;
         const w = window as any;
