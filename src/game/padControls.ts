@@ -14,7 +14,7 @@ import {
   padReading,
   readPads,
 } from '../controls/pad';
-import { readGamepads, requestFrame, warn } from '../platform';
+import { onGamepadConnected, readGamepads, requestFrame, warn } from '../platform';
 import type { Game } from './game';
 import {
   bindPadScreens,
@@ -31,6 +31,8 @@ export interface PadControls {
   /** The pad held something in the race, so its holds must be let go when it stops. */
   driving: boolean;
   started: boolean;
+  /** A frame is asked for: pads are read only while one is plugged in. */
+  polling: boolean;
 }
 
 export const padControls: PadControls = {
@@ -38,6 +40,7 @@ export const padControls: PadControls = {
   focus: padFocusState(),
   driving: false,
   started: false,
+  polling: false,
 };
 
 function releaseHolds(p: PadControls): void {
@@ -77,7 +80,10 @@ export function pollPads(p: PadControls, game: Game): void {
   }
 }
 
-/** Starts the pad loop once; it runs for the life of the page, idle while no pad is plugged in. */
+/**
+ * Starts listening for pads once. The pads are read every frame only while one is plugged in, so a
+ * player without a pad pays nothing for them; the last reading without a pad lets go of its holds.
+ */
 export function startPadControls(game: Game, p: PadControls = padControls): void {
   if (p.started) return;
   p.started = true;
@@ -88,7 +94,15 @@ export function startPadControls(game: Game, p: PadControls = padControls): void
     } catch (err) {
       warn('game pad failed:', err);
     }
+    if (p.reading.connected) requestFrame(frame);
+    else p.polling = false;
+  };
+  const wake = (): void => {
+    if (p.polling) return;
+    p.polling = true;
     requestFrame(frame);
   };
-  requestFrame(frame);
+  onGamepadConnected(wake);
+  // a pad the browser already knows of when the game starts
+  wake();
 }

@@ -24,3 +24,15 @@ export function readGamepads(): ArrayLike<PadLike | null> {
     return NO_PADS;
   }
 }
+
+/**
+ * Calls back when the browser makes a pad known: plugged in, or, in browsers that show a pad only
+ * once it is used, at its first press.
+ */
+export function onGamepadConnected(callback: () => void): void {
+  try {
+    if (typeof window !== 'undefined') window.addEventListener('gamepadconnected', callback);
+  } catch {
+    // a browser without pads never calls back
+  }
+}
