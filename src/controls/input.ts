@@ -53,8 +53,8 @@ function press(e: Event, el: HTMLElement): void {
   e.preventDefault();
   e.stopPropagation();
   el.classList.add('pressed');
-  const id = (e as PointerEvent).pointerId;
-  if (typeof id !== 'number') return;
+  const id = pointerOf(e);
+  if (id === null) return;
   try {
     el.setPointerCapture(id);
   } catch {

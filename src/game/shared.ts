@@ -5,11 +5,7 @@ import type { MapRecord } from '../world/maps';
 import type { Terrain } from '../world/terrain';
 import type { Game } from './game';
 
-/** Frame-rate factor: 1 at 60 fps, clamped so very slow or fast frames stay sane. */
-export function frameFactor(dt: number): number {
-  const f = dt * 60;
-  return Math.min(2.5, Math.max(0.5, f));
-}
+export { frameFactor } from '../vehicles/truck';
 
 const SURFACE_W = 1280;
 const SURFACE_H = 720;

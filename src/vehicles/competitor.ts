@@ -1,6 +1,6 @@
 import { type GroundLine, gapOpenEnd, gapOpenStart, type ObstacleRecord } from '../obstacles/obstacles';
 import { random } from '../platform';
-import { JUMP_SPEED, Truck, type TruckOptions } from './truck';
+import { frameFactor, JUMP_SPEED, Truck, type TruckOptions } from './truck';
 
 export type CompetitorOptions = TruckOptions & {
   /** Distance to keep behind the player; negative runs ahead. */
@@ -79,10 +79,6 @@ export function jumpScaleToClear(
   return Math.min(MAX_JUMP_SCALE, Math.max(MIN_JUMP_SCALE, vy0 / JUMP_SPEED));
 }
 
-function frameStep(dt: number): number {
-  return Math.min(2.5, Math.max(0.5, dt * 60));
-}
-
 /**
  * Where kid-mode rivals may stand at most near the end: 60 px behind the player, and while the
  * player may still fall into a gap just ahead, behind the spot the rescue would put the player.
@@ -138,7 +134,7 @@ export class Competitor extends Truck {
     const final = timeLeft <= FINAL_STRETCH_S;
     const holding = kid && timeLeft <= HOLD_BEHIND_FROM_S;
     const pace = Math.max(0.6, avgSpeed);
-    const f = frameStep(dt);
+    const f = frameFactor(dt);
 
     this.lateralPhase += SWAY_RATE * dt;
     const wiggle = SWAY_PX * Math.sin(this.lateralPhase);

@@ -52,6 +52,11 @@ function clamp(v: number, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, v));
 }
 
+/** Frame-rate factor: 1 at 60 fps, clamped so very slow or fast frames stay sane. */
+export function frameFactor(dt: number): number {
+  return clamp(dt * 60, 0.5, 2.5);
+}
+
 function channel(hex: string, at: number): number {
   const c = Number.parseInt(hex.slice(at, at + 2), 16);
   return Number.isFinite(c) ? c : 0;
@@ -122,7 +127,7 @@ export class Truck {
       terrain = terrainOrOptions;
     }
     const g0 = gravity ?? 0;
-    const f = clamp(dt * 60, 0.5, 2.5);
+    const f = frameFactor(dt);
 
     // The hold pull beats gravity, so a held jump keeps climbing until its budget runs out.
     if (holdJump && this.jumping && this.jumpHoldT < this.maxJumpHold) {
