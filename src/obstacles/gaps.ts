@@ -14,6 +14,8 @@ const PIT_PICTURES: Record<Exclude<HazardKind, 'water'>, string> = {
 const PIT_WALL_PX = 18;
 /** A filling's picture reaches this far up into the open top of the pit. */
 const PIT_FILL_RISE_PX = 8;
+/** The pit's earth below its filling: solid, so the hills behind never show through the ground. */
+export const PIT_INTERIOR = '#1c1006';
 const PIT_ARROWS: Record<Exclude<HazardKind, 'water'>, string> = {
   spikes: '#cfd8e0',
   lava: '#ff5a14',
@@ -115,7 +117,7 @@ export function _drawHazardPit(
   drawWalls(ctx, sx, ex, left, right, bottom, p.pitWall, '#241405');
 
   const top = Math.max(left, right) + 30;
-  ctx.fillStyle = 'rgba(8,5,2,0.55)';
+  ctx.fillStyle = PIT_INTERIOR;
   ctx.fillRect(sx + 18, top, o.width - 36, bottom - top);
 
   const img = field.sprites[PIT_PICTURES[filling]];

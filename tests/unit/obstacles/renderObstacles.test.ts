@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PIT_INTERIOR } from '../../../src/obstacles/gaps';
 import { drawObstacles, type ObstacleField } from '../../../src/obstacles/obstacleDraw';
 import type { ObstacleKindId, ObstacleRecord } from '../../../src/obstacles/obstacles';
 import { obstacleRecord } from '../support/obstacle';
@@ -63,7 +64,7 @@ describe('gaps and pits', () => {
     const pit = record('water', 2000, { hazardKind: 'lava', animT: 1 });
     const ctx = paint(field([pit]), 1900);
     expect(ctx.only('drawImage')).toHaveLength(0);
-    const interior = ctx.only('fillRect').find((c) => c.fillStyle === 'rgba(8,5,2,0.55)');
+    const interior = ctx.only('fillRect').find((c) => c.fillStyle === PIT_INTERIOR);
     // 30 below the lower rim, across the inner width
     expect(interior?.args.slice(0, 3)).toEqual([118, 580 + 30, 164]);
     expect(ctx.only('fill').some((c) => c.fillStyle === '#ff5a14')).toBe(true);
