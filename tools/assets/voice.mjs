@@ -36,6 +36,12 @@ export const LINES = [
   ['voice_ai/tap-go.mp3', 'Tap go to start!'],
   ['welcome-name.mp3', 'Hi driver! Type your name, then tap the green button!'],
   ['pick-your-map.mp3', 'Pick your map!'],
+  ['voice/hold-gas.mp3', 'Hold the green button to go!'],
+  ['voice/jump.mp3', 'Jump!', { tempo: 0.95 }],
+  ['voice/boing.mp3', 'Boing!', { tempo: 0.9, pitch: 420 }],
+  ['voice/stop-racing.mp3', 'Do you want to stop racing?'],
+  ['voice/goodbye.mp3', "That's all for today! See you next time!"],
+  ['voice/pick-truck.mp3', 'Pick your truck!'],
 ];
 
 const NUMBERS = ['One', 'Two', 'Three', 'Four', 'Five', 'Six', 'Seven', 'Eight', 'Nine', 'Ten'];
