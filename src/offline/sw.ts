@@ -3,6 +3,8 @@
  * answers within a few seconds, so a release reaches players at once, and from the cache when it
  * does not; pictures, sounds and films come from the cache first. Built on its own into sw.js beside the page; the build fills in the pre-fetch list.
  */
+import { byteSpan } from './byteRange';
+
 declare const self: ServiceWorkerGlobalScope;
 /** Every file the built game needs to start and race, written by the build from the bundle. */
 declare const __PRECACHE_URLS__: readonly string[];
@@ -87,42 +89,71 @@ async function codeNetworkFirst(event: FetchEvent): Promise<Response> {
 }
 
 /** Media players ask for byte ranges; a whole cached file is answered with the part they asked for. */
-async function rangeOf(cached: Response, rangeHeader: string): Promise<Response> {
-  const match = /^bytes=(\d*)-(\d*)$/.exec(rangeHeader.trim());
-  if (!match) return cached;
-  const body = await cached.arrayBuffer();
-  const size = body.byteLength;
-  let start = match[1] === '' ? Number.NaN : Number(match[1]);
-  let end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
-  if (Number.isNaN(start)) {
-    start = Math.max(0, size - end - 1);
-    end = size - 1;
+async function partOfWhole(whole: Response, rangeHeader: string): Promise<Response> {
+  if (whole.status === 206) return whole;
+  const body = await whole.blob();
+  const span = byteSpan(rangeHeader, body.size);
+  if (!span) {
+    return new Response(null, {
+      status: 416,
+      statusText: 'Range Not Satisfiable',
+      headers: { 'Content-Range': `bytes */${body.size}` },
+    });
   }
-  if (start > end || start >= size) {
-    return new Response(null, { status: 416, headers: { 'Content-Range': `bytes */${size}` } });
-  }
-  const headers = new Headers(cached.headers);
-  headers.set('Content-Range', `bytes ${start}-${end}/${size}`);
-  headers.set('Content-Length', String(end - start + 1));
-  return new Response(body.slice(start, end + 1), { status: 206, statusText: 'Partial Content', headers });
+  const headers = new Headers(whole.headers);
+  headers.set('Content-Range', `bytes ${span.start}-${span.end}/${body.size}`);
+  headers.set('Content-Length', String(span.end - span.start + 1));
+  return new Response(body.slice(span.start, span.end + 1), {
+    status: 206,
+    statusText: 'Partial Content',
+    headers,
+  });
+}
+
+/**
+ * A player keeps to the source its first part came from, and takes a part the worker made for a
+ * different one: its film fails when the whole file lands in the cache halfway through. Parts
+ * from the network are therefore handed on as made by the worker too, like the cached ones.
+ */
+function asWorkerMade(response: Response): Response {
+  if (response.status !== 200 && response.status !== 206) return response;
+  return new Response(response.body, {
+    status: response.status,
+    statusText: response.statusText,
+    headers: response.headers,
+  });
+}
+
+/** Films whose whole file is being fetched for the cache, so several parts fetch it only once. */
+const wholeFilesComing = new Set<string>();
+
+function keepWholeFile(event: FetchEvent, url: string): void {
+  if (wholeFilesComing.has(url)) return;
+  wholeFilesComing.add(url);
+  const done = (): void => {
+    wholeFilesComing.delete(url);
+  };
+  event.waitUntil(
+    fetch(url, { credentials: 'same-origin' })
+      .then((whole) => store(new Request(url), whole))
+      .then(done, done),
+  );
 }
 
 async function assetCacheFirst(event: FetchEvent): Promise<Response> {
   const request = event.request;
   const cached = await caches.open(CACHE_NAME).then((cache) => cache.match(request));
   const range = request.headers.get('range');
-  if (cached) return range ? rangeOf(cached, range) : cached;
+  if (cached) return range ? partOfWhole(cached, range) : cached;
   const response = await fetch(request);
-  if (response.status === 200) event.waitUntil(store(request, response.clone()));
-  else if (range && response.status === 206) {
-    // A film met first as a byte range: keep the whole file for the next run.
-    event.waitUntil(
-      fetch(request.url, { credentials: 'same-origin' })
-        .then((whole) => store(new Request(request.url), whole))
-        .catch(() => undefined),
-    );
+  if (!range) {
+    if (response.status === 200) event.waitUntil(store(request, response.clone()));
+    return response;
   }
-  return response;
+  // A film met first as a byte range: its parts come from the network, the whole file is kept for later.
+  if (response.status === 206) keepWholeFile(event, request.url);
+  else if (response.status === 200) event.waitUntil(store(request, response.clone()));
+  return asWorkerMade(response);
 }
 
 self.addEventListener('install', (event) => {
@@ -155,5 +186,3 @@ self.addEventListener('fetch', (event) => {
   if (request.cache === 'no-store') return;
   event.respondWith(isCode(request, url) ? codeNetworkFirst(event) : assetCacheFirst(event));
 });
-
-export {};

@@ -109,6 +109,29 @@ async function raceBriefly(page: Page): Promise<void> {
   expect(after.x).toBeGreaterThan(before.x);
 }
 
+interface FilmSeen {
+  /** The film's own position, in seconds. */
+  at: number;
+  error: string | null;
+  introShown: boolean;
+}
+
+/** Presses "Let's Play" and looks at the intro film 6 s later, real time, as a player sees it. */
+async function filmSixSecondsAfterPlay(page: Page): Promise<FilmSeen> {
+  await expect(page.locator('#loading-overlay')).toBeHidden({ timeout: 15_000 });
+  await page.locator('#splash-start-btn').click({ force: true });
+  await page.waitForTimeout(6000);
+  return page.evaluate(() => {
+    const film = document.getElementById('intro-video') as HTMLVideoElement;
+    const screen = document.getElementById('intro-video-screen') as HTMLElement;
+    return {
+      at: film.currentTime,
+      error: film.error ? `${film.error.code} ${film.error.message}` : null,
+      introShown: getComputedStyle(screen).display !== 'none',
+    };
+  });
+}
+
 test.describe('offline worker on a real host name', () => {
   let site: Site;
 
@@ -155,6 +178,33 @@ test.describe('offline worker on a real host name', () => {
     await expect(site.page).toHaveTitle('Bogwheel 3 — Craggle Rally');
     await raceBriefly(site.page);
     expect(failed.filter((url) => !url.includes('/bogwheel/version.json'))).toEqual([]);
+  });
+
+  test('the intro film plays on the first visit the worker controls, on the next, and offline', async () => {
+    await firstOnlineVisit(site);
+    const first = await filmSixSecondsAfterPlay(site.page);
+    test
+      .info()
+      .annotations.push({
+        type: 'film 6 s after play, first controlled visit',
+        description: `${first.at} s`,
+      });
+    expect(first).toMatchObject({ error: null, introShown: true });
+    expect(first.at).toBeGreaterThan(4.5);
+
+    // The whole film was kept meanwhile; every range now comes from the cache.
+    await site.page.reload();
+    await expect.poll(() => pageLife(site.page)).toMatchObject({ controlled: true, started: true });
+    const next = await filmSixSecondsAfterPlay(site.page);
+    expect(next).toMatchObject({ error: null, introShown: true });
+    expect(next.at).toBeGreaterThan(4.5);
+
+    await site.server.stop();
+    await site.page.reload();
+    await expect.poll(() => pageLife(site.page)).toMatchObject({ controlled: true, started: true });
+    const offline = await filmSixSecondsAfterPlay(site.page);
+    expect(offline).toMatchObject({ error: null, introShown: true });
+    expect(offline.at).toBeGreaterThan(4.5);
   });
 
   test('on a network that accepts and never answers, the cached game still starts', async () => {
