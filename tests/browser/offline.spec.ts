@@ -183,12 +183,10 @@ test.describe('offline worker on a real host name', () => {
   test('the intro film plays on the first visit the worker controls, on the next, and offline', async () => {
     await firstOnlineVisit(site);
     const first = await filmSixSecondsAfterPlay(site.page);
-    test
-      .info()
-      .annotations.push({
-        type: 'film 6 s after play, first controlled visit',
-        description: `${first.at} s`,
-      });
+    test.info().annotations.push({
+      type: 'film 6 s after play, first controlled visit',
+      description: `${first.at} s`,
+    });
     expect(first).toMatchObject({ error: null, introShown: true });
     expect(first.at).toBeGreaterThan(4.5);
 
