@@ -1,0 +1,212 @@
+// The race frames: every map raced in Chromium with fixed 1/60 s steps, once with every canvas call
+// counted and then RUNS times on the clock, at each CPU throttling rate.
+import {
+  installCanvasCounters,
+  installProbe,
+  measureFill,
+  raceMap,
+  seedMathRandom,
+  showOnlyTheRace,
+} from './page.mjs';
+
+export const GOALS = { callsMed: 500, callsP95: 1200, ruMed: 0.9, ruP95: 1.4 };
+
+export function quantile(sorted, q) {
+  if (sorted.length === 0) return Number.NaN;
+  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
+  return sorted[i];
+}
+
+const sorted = (values) => [...values].sort((a, b) => a - b);
+const median = (values) => quantile(sorted(values), 0.5);
+const p95 = (values) => quantile(sorted(values), 0.95);
+const sum = (values) => values.reduce((a, b) => a + b, 0);
+
+/** The main thread's totals so far (seconds), from the DevTools Performance domain. */
+async function threadTotals(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const by = Object.fromEntries(metrics.map((m) => [m.name, m.value]));
+  return {
+    task: by.TaskDuration ?? 0,
+    script: by.ScriptDuration ?? 0,
+    style: by.RecalcStyleDuration ?? 0,
+    layout: by.LayoutDuration ?? 0,
+  };
+}
+
+/** Per frame and per figure: median and p95 of the counted calls. */
+function summariseCounts(counts) {
+  const out = {};
+  for (const key of ['calls', 'fills', 'strokes', 'draws', 'points']) {
+    const values = counts.map((c) => c[key]);
+    out[key] = { med: median(values), p95: p95(values) };
+  }
+  return out;
+}
+
+/**
+ * One timed run of one map: the frame's time (update + drawing + raster) and its parts, each frame
+ * over the reference workload timed in the same frame; and the main thread's split over the run.
+ */
+function summariseRun(run, before, after) {
+  const refMed = median(run.reference);
+  const frames = run.frame.length;
+  const ru = run.frame.map((ms) => ms / refMed);
+  const perFrame = (seconds) => (seconds * 1000) / frames;
+  const raster = sum(run.raster) / frames;
+  const reference = sum(run.reference) / frames;
+  // the game's script from the probe's own clock: the Performance domain's script time leaves out
+  // the raster a pixel read waits for, and would include the benchmark's own reference frame
+  const script = (sum(run.update) + sum(run.draw)) / frames;
+  const style = perFrame(after.style - before.style);
+  const layout = perFrame(after.layout - before.layout);
+  const task = perFrame(after.task - before.task) - reference;
+  return {
+    frames,
+    refMed,
+    frameMs: { med: median(run.frame), p95: p95(run.frame) },
+    ru: { med: median(ru), p95: p95(ru) },
+    updateMs: median(run.update),
+    drawMs: median(run.draw),
+    rasterMs: median(run.raster),
+    // the main thread per frame, the benchmark's own reference frame left out
+    thread: {
+      task,
+      script,
+      raster,
+      style,
+      layout,
+      other: Math.max(0, task - script - raster - style - layout),
+    },
+  };
+}
+
+/** The median run by frame median, and the spread of the runs' medians and p95s. */
+function combineRuns(runs) {
+  const byMed = [...runs].sort((a, b) => a.ru.med - b.ru.med);
+  const mid = byMed[byMed.length >> 1];
+  const meds = runs.map((r) => r.ru.med);
+  const p95s = runs.map((r) => r.ru.p95);
+  return {
+    ...mid,
+    ru: { med: median(meds), p95: median(p95s) },
+    spread: {
+      med: [Math.min(...meds), Math.max(...meds)],
+      p95: [Math.min(...p95s), Math.max(...p95s)],
+    },
+    thread: mid.thread,
+  };
+}
+
+export async function measureFrames(browser, url, { maps, rates, frames, runs, log }) {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+  const cdp = await page.context().newCDPSession(page);
+  await page.addInitScript(seedMathRandom, 12345);
+  await page.addInitScript(installCanvasCounters);
+  await page.goto(url);
+  await page.waitForFunction(() => window.Game?._initDone === true, null, { timeout: 30_000 });
+  await page.waitForLoadState('networkidle');
+  const view = await page.evaluate(showOnlyTheRace);
+  await page.evaluate(installProbe);
+  await cdp
+    .send('Performance.enable', { timeDomain: 'threadTicks' })
+    .catch(() => cdp.send('Performance.enable'));
+
+  // counts do not depend on speed: the same steps draw the same race
+  const counts = {};
+  for (const mapId of maps) {
+    const run = await page.evaluate(raceMap, { mapId, frames, countsOn: true });
+    counts[mapId] = { ...summariseCounts(run.counts), made: run.made, frames: run.counts.length };
+    log(`  counted ${mapId}`);
+  }
+
+  const rows = [];
+  for (const rate of rates) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    // a race not measured, so compiling the code lands on no map
+    await page.evaluate(raceMap, { mapId: maps[0], frames: 240, countsOn: false });
+    const fills = [await page.evaluate(measureFill)];
+    const timed = Object.fromEntries(maps.map((m) => [m, []]));
+    for (let r = 0; r < runs; r++) {
+      for (const mapId of maps) {
+        const before = await threadTotals(cdp);
+        const run = await page.evaluate(raceMap, { mapId, frames, countsOn: false });
+        const after = await threadTotals(cdp);
+        timed[mapId].push(summariseRun(run, before, after));
+        log(`  timed ${mapId} at ${rate}×, run ${r + 1} of ${runs}`);
+      }
+      fills.push(await page.evaluate(measureFill));
+    }
+    const fill = median(fills);
+    for (const mapId of maps) {
+      rows.push({ rate, mapId, fill, counts: counts[mapId], ...combineRuns(timed[mapId]) });
+    }
+  }
+  await page.close();
+  return { rows, view, frames, runs };
+}
+
+const fmt = (n, d = 2, width = 6) => (Number.isFinite(n) ? n.toFixed(d) : '—').padStart(width);
+const int = (n, width = 6) => (Number.isFinite(n) ? Math.round(n).toLocaleString('en') : '—').padStart(width);
+
+export function printFrames({ rows, view, frames, runs }) {
+  console.log(`\nrace frames: ${frames} fixed 1/60 s steps per map (half of them in the coin-shower finale)`);
+  if (view.covering.length || view.playing) {
+    console.log(
+      `  WARNING: over the race view: ${view.covering.join(', ') || '-'}; films playing: ${view.playing}`,
+    );
+  } else {
+    console.log('  nothing over the race view, no film playing');
+  }
+
+  console.log('\ncanvas work per frame (counted once; the same at every speed)\n');
+  console.log(
+    'map        calls med / p95   fills med / p95   strokes med   draws med / p95   points med / p95   made in frames',
+  );
+  const seen = new Set();
+  for (const r of rows) {
+    if (seen.has(r.mapId)) continue;
+    seen.add(r.mapId);
+    const c = r.counts;
+    const made = Object.entries(c.made)
+      .map(([k, at]) => `${k} ${at.length} (frame ${at[0]}${at.length > 1 ? `–${at[at.length - 1]}` : ''})`)
+      .join(', ');
+    console.log(
+      `${r.mapId.padEnd(9)} ${int(c.calls.med)} / ${int(c.calls.p95)}   ${int(c.fills.med)} / ${int(c.fills.p95)}   ${int(c.strokes.med, 11)}   ${int(c.draws.med)} / ${int(c.draws.p95)}   ${int(c.points.med)} / ${int(c.points.p95)}   ${made || 'none'}`,
+    );
+  }
+
+  console.log(
+    `\nframe time (update + drawing + raster) in reference units (ru = ms ÷ the reference frame timed in the same frames);\nmedian of ${runs} runs, [spread of the runs]; fill units (fu) secondary\n`,
+  );
+  console.log(
+    'cpu  map        ru med [spread]     ru p95 [spread]     ref ms   frame ms med / p95   med fu   update / draw / raster ms   goals',
+  );
+  for (const r of rows) {
+    const c = r.counts;
+    const ok =
+      c.calls.med <= GOALS.callsMed &&
+      c.calls.p95 <= GOALS.callsP95 &&
+      r.ru.med <= GOALS.ruMed &&
+      r.ru.p95 <= GOALS.ruP95 &&
+      Object.keys(c.made).length === 0;
+    console.log(
+      `${`${r.rate}×`.padEnd(4)} ${r.mapId.padEnd(9)} ${fmt(r.ru.med)} [${fmt(r.spread.med[0], 2, 4)}–${fmt(r.spread.med[1], 2, 4)}]  ${fmt(r.ru.p95)} [${fmt(r.spread.p95[0], 2, 4)}–${fmt(r.spread.p95[1], 2, 4)}]  ${fmt(r.refMed)}   ${fmt(r.frameMs.med)} / ${fmt(r.frameMs.p95)}      ${fmt(r.frameMs.med / r.fill)}   ${fmt(r.updateMs)} / ${fmt(r.drawMs)} / ${fmt(r.rasterMs)}       ${ok ? 'met' : 'NOT met'}`,
+    );
+  }
+
+  console.log(
+    '\nmain thread per frame, ms (DevTools Performance domain; the reference frame left out), median run\n',
+  );
+  console.log('cpu  map        total   script   raster   style   layout   other (paint, compositing, gc)');
+  for (const r of rows) {
+    const t = r.thread;
+    const pct = (v) => `${fmt(v)} ${`(${Math.round((100 * v) / t.task)}%)`.padStart(5)}`;
+    console.log(
+      `${`${r.rate}×`.padEnd(4)} ${r.mapId.padEnd(9)} ${fmt(t.task)}  ${pct(t.script)}  ${pct(t.raster)}  ${pct(t.style)}  ${pct(t.layout)}  ${pct(t.other)}`,
+    );
+  }
+  console.log(
+    `\ngoals: calls med ≤ ${GOALS.callsMed}, p95 ≤ ${GOALS.callsP95}; ru med ≤ ${GOALS.ruMed}, p95 ≤ ${GOALS.ruP95}; nothing made in a frame`,
+  );
+}
