@@ -1,5 +1,5 @@
 import type { ViewWindow } from '../draw/view';
-import { type Picture, random } from '../platform';
+import { type Picture, random, randomStream } from '../platform';
 import type { Terrain } from '../world/terrain';
 import { drawObstacles } from './obstacleDraw';
 
@@ -215,8 +215,12 @@ export class Obstacles {
   sprites: Record<string, Picture> = {};
   wreckImg: Picture | null = null;
 
+  /** The track's own dice, so the same seed lays the same track at any frame rate. */
+  private _random: () => number;
+
   constructor(terrain: Terrain) {
     this.terrain = terrain;
+    this._random = randomStream(random());
   }
 
   /** Fills the track ahead, drops what is far behind or collected, and trims the terrain's carvings. */
@@ -238,18 +242,18 @@ export class Obstacles {
 
   /** Places one obstacle with its left end at x and moves `nextSpawnX` past it and its gap. */
   spawnAt(x: number): ObstacleRecord {
-    return this._place(pickKind(random(), this.pitChance, this.coinRoundActive, this.finaleActive), x);
+    return this._place(pickKind(this._random(), this.pitChance, this.coinRoundActive, this.finaleActive), x);
   }
 
   private _place(id: ObstacleKindId, x: number): ObstacleRecord {
     const type = OBSTACLE_KINDS[id];
-    const animT = random() * Math.PI * 2;
-    const highCoin = id === 'coin' && this.coinRoundActive && random() < 0.4;
+    const animT = this._random() * Math.PI * 2;
+    const highCoin = id === 'coin' && this.coinRoundActive && this._random() < 0.4;
     const record = newObstacleRecord(type, x, animT, highCoin, id === 'water' ? this._pickHazard() : null);
     this.list.push(record);
     if (id === 'water') this.terrain.addWaterHole(x, type.width);
     else if (id === 'ramp') this.terrain.addRamp(x, type.width);
-    const gap = type.gapMin + type.gapSpread * random();
+    const gap = type.gapMin + type.gapSpread * this._random();
     this.nextSpawnX = x + type.width + gap;
     return record;
   }
@@ -285,8 +289,8 @@ export class Obstacles {
     let cursor = firstX;
     let end = firstX;
     for (let i = 0; i < count; i++) {
-      const planned = firstX + spacing * i + random() * jitter;
-      const id = pickKind(random(), this.pitChance, this.coinRoundActive, this.finaleActive);
+      const planned = firstX + spacing * i + this._random() * jitter;
+      const id = pickKind(this._random(), this.pitChance, this.coinRoundActive, this.finaleActive);
       const width = OBSTACLE_KINDS[id].width;
       let x = Math.max(planned, cursor);
       for (let moved = true; moved; ) {
@@ -322,7 +326,7 @@ export class Obstacles {
   private _pickHazard(): HazardKind {
     const kinds = this.hazardKinds;
     if (kinds.length === 0) return 'water';
-    return kinds[Math.min(kinds.length - 1, Math.floor(random() * kinds.length))];
+    return kinds[Math.min(kinds.length - 1, Math.floor(this._random() * kinds.length))];
   }
 
   /**

@@ -52,9 +52,12 @@ function clamp(v: number, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, v));
 }
 
-/** Frame-rate factor: 1 at 60 fps, clamped so very slow or fast frames stay sane. */
+/**
+ * Frame-rate factor: 1 at 60 fps. Only long frames are clamped; a short frame counts for just the
+ * time that passed, so a 144 Hz screen runs the race no faster than a 60 Hz one.
+ */
 export function frameFactor(dt: number): number {
-  return clamp(dt * 60, 0.5, 2.5);
+  return clamp(dt * 60, 0, 2.5);
 }
 
 function channel(hex: string, at: number): number {

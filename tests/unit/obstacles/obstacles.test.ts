@@ -321,13 +321,15 @@ describe('laying out a run of items on a cleared track', () => {
   }
 
   it('keeps what a truck stands on and what lies behind, and takes away the rest with its carving', () => {
-    const { field, terrain, before } = laidOut();
+    const { field, terrain, before, laid } = laidOut();
     const kept = before.filter((o) => field.list.includes(o)).map((o) => [o.type.id, o.x]);
     expect(kept).toEqual([
       ['crates', 600],
       ['water', 1150],
     ]);
-    expect(terrain.overrides.map((c) => c.x)).toEqual([1150]);
+    // besides the carvings of ramps just laid, only the kept gap's
+    const carvings = terrain.overrides.map((c) => c.x).filter((x) => !laid.some((o) => o.x === x));
+    expect(carvings).toEqual([1150]);
     expect(terrain.groundY(1520)).toBeCloseTo(580, 6);
     expect(terrain.groundY(2200)).toBeCloseTo(580, 6);
   });

@@ -331,13 +331,13 @@ describe('jumping the gaps', () => {
       r.vx = 2;
       // the drop of a gap is a quarter of its width in; rocks and wrecks are jumped from 30 px before
       const at = id === 'water' ? 1001 - 50 : 1031;
-      r.ai(0, 2, P, [r], [obstacle('coin', 1020), obstacle(id, at)], 'adult', 60, 2);
+      r.ai(1 / 60, 2, P, [r], [obstacle('coin', 1020), obstacle(id, at)], 'adult', 60, 2);
       expect(r.onGround, id).toBe(!jumps);
       if (jumps) expect(r.vy, id).toBeLessThanOrEqual(-12.6);
     }
     const early = rival(1000);
     early.vx = 2;
-    early.ai(0, 2, P, [early], [obstacle('rocks', 1040)], 'adult', 60, 2);
+    early.ai(1 / 60, 2, P, [early], [obstacle('rocks', 1040)], 'adult', 60, 2);
     expect(early.onGround).toBe(true);
     const flying = rival(1000);
     flying.onGround = false;

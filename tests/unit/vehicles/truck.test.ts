@@ -110,8 +110,10 @@ describe('frame-rate factor', () => {
     [1 / 30, 2],
     [0.05, 2.5],
     [0.1, 2.5],
-    [0.004, 0.5],
-    [0, 0.5],
+    // a short frame counts for only the time that passed: no faster race on a fast screen
+    [1 / 144, 60 / 144],
+    [0.004, 0.24],
+    [0, 0],
   ])('dt %f moves like f = %f', (dt, f) => {
     const truck = standing();
     truck.vx = 4;
