@@ -150,6 +150,13 @@ function keepPressesInside(id: string): void {
   el.addEventListener('touchstart', stop, { passive: true });
 }
 
+/** Every address that leaves the game waits for this; the game puts its grown-up gate here at start-up. */
+let beforeLinkOut: (go: () => void) => void = (go) => go();
+
+export function guardLinksOut(guard: (go: () => void) => void): void {
+  beforeLinkOut = guard;
+}
+
 export const Updater = {
   /** The manifest last fetched; null until a fetch succeeds. */
   manifest: null as VersionManifest | null,
@@ -255,9 +262,14 @@ export const Updater = {
     keepPressesInside('whatsnew-modal');
   },
 
+  /** The download leaves the game, so a grown-up says yes to it first. */
   doUpdate(): void {
     const url = safePackageAddress(this.manifest?.apkUrl);
     if (!url) return;
+    beforeLinkOut(() => this._openPackage(url));
+  },
+
+  _openPackage(url: string): void {
     this.hide('update-banner');
     if (!this.isPhoneApp) {
       openInNewWindow(url);

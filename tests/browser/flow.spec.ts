@@ -12,7 +12,7 @@ import {
   seriousA11yFindings,
   shownScreens,
 } from './support/flow';
-import { holdForAdultMode, raceSounds, recordRaceSounds } from './support/hardening';
+import { gateToAdultMode, raceSounds, recordRaceSounds } from './support/hardening';
 
 /** Screens are compared loosely: small font or artwork changes pass, a broken layout does not. */
 const LOOSE = { maxDiffPixelRatio: 0.04, threshold: 0.3 } as const;
@@ -110,7 +110,7 @@ for (const mode of ['kid', 'adult'] as const) {
     await expect(page.locator('#player-name-input')).toBeFocused();
     await page.keyboard.type('  sam ');
     if (mode === 'adult') {
-      await holdForAdultMode(page);
+      await gateToAdultMode(page);
       await expect(page.locator('#adult-toggle')).toHaveText('👶 Kid Mode (easier)');
       await page.locator('#player-name-input').focus();
     } else {

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { type FakePadState, fakePads } from './fixtures/fakePads';
 import { filmAt, gameState, openGame } from './support/flow';
+import { answerGate } from './support/gate';
 
 // Button numbers of the standard layout.
 const A = 0;
@@ -199,13 +200,17 @@ test.describe('a game pad on the screens', () => {
     expect(await ringed(page)).toEqual(['save-name-btn']);
     await tap(page, DOWN);
     expect(await ringed(page)).toEqual(['adult-toggle']);
-    // adult mode takes A held for a second, as the button takes a finger held on it
+    // adult mode lies behind the grown-up gate: A opens it, B closes it again
     await tap(page, A);
-    await page.clock.runFor(1500);
+    await expect(page.locator('#grownup-gate')).toBeVisible();
+    await tap(page, B);
+    await expect(page.locator('#grownup-gate')).toBeHidden();
     await expect(page.locator('#adult-toggle')).toHaveText('🎮 Adult Mode (harder)');
-    await plug(page, { buttons: { [A]: 1 } });
-    await page.clock.runFor(1100);
-    await plug(page, {});
+    // back on the name screen the ring starts again from Continue
+    expect(await ringed(page)).toEqual(['save-name-btn']);
+    await tap(page, DOWN);
+    await tap(page, A);
+    await answerGate(page);
     await expect(page.locator('#adult-toggle')).toHaveText('👶 Kid Mode (easier)');
     await tap(page, UP);
     await tap(page, A);

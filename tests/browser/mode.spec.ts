@@ -1,9 +1,11 @@
 /**
  * The mode button of the name screen: kid mode is the default and one press away; adult mode
- * takes a press held for a second, so a child's stray taps never turn it on. The badge beside
- * the button and the race-length card say which mode is on.
+ * lies behind the grown-up gate (three digits named in words), so neither a child's stray taps
+ * nor a long press turn it on. The badge beside the button and the race-length card say which
+ * mode is on.
  */
 import { expect, type Page, test } from '@playwright/test';
+import { answerGate, gateAnswer } from './support/gate';
 import { openToSplash, splashToNameScreen } from './support/hardening';
 
 const TO_ADULT = '🎮 Adult Mode (harder)';
@@ -19,9 +21,6 @@ async function modeShown(page: Page): Promise<{ mode: string; button: string; ba
 
 const KID = { mode: 'kid', button: TO_ADULT, badge: '👶 KID' };
 const ADULT = { mode: 'adult', button: TO_KID, badge: '🏁 ADULT' };
-
-/** The test's own style (the fill without its easing) goes in inline, which the page's policy refuses. */
-test.use({ bypassCSP: true });
 
 const DEVICES = [
   { name: 'a phone held sideways, by finger', width: 640, height: 360, touch: true },
@@ -39,41 +38,26 @@ for (const device of DEVICES) {
     }
 
     /** A press held for `ms` of the page's clock; a finger by touch events, else the mouse. */
-    async function hold(
-      page: Page,
-      ms: number,
-      opts: { slideOff?: boolean; midway?: (page: Page) => Promise<void> } = {},
-    ): Promise<void> {
+    async function hold(page: Page, ms: number): Promise<void> {
       const at = await centre(page);
-      const held = async () => {
-        await page.clock.runFor(ms / 2);
-        await opts.midway?.(page);
-        await page.clock.runFor(ms / 2);
-      };
       if (device.touch) {
         const cdp = await page.context().newCDPSession(page);
         const touch = (type: 'touchStart' | 'touchEnd', points: { x: number; y: number }[]) =>
           cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
         await touch('touchStart', [at]);
-        await held();
+        await page.clock.runFor(ms);
         await touch('touchEnd', []);
         await cdp.detach();
       } else {
         await page.mouse.move(at.x, at.y);
         await page.mouse.down();
-        if (opts.slideOff) {
-          await page.clock.runFor(ms / 2);
-          await page.mouse.move(at.x, at.y - 200);
-          await page.clock.runFor(ms / 2);
-        } else {
-          await held();
-        }
+        await page.clock.runFor(ms);
         await page.mouse.up();
       }
     }
 
-    async function tap(page: Page): Promise<void> {
-      const at = await centre(page);
+    async function tap(page: Page, selector = '#adult-toggle'): Promise<void> {
+      const at = await centre(page, selector);
       if (device.touch) await page.touchscreen.tap(at.x, at.y);
       else await page.mouse.click(at.x, at.y);
     }
@@ -82,8 +66,17 @@ for (const device of DEVICES) {
       await openToSplash(page);
       await splashToNameScreen(page);
       await page.clock.runFor(1000);
+      // pressed where the card rests, not partway through its entrance
+      await page.evaluate(() => {
+        for (const a of document.getAnimations()) {
+          if ((a as CSSAnimation).animationName === 'card-in') a.finish();
+        }
+      });
     }
 
+    const gate = (page: Page) => page.locator('#grownup-gate');
+
+    // what a child does to the button; the gate it opens is then left alone, or pressed at random
     const STRAY: [string, (page: Page) => Promise<void>][] = [
       ['a tap', (page) => tap(page)],
       [
@@ -95,12 +88,12 @@ for (const device of DEVICES) {
           }
         },
       ],
-      ['a press let go after 0.7 s', (page) => hold(page, 700)],
+      ['a press held for 2.5 s', (page) => hold(page, 2500)],
       [
-        'two presses of 0.6 s each',
+        'a press held for 2.5 s, then a key of the gate',
         async (page) => {
-          await hold(page, 600);
-          await hold(page, 600);
+          await hold(page, 2500);
+          await tap(page, '#grownup-gate .gate-key >> nth=4');
         },
       ],
     ];
@@ -111,32 +104,29 @@ for (const device of DEVICES) {
         await act(page);
         await page.clock.runFor(2000);
         expect(await modeShown(page)).toEqual(KID);
-        await expect(page.locator('#adult-toggle')).not.toHaveClass(/holding/);
+        await page.clock.runFor(20_000);
+        await expect(gate(page)).toBeHidden();
+        expect(await modeShown(page)).toEqual(KID);
       });
     }
 
-    test('a press held for a second fills the button and switches to adult; one tap comes back', async ({
+    test('the gate answered right switches to adult; one tap comes back, without the gate', async ({
       page,
     }) => {
       await nameScreen(page);
-      // the fill drawn as it stands at each moment, without its easing in between
-      await page.addStyleTag({ content: '#adult-toggle::before { transition: none !important; }' });
-      const fill = () =>
-        page.evaluate(() => getComputedStyle(document.getElementById('adult-toggle')!, '::before').transform);
-      expect(await fill()).toBe('matrix(0, 0, 0, 1, 0, 0)');
-      const at = await centre(page);
-      await page.mouse.move(at.x, at.y);
-      await page.mouse.down();
-      await page.clock.runFor(900);
-      expect(await fill()).toBe('matrix(1, 0, 0, 1, 0, 0)');
+      await tap(page);
+      await expect(gate(page)).toBeVisible();
+      await expect(page.locator('#grownup-question')).toHaveText(/^Tap [a-z]+, [a-z]+, [a-z]+$/);
+      // the keys are every digit once, and the name screen under the gate takes no press
+      const values = await page
+        .locator('#grownup-gate .gate-key')
+        .evaluateAll((keys) => keys.map((k) => (k as HTMLElement).dataset.value));
+      expect([...values].sort()).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']);
+      expect(await page.evaluate(() => document.getElementById('welcome-modal')?.inert)).toBe(true);
       expect(await modeShown(page)).toEqual(KID);
-      await page.clock.runFor(200);
+      await answerGate(page, true, device.touch);
+      await expect(gate(page)).toBeHidden();
       expect(await modeShown(page)).toEqual(ADULT);
-      // letting go of the hold is not a second press
-      await page.mouse.up();
-      await page.clock.runFor(500);
-      expect(await modeShown(page)).toEqual(ADULT);
-      expect(await fill()).toBe('matrix(0, 0, 0, 1, 0, 0)');
 
       await page.locator('#save-name-btn').click({ force: true });
       await page.locator('#map-picker .map-btn').first().click({ force: true });
@@ -145,6 +135,7 @@ for (const device of DEVICES) {
       await page.locator('#change-name-btn').click({ force: true });
 
       await tap(page);
+      await expect(gate(page)).toBeHidden();
       expect(await modeShown(page)).toEqual(KID);
       await page.locator('#save-name-btn').click({ force: true });
       await page.locator('#map-picker .map-btn').first().click({ force: true });
@@ -152,71 +143,64 @@ for (const device of DEVICES) {
       await expect(page.locator('#duration-modal')).not.toHaveClass(/adult-mode/);
     });
 
-    // where a pressed button takes no focus (Safari), the screen's own focusing of the name field
-    // lands in the middle of a hold begun as the screen comes up
-    test('a hold lasts, though the name field takes the focus in the middle of it', async ({ page }) => {
-      await openToSplash(page);
-      await splashToNameScreen(page);
+    test('the gate answered wrong on its last key switches nothing, and it never speaks', async ({
+      page,
+    }) => {
+      await nameScreen(page);
       await page.evaluate(() => {
-        for (const a of document.getAnimations()) {
-          if ((a as CSSAnimation).animationName === 'card-in') a.finish();
-        }
+        const w = window as any;
+        w.__gatePlays = 0;
+        const original = HTMLMediaElement.prototype.play;
+        HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+          if (document.getElementById('grownup-gate')?.checkVisibility()) w.__gatePlays++;
+          return original.call(this);
+        };
       });
-      let focusedMidway = '';
-      await hold(page, 1100, {
-        midway: async (p) => {
-          focusedMidway = await p.evaluate(() => {
-            document.getElementById('player-name-input')?.focus();
-            return document.activeElement?.id ?? '';
-          });
-        },
-      });
-      expect(focusedMidway).toBe('player-name-input');
+      await tap(page);
+      const [a, b, c] = await gateAnswer(page);
+      await page.locator(`#grownup-gate .gate-key[data-value="${a}"]`).click();
+      await page.locator(`#grownup-gate .gate-key[data-value="${b}"]`).click();
+      await expect(page.locator('#gate-progress .done')).toHaveCount(2);
+      await page.locator(`#grownup-gate .gate-key[data-value="${(c + 5) % 10}"]`).click();
+      await expect(gate(page)).toBeHidden();
+      expect(await modeShown(page)).toEqual(KID);
+      expect(await page.evaluate(() => (window as any).__gatePlays)).toBe(0);
+      // a new opening asks anew, with nothing carried over
+      await tap(page);
+      await expect(page.locator('#gate-progress .done')).toHaveCount(0);
+      await answerGate(page);
       expect(await modeShown(page)).toEqual(ADULT);
     });
 
-    if (device.touch) {
-      test('a finger held for a second switches to adult mode', async ({ page }) => {
-        await nameScreen(page);
-        await hold(page, 1100);
-        await page.clock.runFor(500);
-        expect(await modeShown(page)).toEqual(ADULT);
-      });
-    } else {
-      test('a held press that slides off the button changes nothing', async ({ page }) => {
-        await nameScreen(page);
-        await hold(page, 1600, { slideOff: true });
-        expect(await modeShown(page)).toEqual(KID);
-      });
+    test('the gate closes by itself after 20 s without an answer', async ({ page }) => {
+      await nameScreen(page);
+      await tap(page);
+      const digits = await gateAnswer(page);
+      await page.locator(`#grownup-gate .gate-key[data-value="${digits[0]}"]`).click();
+      await page.clock.runFor(19_000);
+      await expect(gate(page)).toBeVisible();
+      await page.clock.runFor(1500);
+      await expect(gate(page)).toBeHidden();
+      expect(await modeShown(page)).toEqual(KID);
+    });
 
-      test('with the keyboard: Enter held for a second switches to adult, held or tapped it never flips back', async ({
+    if (!device.touch) {
+      test('with the keyboard: Enter on the button opens the gate, held or repeated it switches nothing', async ({
         page,
       }) => {
         await nameScreen(page);
         await page.locator('#adult-toggle').focus();
-        await page.keyboard.press('Enter');
-        await page.clock.runFor(1500);
-        expect(await modeShown(page)).toEqual(KID);
         await page.keyboard.down('Enter');
-        await page.clock.runFor(1100);
-        expect(await modeShown(page)).toEqual(ADULT);
-        // the key's own repeats while it is still held
         for (let i = 0; i < 5; i++) await page.keyboard.down('Enter');
+        await page.clock.runFor(2500);
         await page.keyboard.up('Enter');
-        expect(await modeShown(page)).toEqual(ADULT);
-        await page.keyboard.press('Enter');
+        await expect(gate(page)).toBeVisible();
         expect(await modeShown(page)).toEqual(KID);
       });
     }
 
     test('the mode sits beside its button, well away from Continue', async ({ page }) => {
       await nameScreen(page);
-      // measured where the card comes to rest, not partway through its entrance
-      await page.evaluate(() => {
-        for (const a of document.getAnimations()) {
-          if ((a as CSSAnimation).animationName === 'card-in') a.finish();
-        }
-      });
       const rect = (id: string) =>
         page.evaluate((el) => {
           const r = document.getElementById(el)!.getBoundingClientRect();
@@ -234,3 +218,18 @@ for (const device of DEVICES) {
     });
   });
 }
+
+test('the gate never opens during a race, and a race start closes it', async ({ page }) => {
+  await openToSplash(page);
+  await splashToNameScreen(page);
+  const opened = await page.evaluate(() => {
+    const g = (window as any).Game;
+    const before = g.openGate(() => undefined);
+    g.beginWithCountdown();
+    const shownAtStart = document.getElementById('grownup-gate')?.checkVisibility();
+    const inRace = g.openGate(() => undefined);
+    return { before, shownAtStart, state: g.state, inRace };
+  });
+  expect(opened).toEqual({ before: true, shownAtStart: false, state: 'countdown', inRace: false });
+  await expect(page.locator('#grownup-gate')).toBeHidden();
+});

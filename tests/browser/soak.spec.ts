@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import {
   gameState,
-  holdForAdultMode,
+  gateToAdultMode,
   pickMapAndLength,
   quietUpdateServer,
   releaseRace,
@@ -262,7 +262,7 @@ test('twenty races back to back leave nothing behind', async ({ page }) => {
     if (race === ADULT_FROM) {
       await page.locator('#map-change-name-btn').click(FORCE);
       await expect(page.locator('#welcome-modal')).toBeVisible();
-      await holdForAdultMode(page);
+      await gateToAdultMode(page);
       await page.locator('#save-name-btn').click(FORCE);
     }
     await expect(page.locator('#map-modal')).toBeVisible();

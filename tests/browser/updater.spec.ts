@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { answerGate } from './support/gate';
 
 const MANIFEST = '**/bogwheel/version.json?*';
 
@@ -210,8 +211,35 @@ test.describe('Update button', () => {
       await page.locator('#upd-now').click();
       await page.waitForTimeout(300);
       await expect(banner(page)).toBeVisible();
+      await expect(page.locator('#grownup-gate')).toBeHidden();
       expect(page.url()).toBe(address);
       expect(left).toBe(false);
+    });
+  }
+
+  // A link out of the game is a grown-up's decision: a child pressing Update meets the gate.
+  for (const [what, act] of [
+    ['a wrong key', (page: Page) => answerGate(page, false)],
+    ['no answer for 20 s', (page: Page) => page.clock.runFor(20_500)],
+  ] as const) {
+    test(`Update asks a grown-up first: after ${what} nothing opens and the banner stays`, async ({
+      page,
+      context,
+    }) => {
+      let opened = false;
+      context.on('page', () => {
+        opened = true;
+      });
+      await page.clock.install();
+      await openWith(page, { version: '1.1', apkUrl: 'https://updates.bogwheel.example/bogwheel/b.apk' });
+      await openPanel(page);
+      await page.locator('#upd-now').click();
+      await expect(page.locator('#grownup-gate')).toBeVisible();
+      await act(page);
+      await expect(page.locator('#grownup-gate')).toBeHidden();
+      await page.clock.runFor(500);
+      expect(opened).toBe(false);
+      await expect(banner(page)).toBeVisible();
     });
   }
 
@@ -248,6 +276,7 @@ test.describe('Update button', () => {
       });
       await openPanel(page);
       await page.locator('#upd-now').click();
+      await answerGate(page);
       const other = await opened;
       expect(other).not.toBe(page);
       expect((await asked).frame().page()).toBe(other);
@@ -278,6 +307,7 @@ test.describe('Update button', () => {
     await openWith(page, { version: '1.1', apkUrl: 'https://updates.bogwheel.example/bogwheel/b.apk' });
     await openPanel(page);
     await page.locator('#upd-now').click();
+    await answerGate(page);
     const progress = page.locator('#update-progress');
     await expect(progress).toBeVisible();
     await page.clock.runFor(9000);
@@ -314,6 +344,7 @@ test.describe('Update button', () => {
       await openWith(page, { version: '1.1', apkUrl });
       await openPanel(page);
       await page.locator('#upd-now').click();
+      await answerGate(page);
       await expect(banner(page)).toBeHidden();
       const progress = page.locator('#update-progress');
       const calls = () => page.evaluate(() => (window as unknown as { bridgeCalls: string[] }).bridgeCalls);

@@ -1,7 +1,7 @@
 /** Wires every screen control and the F and P keys, once, at start-up. */
 import { AudioEngine } from '../../audio';
 import { playersIn } from '../../audio/hidden';
-import { APP_VERSION } from '../../offline/updater';
+import { APP_VERSION, guardLinksOut } from '../../offline/updater';
 import { byId, hide, pauseSound, playSound, readText, type SoundPlayer, setText } from '../../platform';
 import type { Game } from '../game';
 import { keepCoveredOutOfReach } from './covers';
@@ -69,6 +69,9 @@ export function bindUI(this: Game): void {
     this.showMapScreen();
   });
   this.bindModeButton();
+  guardLinksOut((go) => {
+    this.openGate(go);
+  });
 
   onPressConsumed(byId('mute-btn'), () => {
     let muted = false;

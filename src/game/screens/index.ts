@@ -1,12 +1,14 @@
 /** Screens and flow outside the running race, one file per screen. */
 import { type CelebrationFields, celebrationDefaults } from './celebration';
 import { type FlowFields, flowDefaults } from './flow';
+import { type GateFields, gateDefaults } from './gate';
 import { type PauseFields, pauseDefaults } from './pause';
 import { type PickerFields, pickerDefaults } from './pickers';
 import { type SplashFields, splashDefaults } from './splash';
 
 export * from './celebration';
 export * from './flow';
+export * from './gate';
 export * from './pause';
 export * from './pickers';
 export * from './scoreboard';
@@ -17,7 +19,8 @@ export interface ScreenFields
     PickerFields,
     CelebrationFields,
     FlowFields,
-    PauseFields {}
+    PauseFields,
+    GateFields {}
 
 export function screenDefaults(): ScreenFields {
   return {
@@ -26,5 +29,6 @@ export function screenDefaults(): ScreenFields {
     ...celebrationDefaults(),
     ...flowDefaults(),
     ...pauseDefaults(),
+    ...gateDefaults(),
   };
 }

@@ -2,7 +2,6 @@
 import { AudioEngine } from '../../audio';
 import {
   byId,
-  clearTimer,
   createSound,
   hide,
   playSound,
@@ -12,7 +11,6 @@ import {
   setText,
   setTimer,
   show,
-  type TimerId,
   writeText,
 } from '../../platform';
 import { getMapById, MAPS, type MapRecord } from '../../world/maps';
@@ -25,10 +23,6 @@ export interface PickerFields {
   _nameWelcomeSfx: SoundPlayer | null;
   _mapVoiceSfx: SoundPlayer | null;
   _mapButtonsBuilt: boolean;
-  /** The press on the mode button that is being held towards adult mode. */
-  _modeHold: TimerId | null;
-  /** A hold has just switched to adult mode; the click that ends it must not switch back. */
-  _modeHoldDone: boolean;
 }
 
 export function pickerDefaults(): PickerFields {
@@ -36,8 +30,6 @@ export function pickerDefaults(): PickerFields {
     _nameWelcomeSfx: null,
     _mapVoiceSfx: null,
     _mapButtonsBuilt: false,
-    _modeHold: null,
-    _modeHoldDone: false,
   };
 }
 
@@ -113,8 +105,6 @@ export function saveNameAndShowDuration(this: Game): void {
   this.showMapScreen();
 }
 
-/** How long the mode button must be held to switch to adult mode: no tap does it by chance. */
-export const MODE_HOLD_MS = 1000;
 const KID_BADGE = '👶 KID';
 const ADULT_BADGE = '🏁 ADULT';
 
@@ -124,7 +114,10 @@ function showMode(g: Game): void {
   const button = byId('adult-toggle');
   setText(button, adult ? MODE_LABEL_TO_KID : MODE_LABEL_TO_ADULT);
   button?.classList.toggle('adult-on', adult);
-  button?.setAttribute('title', adult ? 'Press for kid mode' : 'Press and hold for adult mode');
+  button?.setAttribute(
+    'title',
+    adult ? 'Press for kid mode' : 'Adult mode: a grown-up answers a question first',
+  );
   for (const id of ['mode-badge', 'duration-mode-badge']) {
     const badge = byId(id);
     setText(badge, adult ? ADULT_BADGE : KID_BADGE);
@@ -138,67 +131,21 @@ export function toggleMode(this: Game): void {
   showMode(this);
 }
 
-function startModeHold(g: Game, button: HTMLElement): void {
-  g._modeHoldDone = false;
-  if (g.mode !== 'kid' || g._modeHold !== null) return;
-  button.classList.add('holding');
-  g._modeHold = setTimer(() => {
-    g._modeHold = null;
-    button.classList.remove('holding');
-    g._modeHoldDone = true;
-    g.toggleMode();
-  }, MODE_HOLD_MS);
-}
-
-function endModeHold(g: Game, button: HTMLElement): void {
-  clearTimer(g._modeHold);
-  g._modeHold = null;
-  button.classList.remove('holding');
-}
-
-const ACTIVATING_KEYS = new Set(['Enter', ' ']);
-
 /**
- * Kid mode is one press away, adult mode a held press (finger, mouse, Enter or Space) of
- * MODE_HOLD_MS, with the button filling up meanwhile; letting go sooner changes nothing.
+ * Kid mode is one press away; adult mode lies behind the grown-up gate, since a child holds a
+ * button down as readily as they tap it.
  */
 export function bindModeButton(this: Game): void {
   const button = byId('adult-toggle');
   if (!button) return;
-  // a key's release goes wherever the focus went, so a key's hold ends with the focus; a
-  // finger's or the mouse's does not (the name field takes the focus just after the screen shows)
-  let heldByKey = false;
-  button.addEventListener('pointerdown', (ev) => {
-    if (ev.button !== 0) return;
-    heldByKey = false;
-    startModeHold(this, button);
-  });
-  for (const type of ['pointerup', 'pointercancel', 'pointerleave']) {
-    button.addEventListener(type, () => endModeHold(this, button));
-  }
-  button.addEventListener('blur', () => {
-    if (heldByKey) endModeHold(this, button);
-  });
-  button.addEventListener('keydown', (ev) => {
-    if (!ACTIVATING_KEYS.has(ev.key)) return;
-    // the keys are the button's own here: no click comes of them, held or repeated
-    ev.preventDefault();
-    if (ev.repeat) return;
-    heldByKey = true;
-    if (this.mode === 'adult') this.toggleMode();
-    else startModeHold(this, button);
-  });
-  button.addEventListener('keyup', (ev) => {
-    if (!ACTIVATING_KEYS.has(ev.key)) return;
-    ev.preventDefault();
-    endModeHold(this, button);
-  });
   onPress(button, () => {
-    if (this._modeHoldDone) {
-      this._modeHoldDone = false;
+    if (this.mode === 'adult') {
+      this.toggleMode();
       return;
     }
-    if (this.mode === 'adult') this.toggleMode();
+    this.openGate(() => {
+      if (this.mode === 'kid') this.toggleMode();
+    });
   });
 }
 
@@ -287,6 +234,7 @@ export function pickDuration(this: Game, seconds: string | undefined): void {
 }
 
 export function beginWithCountdown(this: Game): void {
+  this.closeGate();
   hide(byId('welcome-modal'));
   hide(byId('duration-modal'));
   hide(byId('end-modal'));

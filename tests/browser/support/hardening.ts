@@ -1,5 +1,6 @@
 /** Shared helpers of the hardening tests: failure capture, a quiet update server, hiding the page, the flow. */
 import { expect, type Page } from '@playwright/test';
+import { answerGate } from './gate';
 
 /**
  * Collects every uncaught error, unhandled rejection and console error of the page. The page's own
@@ -94,20 +95,17 @@ export async function releaseRace(page: Page): Promise<void> {
   expect(await gameState(page)).toBe('playing');
 }
 
-/** Switches to adult mode the way a grown-up does: the mode button held down for over a second. */
-export async function holdForAdultMode(page: Page): Promise<void> {
+/** Switches to adult mode the way a grown-up does: the mode button, then the gate's three digits. */
+export async function gateToAdultMode(page: Page): Promise<void> {
   // pressed where the button rests, not where the name card's entrance has it for a moment
   await page.evaluate(() => {
     for (const a of document.getAnimations()) {
       if ((a as CSSAnimation).animationName === 'card-in') a.finish();
     }
   });
-  const button = await page.locator('#adult-toggle').boundingBox();
-  if (!button) throw new Error('the mode button is not on the page');
-  await page.mouse.move(button.x + button.width / 2, button.y + button.height / 2);
-  await page.mouse.down();
-  await page.clock.runFor(1100);
-  await page.mouse.up();
+  await page.locator('#adult-toggle').click();
+  await answerGate(page);
+  await expect(page.locator('#grownup-gate')).toBeHidden();
   await expect(page.locator('#mode-badge')).toHaveText('🏁 ADULT');
 }
 
