@@ -6,12 +6,30 @@ type FsDoc = Document & {
   webkitFullscreenElement?: Element | null;
   webkitExitFullscreen?: () => Promise<void> | void;
 };
+type FsDocEnabled = Document & { webkitFullscreenEnabled?: boolean };
 type FsEl = HTMLElement & { webkitRequestFullscreen?: () => Promise<void> | void };
 
 export function fullscreenElement(): Element | null {
   if (typeof document === 'undefined') return null;
   const d = document as FsDoc;
   return d.fullscreenElement ?? d.webkitFullscreenElement ?? null;
+}
+
+/**
+ * Whether a fullscreen button would do anything: the page may go full screen (never so on an
+ * iPhone) and does not already run as an installed app, full screen or standalone.
+ */
+export function fullscreenOffered(): boolean {
+  try {
+    if (typeof document === 'undefined') return false;
+    const d = document as FsDocEnabled;
+    if (d.fullscreenEnabled !== true && d.webkitFullscreenEnabled !== true) return false;
+    if ((navigator as Navigator & { standalone?: boolean }).standalone === true) return false;
+    if (typeof matchMedia !== 'function') return true;
+    return !matchMedia('(display-mode: fullscreen), (display-mode: standalone)').matches;
+  } catch {
+    return false;
+  }
 }
 
 /**

@@ -2,7 +2,16 @@
 import { AudioEngine } from '../../audio';
 import { playersIn } from '../../audio/hidden';
 import { APP_VERSION, guardLinksOut } from '../../offline/updater';
-import { byId, hide, pauseSound, playSound, readText, type SoundPlayer, setText } from '../../platform';
+import {
+  byId,
+  fullscreenOffered,
+  hide,
+  pauseSound,
+  playSound,
+  readText,
+  type SoundPlayer,
+  setText,
+} from '../../platform';
 import type { Game } from '../game';
 import { keepCoveredOutOfReach } from './covers';
 import { fieldName, NAME_KEY } from './names';
@@ -83,7 +92,13 @@ export function bindUI(this: Game): void {
     if (muted) silenceOwnClips(this);
     setMuteMark(muted);
   });
-  onPressConsumed(byId('fullscreen-btn'), () => this.toggleFullscreen());
+  // An iPhone has no fullscreen and an installed game is full screen already: no button that does nothing.
+  const fullscreen = fullscreenOffered();
+  if (fullscreen) onPressConsumed(byId('fullscreen-btn'), () => this.toggleFullscreen());
+  else {
+    hide(byId('fullscreen-btn'));
+    hide(byId('fullscreen-key-hint'));
+  }
   onPressConsumed(byId('pause-btn'), () => this.togglePause());
   onPressConsumed(byId('stop-btn'), () => this.askToQuit());
   onPressConsumed(byId('quit-leave-btn'), () => {
@@ -101,8 +116,9 @@ export function bindUI(this: Game): void {
 
   document.addEventListener('keydown', (ev) => {
     if (isTextField(ev.target) || ev.ctrlKey || ev.metaKey || ev.altKey) return;
-    if (ev.key === 'f' || ev.key === 'F') this.toggleFullscreen();
-    else if (ev.key === 'p' || ev.key === 'P') this.togglePause();
+    if (ev.key === 'f' || ev.key === 'F') {
+      if (fullscreen) this.toggleFullscreen();
+    } else if (ev.key === 'p' || ev.key === 'P') this.togglePause();
   });
 
   const logo = byId<HTMLImageElement>('splash-logo-img');
