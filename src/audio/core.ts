@@ -2,7 +2,9 @@ import {
   clearRepeat,
   createAudioContext,
   createSound,
+  pageHidden,
   playSound,
+  preferPlaybackSession,
   readText,
   type SoundPlayer,
   setRepeat,
@@ -84,6 +86,7 @@ function setVolume(player: SoundPlayer, volume: number): void {
 export function init(a: CoreFields): void {
   if (a.ctx) return;
   a.muted = readText(MUTE_KEY) === '1';
+  preferPlaybackSession();
   const ctx = createAudioContext();
   if (ctx) {
     try {
@@ -98,6 +101,16 @@ export function init(a: CoreFields): void {
     }
   }
   applyMute(a);
+}
+
+/**
+ * A phone call, Siri or another app takes the sound away (the graph `suspended` or
+ * `interrupted`); a press brings it back. A hidden page's silence is left to the page's return.
+ */
+export function resumeAfterInterruption(a: CoreFields): void {
+  const ctx = a.ctx;
+  if (!ctx || ctx.state === 'running' || ctx.state === 'closed' || pageHidden()) return;
+  void ctx.resume().catch(() => undefined);
 }
 
 export function toggleMute(a: CoreFields): boolean {

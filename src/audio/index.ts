@@ -4,6 +4,7 @@ import {
   type CoreFields,
   coreDefaults,
   init,
+  resumeAfterInterruption,
   type SoundMode,
   setMode,
   setMusicSpeed,
@@ -100,6 +101,7 @@ export const AudioEngine = Object.assign(fields, {
     }
   },
   applyMute: quietly(applyMute),
+  resumeAfterInterruption: quietly(resumeAfterInterruption),
   setMode: quietlyWith<SoundMode>(setMode),
   startMusic: quietlyMaybe<number>(startMusic),
   stopMusic: quietly(stopMusic),

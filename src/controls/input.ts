@@ -86,6 +86,11 @@ export const Input = {
   padGasHeld: false,
   padJumpHeld: false,
   padLeftHeld: false,
+  /**
+   * Called on every press of a key, a pointer or a pad button, inside the press itself: what the
+   * browser lets only a gesture do (bringing back sound a phone call took) is done here.
+   */
+  onPress: (): void => undefined,
   _initialized: false,
   /** The pointers holding GAS and the jump, so their release is heard wherever it happens. */
   _gasPointer: null as number | null,
@@ -105,6 +110,9 @@ export const Input = {
       },
       true,
     );
+    for (const type of ['pointerdown', 'pointerup'] as const) {
+      window.addEventListener(type, () => this.onPress(), true);
+    }
     // Releases that happen while the page has no focus never reach it.
     window.addEventListener('blur', () => this.releaseAll());
     onVisibilityChange((hidden) => {
@@ -165,6 +173,7 @@ export const Input = {
   },
 
   _onKeyDown(e: KeyboardEvent): void {
+    this.onPress();
     const code = physicalKey(e);
     const racing = this.isRacing();
     if (racing && DRIVING_KEYS.has(code)) e.preventDefault();

@@ -69,6 +69,7 @@ export function pollPads(p: PadControls, game: Game): void {
     if (p.focus.focused) dropPadFocus(p.focus);
     return;
   }
+  if (p.reading.pressed) Input.onPress();
   if (p.reading.pressed & PAD_START) game.togglePause();
   const screen = topPadScreen(p.focus);
   if (screen) {

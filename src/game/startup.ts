@@ -35,6 +35,7 @@ export async function init(this: Game): Promise<void> {
     this._paintLetterbox(this.selectedMap);
 
     Input.init(canvas, () => DRIVEN_STATES.has(this.state));
+    Input.onPress = () => AudioEngine.resumeAfterInterruption();
     startPadControls(this);
     AudioEngine.init();
     AudioEngine.preloadStartClips?.();

@@ -30,3 +30,17 @@ export function createAudioContext(): AudioContext | null {
     return null;
   }
 }
+
+/**
+ * Where the browser offers an audio session (Safari), the game's sound is playback: the silent
+ * switch then treats the synthesized effects like the announcer's clips, which a pre-reader needs.
+ * The game's own mute button is the way to silence it.
+ */
+export function preferPlaybackSession(): void {
+  try {
+    const session = (navigator as Navigator & { audioSession?: { type: string } }).audioSession;
+    if (session && session.type !== 'playback') session.type = 'playback';
+  } catch {
+    // the browser's own choice of session stays
+  }
+}
