@@ -1,7 +1,18 @@
 import { AudioEngine } from '../audio';
 import { Input } from '../controls/input';
 import type { ObstacleRecord, Obstacles } from '../obstacles/obstacles';
-import { byId, hide, now, type Picture, random, requestFrame, warn, writeText } from '../platform';
+import {
+  askToKeepStorage,
+  byId,
+  hide,
+  keepScreenAwake,
+  now,
+  type Picture,
+  random,
+  requestFrame,
+  warn,
+  writeText,
+} from '../platform';
 import type { Parallax } from '../scenery/parallax';
 import type { ParticleSystem } from '../scenery/particles';
 import { Competitor, RIVAL_GRAVITY } from '../vehicles/competitor';
@@ -199,6 +210,7 @@ function readPlayerName(): string {
 export function startGame(this: Game): void {
   this.playerName = readPlayerName();
   writeText('bw3_player_name', this.playerName);
+  askToKeepStorage();
   AudioEngine.setMode(this.mode === 'adult' ? 'adult' : 'toddler');
 
   this.state = 'countdown';
@@ -282,6 +294,9 @@ export function startGame(this: Game): void {
   this.runStartCountdown();
 }
 
+/** A child may watch a race without touching anything: the screen stays on from the countdown to the end. */
+const AWAKE_STATES: ReadonlySet<string> = new Set(['countdown', 'playing', 'coinround']);
+
 /** The per-frame callback. */
 export function loop(this: Game, t: number): void {
   let dt = (t - this.lastTime) / 1000;
@@ -298,6 +313,7 @@ export function loop(this: Game, t: number): void {
       this.render();
     }
     this.updateNitroGauge(t);
+    keepScreenAwake(AWAKE_STATES.has(state) && !this._pageHidden);
   } catch (err) {
     warn('frame failed:', err);
   }

@@ -2,7 +2,7 @@
  * The top-drivers board as it is stored: a JSON array of score records, best first, at most ten.
  * The record layout is a file format that every later version of the game must still read.
  */
-import { readJson, writeJson } from '../../platform';
+import { askToKeepStorage, readJson, writeJson } from '../../platform';
 
 export const BOARD_KEY = 'bw3_leaderboard';
 export const BOARD_SIZE = 10;
@@ -37,6 +37,7 @@ export function addToBoard(board: readonly ScoreRecord[], record: ScoreRecord): 
 
 export function writeBoard(board: readonly ScoreRecord[]): void {
   writeJson(BOARD_KEY, board);
+  askToKeepStorage();
 }
 
 /** Builds a record with its members in the stored order. */

@@ -1,6 +1,7 @@
 /** The name, map and duration pickers between the intro and every race. */
 import { AudioEngine } from '../../audio';
 import {
+  askToKeepStorage,
   byId,
   createSound,
   hide,
@@ -101,6 +102,7 @@ export function playMapVoice(this: Game): void {
 export function saveNameAndShowDuration(this: Game): void {
   this.playerName = normaliseName(nameField()?.value);
   writeText(NAME_KEY, this.playerName);
+  askToKeepStorage();
   hide(byId('welcome-modal'));
   this.showMapScreen();
 }
