@@ -98,6 +98,15 @@ export function onViewShapeChange(callback: () => void): void {
   }
 }
 
+/** Gives the whole page a look of its own (a class on the root), or takes it away. */
+export function markPage(look: string, on: boolean): void {
+  try {
+    if (typeof document !== 'undefined') document.documentElement.classList.toggle(look, on);
+  } catch {
+    // the page keeps its look
+  }
+}
+
 /** Paints the bars beside the game area as a sky running from its top colour to its horizon. */
 export function setLetterboxSky(colours: readonly string[]): void {
   try {
