@@ -6,6 +6,7 @@ export * from './fonts';
 export * from './gamepad';
 export * from './haptics';
 export * from './images';
+export * from './install';
 export * from './log';
 export * from './persistence';
 export * from './random';

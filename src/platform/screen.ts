@@ -24,9 +24,18 @@ export function fullscreenOffered(): boolean {
     if (typeof document === 'undefined') return false;
     const d = document as FsDocEnabled;
     if (d.fullscreenEnabled !== true && d.webkitFullscreenEnabled !== true) return false;
-    if ((navigator as Navigator & { standalone?: boolean }).standalone === true) return false;
-    if (typeof matchMedia !== 'function') return true;
-    return !matchMedia('(display-mode: fullscreen), (display-mode: standalone)').matches;
+    return !runsInstalled();
+  } catch {
+    return false;
+  }
+}
+
+/** The game runs as an app from the home screen: full screen or standalone, not in a browser tab. */
+export function runsInstalled(): boolean {
+  try {
+    if ((navigator as Navigator & { standalone?: boolean }).standalone === true) return true;
+    if (typeof matchMedia !== 'function') return false;
+    return matchMedia('(display-mode: fullscreen), (display-mode: standalone)').matches;
   } catch {
     return false;
   }

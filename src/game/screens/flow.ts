@@ -14,6 +14,7 @@ import {
 } from '../../platform';
 import type { Game } from '../game';
 import { keepCoveredOutOfReach } from './covers';
+import { bindHomeHint } from './homeHint';
 import { fieldName, NAME_KEY } from './names';
 import { onPress, onPressConsumed } from './ui';
 
@@ -78,6 +79,7 @@ export function bindUI(this: Game): void {
     this.showMapScreen();
   });
   this.bindModeButton();
+  bindHomeHint();
   guardLinksOut((go) => {
     this.openGate(go);
   });

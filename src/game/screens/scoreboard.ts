@@ -12,6 +12,7 @@ import {
   type ScoreRecord,
   writeBoard,
 } from './board';
+import { showHomeHint } from './homeHint';
 
 const MINI_ROWS = 5;
 
@@ -45,6 +46,7 @@ export function showScoreboard(
   if (table) this.renderLeaderboard(table, finalScore);
   this._hideRaceControls();
   show(byId('end-modal'));
+  showHomeHint();
   if (table) table.scrollTop = 0;
 }
 
