@@ -13,6 +13,7 @@ import {
 import { GOLD, type Rgb } from '../scenery/particles';
 import type { Airplane } from '../scenery/planes';
 import type { Game } from './game';
+import { surfaceHeight, surfaceWidth } from './shared';
 
 export type { Airplane };
 
@@ -88,17 +89,6 @@ const CRATE_CATCH_PX = 8;
 
 const PINK: Rgb = [255, 94, 120];
 const CYAN: Rgb = [0, 243, 255];
-
-const SURFACE_W = 1280;
-const SURFACE_H = 720;
-
-function surfaceWidth(g: Game): number {
-  return g.canvas?.width || SURFACE_W;
-}
-
-function surfaceHeight(g: Game): number {
-  return g.canvas?.height || SURFACE_H;
-}
 
 function noGround(y: number): boolean {
   return !(y < 9000);
@@ -197,7 +187,8 @@ export function spawnAirplane(this: Game): void {
   const ch = surfaceHeight(this);
   const width = Math.min(420, 0.42 * cw);
   this.airplanes.push({
-    x: cw + 80,
+    // in from just past the screen's right edge, however wide the screen
+    x: cw + this.view.ox + 80,
     y: 0.15 * ch + random() * 30,
     width,
     height: width * pictureAspect(img),
@@ -290,7 +281,7 @@ export function _updateAirplanes(this: Game, dt: number): void {
       a.nextDropT = 1.4 + random() * 0.5;
     }
 
-    if (a.x + a.width < -100 || a.y > ch + 60) planes.splice(i, 1);
+    if (a.x + a.width < -100 - this.view.ox || a.y > ch + this.view.oy + 60) planes.splice(i, 1);
   }
 }
 

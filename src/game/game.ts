@@ -17,6 +17,7 @@ import * as render from './render';
 import * as screenShape from './screenShape';
 import * as screens from './screens';
 import * as startup from './startup';
+import * as viewFit from './viewFit';
 import * as visibility from './visibility';
 
 type Ops<T> = {
@@ -38,6 +39,7 @@ export interface Game
     screens.ScreenFields,
     screenShape.ScreenShapeFields,
     visibility.VisibilityFields,
+    viewFit.ViewFitFields,
     Ops<typeof race>,
     Ops<typeof startup>,
     Ops<typeof driving>,
@@ -49,7 +51,8 @@ export interface Game
     Ops<typeof render>,
     Ops<typeof screens>,
     Ops<typeof screenShape>,
-    Ops<typeof visibility> {}
+    Ops<typeof visibility>,
+    Ops<typeof viewFit> {}
 
 function operations(mod: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
@@ -72,6 +75,7 @@ export function createGame(): Game {
     screens.screenDefaults(),
     screenShape.screenShapeDefaults(),
     visibility.visibilityDefaults(),
+    viewFit.viewFitDefaults(),
   );
   return Object.assign(
     fields,
@@ -87,6 +91,7 @@ export function createGame(): Game {
     operations(screens),
     operations(screenShape),
     operations(visibility),
+    operations(viewFit),
   ) as unknown as Game;
 }
 

@@ -299,13 +299,16 @@ const AWAKE_STATES: ReadonlySet<string> = new Set(['countdown', 'playing', 'coin
 
 /** The per-frame callback. */
 export function loop(this: Game, t: number): void {
-  let dt = (t - this.lastTime) / 1000;
+  const frameMs = t - this.lastTime;
+  let dt = frameMs / 1000;
   if (!(dt > 0)) dt = 0;
   if (dt > 0.05) dt = 0.05;
   this.lastTime = t;
   if (this._upright) this._holdRaceWhileUpright();
   const state = this.state;
   try {
+    this._syncRaceLayout();
+    if (state === 'playing' || state === 'countdown') this._noteFrameTime(frameMs);
     if (state === 'playing') {
       this.update(dt);
       this.render();
@@ -416,7 +419,9 @@ export function update(this: Game, dt: number): void {
   const field = this.obstacles;
   if (field) {
     const cam = this.camera;
-    field.update(player.x, cam.x, surfaceWidth(this) / cam.zoom);
+    // the field reaches as far to the sides as the screen shows, whatever its shape
+    const side = this.view.ox / cam.zoom;
+    field.update(player.x, cam.x - side, (surfaceWidth(this) + 2 * this.view.ox) / cam.zoom);
     field.checkCollisions(player, collisionCallbacks(this));
     this._holdPlayerInView();
   }
@@ -455,10 +460,11 @@ const EMPTY_OBSTACLES: ObstacleRecord[] = [];
 export function _emitPitMist(this: Game, field: Obstacles, particles: ParticleSystem): void {
   const camX = this.camera.x;
   const cw = surfaceWidth(this);
+  const side = 100 + this.view.ox / this.camera.zoom;
   for (const o of field.list) {
     if (o.type.id !== 'water') continue;
     const sx = o.x - camX;
-    if (sx < -100 || sx > cw + 100) continue;
+    if (sx < -side || sx > cw + side) continue;
     const x = random() < 0.5 ? o.x + 18 : o.x + o.width - 18;
     particles.emitWaterMist(x, (this.terrain?.baseY ?? 580) + 40);
     return;

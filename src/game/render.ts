@@ -1,6 +1,6 @@
 import { type BigTextStyle, bigTextFill, drawBigText, prepareBigTexts } from '../draw/bigText';
 import { MESSAGE_DETAIL, messageArt } from '../draw/messageArt';
-import { type ViewWindow, zoomedView } from '../draw/view';
+import { REF_H, REF_W, type ViewFrame, type ViewWindow, zoomedView } from '../draw/view';
 import { byId, isDrawable } from '../platform';
 import { drawPlane } from '../scenery/planes';
 import { drawPlayerMarker } from '../vehicles/playerMarker';
@@ -73,14 +73,16 @@ const PREPARE_FROM_S = 13;
 export function render(this: Game): void {
   const ctx = this.ctx;
   if (!ctx) return;
-  const cw = this.canvas?.width || 1280;
-  const ch = this.canvas?.height || 720;
+  if (!this._raceLayout) this._setRaceLayout(true);
+  // the race is laid out on the 1280 × 720 frame; the view reaches ox and oy beyond it
+  const v = this._fitSurface(ctx);
+  const cw = REF_W;
+  const ch = REF_H;
   const cam = this.camera;
   const paints = paintsFor(ctx, cw, ch);
 
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.globalAlpha = 1;
-  this.parallax?.draw(ctx, cam.x + cam.shakeX, cam.y);
+  drawBackground(this, ctx, v);
   this.renderAirplanes(ctx);
 
   const zy = ZOOM_CENTRE_Y * ch;
@@ -89,7 +91,7 @@ export function render(this: Game): void {
   ctx.scale(cam.zoom, cam.zoom);
   ctx.translate(-cw / 2 + cam.shakeX, -zy + cam.shakeY - cam.y);
 
-  const view = zoomedView(shownWorld, cw, ch, zy, cam.zoom, cam.shakeX, cam.shakeY, cam.y);
+  const view = zoomedView(shownWorld, cw, ch, zy, cam.zoom, cam.shakeX, cam.shakeY, cam.y, v.ox, v.oy);
   this.terrain?.draw(ctx, cam.x, ch, view);
   this.obstacles?.draw(ctx, cam.x, view);
   this.renderParachutes(ctx);
@@ -100,7 +102,7 @@ export function render(this: Game): void {
   ctx.restore();
   drawMessages(this, ctx, cw / 2, zy);
   ctx.globalAlpha = 1;
-  drawMarker(this, ctx, cw, ch, zy);
+  drawMarker(this, ctx, v, zy);
 
   if (this.state === 'playing' && this.timer > 0 && this.timer <= 10) {
     const n = Math.ceil(this.timer);
@@ -127,17 +129,44 @@ export function render(this: Game): void {
 /** Screen px between the top of the player's truck and the tip of its marker. */
 const MARKER_GAP = 6;
 
+/**
+ * The sky and the scenery fill the whole view, drawn in the view's own coordinates from its
+ * top-left corner, so a wider or taller view shows more of them.
+ */
+function drawBackground(game: Game, ctx: CanvasRenderingContext2D, v: ViewFrame): void {
+  const parallax = game.parallax;
+  if (!parallax) return;
+  const cam = game.camera;
+  if (v.ox === 0 && v.oy === 0) {
+    parallax.draw(ctx, cam.x + cam.shakeX, cam.y);
+    return;
+  }
+  ctx.save();
+  ctx.translate(-v.ox, -v.oy);
+  parallax.draw(ctx, cam.x + cam.shakeX - v.ox, cam.y);
+  ctx.restore();
+}
+
 /** The child's name over their own truck, above everything in the world, at the same size at every zoom. */
-function drawMarker(game: Game, ctx: CanvasRenderingContext2D, cw: number, ch: number, zy: number): void {
+function drawMarker(game: Game, ctx: CanvasRenderingContext2D, v: ViewFrame, zy: number): void {
   const player = game.player;
   if (!player) return;
   const cam = game.camera;
   const z = cam.zoom;
+  const cw = REF_W;
   measureDrawnSpan(player);
   const tipX = cw / 2 + z * (player.x - cam.x - cw / 2 + cam.shakeX);
   const tipY = zy + z * (drawnSpan.top - cam.y - zy + cam.shakeY) - MARKER_GAP;
   if (!Number.isFinite(tipX) || !Number.isFinite(tipY)) return;
-  drawPlayerMarker(ctx, game.playerName, tipX, tipY, cw, ch);
+  // kept whole inside the whole view, not the frame in its middle
+  if (v.ox === 0 && v.oy === 0) {
+    drawPlayerMarker(ctx, game.playerName, tipX, tipY, v.width, v.height);
+    return;
+  }
+  ctx.save();
+  ctx.translate(-v.ox, -v.oy);
+  drawPlayerMarker(ctx, game.playerName, tipX + v.ox, tipY + v.oy, v.width, v.height);
+  ctx.restore();
 }
 
 /** Message fonts by whole pixel size, made once each. */

@@ -1,5 +1,6 @@
 // Helpers the race's concern files share; plain functions, not operations of Game.
 
+import { REF_H, REF_W } from '../draw/view';
 import { Obstacles } from '../obstacles/obstacles';
 import type { MapRecord } from '../world/maps';
 import type { Terrain } from '../world/terrain';
@@ -7,15 +8,16 @@ import type { Game } from './game';
 
 export { frameFactor } from '../vehicles/truck';
 
-const SURFACE_W = 1280;
-const SURFACE_H = 720;
-
-export function surfaceWidth(g: Game): number {
-  return g.canvas?.width || SURFACE_W;
+/**
+ * The race is laid out on the 1280 × 720 reference frame whatever the screen's shape or
+ * sharpness; `view` says how far the screen reaches beyond it.
+ */
+export function surfaceWidth(_g: Game): number {
+  return REF_W;
 }
 
-export function surfaceHeight(g: Game): number {
-  return g.canvas?.height || SURFACE_H;
+export function surfaceHeight(_g: Game): number {
+  return REF_H;
 }
 
 export function terrainSettings(map: MapRecord | null): ConstructorParameters<typeof Terrain>[0] {

@@ -25,7 +25,8 @@ export async function init(this: Game): Promise<void> {
     const canvas = byId<HTMLCanvasElement>('gameCanvas');
     this.canvas = canvas;
     this.ctx = canvas ? canvas.getContext('2d') : null;
-    this.parallax = new Parallax(canvas);
+    // the backgrounds fill the view, whatever the surface's size in px
+    this.parallax = new Parallax(this.view);
     this.particles = new ParticleSystem();
 
     this.selectedMap = MAPS[0] ?? null;

@@ -1,4 +1,4 @@
-import type { ViewWindow } from '../draw/view';
+import { REF_H, REF_W, type ViewWindow } from '../draw/view';
 import type { Picture } from '../platform';
 import { _drawHazardPit, baseGround, drawWater } from './gaps';
 import { type Paints, paintsFor } from './obstaclePaints';
@@ -37,8 +37,9 @@ export function drawObstacles(
   cameraX: number,
   view?: ViewWindow,
 ): void {
-  const w = ctx.canvas?.width || 1280;
-  const h = ctx.canvas?.height || 720;
+  // laid out on the 1280 × 720 reference frame, however large the surface it is drawn on
+  const w = REF_W;
+  const h = REF_H;
   const p = paintsFor(ctx, h);
   const from = (view ? view.left : 0) - CULL_MARGIN;
   const to = (view ? view.right : w) + CULL_MARGIN;

@@ -17,3 +17,60 @@ export function createSurface(width: number, height: number): OffscreenSurface |
     return null;
   }
 }
+
+/** The CSS size of an element's box, kept current as the page lays it out. */
+export interface BoxSize {
+  width: number;
+  height: number;
+}
+
+/**
+ * Keeps `out` at the element's CSS size: a resize observer where there is one, else the window's
+ * resize notices. Reading the box each frame instead would force a layout in the frame.
+ */
+export function watchBoxSize(el: HTMLElement | null, out: BoxSize): void {
+  if (!el) return;
+  measureBox(el, out);
+  try {
+    if (typeof ResizeObserver === 'function') {
+      new ResizeObserver(() => measureBox(el, out)).observe(el);
+      return;
+    }
+    if (typeof window !== 'undefined') window.addEventListener('resize', () => measureBox(el, out));
+  } catch {
+    // the size read at the start stays
+  }
+}
+
+/** Reads the element's CSS size now (a layout, if one is due). */
+export function measureBox(el: HTMLElement, out: BoxSize): void {
+  try {
+    const r = el.getBoundingClientRect();
+    out.width = r.width;
+    out.height = r.height;
+  } catch {
+    // keeps the last size
+  }
+}
+
+/** Device px per CSS px; 1 where the platform does not say. */
+export function pixelRatio(): number {
+  try {
+    const r = typeof window === 'undefined' ? 1 : window.devicePixelRatio;
+    return r > 0 && Number.isFinite(r) ? r : 1;
+  } catch {
+    return 1;
+  }
+}
+
+/** Gives the drawing surface a new size only when it changes: a resize clears what it shows. */
+export function sizeSurface(
+  canvas: { width: number; height: number },
+  width: number,
+  height: number,
+): boolean {
+  if (canvas.width === width && canvas.height === height) return false;
+  canvas.width = width;
+  canvas.height = height;
+  return true;
+}

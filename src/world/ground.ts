@@ -117,14 +117,16 @@ export function drawGround(
   h = 720,
   view?: ViewWindow,
 ): void {
-  const w = ctx.canvas?.width || DEFAULT_SURFACE_W;
+  // the ground is laid out on the reference frame; a wider view only reaches further out
+  const w = DEFAULT_SURFACE_W;
   if (!view) {
     plain.right = w;
     plain.bottom = h;
   }
   const v = view ?? plain;
   // The body reaches past every edge so a zoomed-out camera never sees where it ends.
-  const padX = 0.3 * w;
+  const reach = Math.max(-v.left, v.right - w) + STEP;
+  const padX = Math.max(0.3 * w, Math.ceil(reach / STEP) * STEP);
   const bottom = h + 0.3 * h;
   // a camera that has followed the truck down into a valley sees below the usual bottom
   const bodyBottom = Math.max(bottom, v.bottom + 8);

@@ -47,14 +47,18 @@ interface Shape {
 const SIDEWAYS: Shape[] = [
   { width: 640, height: 360, phone: true },
   { width: 740, height: 360, phone: true },
+  { width: 844, height: 390, phone: true },
   { width: 915, height: 412, phone: true },
   { width: 1024, height: 768, phone: false },
+  { width: 1180, height: 820, phone: false },
   { width: 1280, height: 720, phone: false },
 ];
 
 interface AreaFacts {
-  /** How much wider than tall the race view is drawn, against its own 1280 × 720: 1 is true. */
+  /** How much wider than tall the race view is shown, against its drawing surface: 1 is true. */
   stretch: number;
+  /** The same for the surface against its box, which a race redraws to the box's shape. */
+  drawnStretch: number;
   area: { left: number; top: number; width: number; height: number };
   fullscreen: boolean;
   raceControlsShown: string[];
@@ -81,8 +85,12 @@ async function areaFacts(page: Page): Promise<AreaFacts> {
         r.bottom <= a.bottom + 0.5;
       if (!inside) cardsOutside.push(el.id || el.className);
     }
+    // a surface covering its box (or fitted into it) is scaled alike both ways, cropped at most
+    const fit = getComputedStyle(canvas).objectFit;
+    const uniform = fit === 'cover' || fit === 'contain';
     return {
-      stretch: c.width / canvas.width / (c.height / canvas.height),
+      stretch: uniform ? 1 : c.width / canvas.width / (c.height / canvas.height),
+      drawnStretch: c.width / canvas.width / (c.height / canvas.height),
       area: { left: a.left, top: a.top, width: a.width, height: a.height },
       fullscreen: !!document.fullscreenElement,
       raceControlsShown: raceControls.filter((id) => document.getElementById(id)?.checkVisibility()),
@@ -126,10 +134,15 @@ function faultsOf(shape: Shape, screen: ScreenName, controls: ControlBox[], fact
   }
   if (Math.abs(facts.stretch - 1) > 0.002)
     faults.push(`${at} the race is stretched ${facts.stretch.toFixed(3)}×`);
-  const fitWidth = Math.min(shape.width, (shape.height * 16) / 9);
-  if (Math.abs(facts.area.width - fitWidth) > 1) {
+  const raceShown = RACE_SHOWN.includes(screen);
+  // a race fills the window and is drawn to its shape; the screens around it keep a 16:9 area
+  if (raceShown && Math.abs(facts.drawnStretch - 1) > 0.002)
+    faults.push(`${at} the race is drawn ${facts.drawnStretch.toFixed(3)}× too wide for its box`);
+  const fitWidth = raceShown ? shape.width : Math.min(shape.width, (shape.height * 16) / 9);
+  const fitHeight = raceShown ? shape.height : Math.min(shape.height, (shape.width * 9) / 16);
+  if (Math.abs(facts.area.width - fitWidth) > 1 || Math.abs(facts.area.height - fitHeight) > 1) {
     faults.push(
-      `${at} the game area is ${facts.area.width.toFixed(1)} px wide, not the ${fitWidth.toFixed(1)} that fit`,
+      `${at} the game area is ${facts.area.width.toFixed(1)} × ${facts.area.height.toFixed(1)} px, not the ${fitWidth.toFixed(1)} × ${fitHeight.toFixed(1)} it should fill`,
     );
   }
   const centreX = facts.area.left + facts.area.width / 2;
@@ -138,7 +151,6 @@ function faultsOf(shape: Shape, screen: ScreenName, controls: ControlBox[], fact
     faults.push(`${at} the game area is off centre`);
   }
   for (const card of facts.cardsOutside) faults.push(`${at} ${card} reaches outside the game area`);
-  const raceShown = RACE_SHOWN.includes(screen);
   for (const id of RACE_CONTROLS) {
     const shown = facts.raceControlsShown.includes(id);
     if (shown && !raceShown) faults.push(`${at} ${id} is shown with no race`);

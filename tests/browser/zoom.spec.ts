@@ -68,6 +68,8 @@ test.describe('zoom', () => {
       expect(await pageScale(page)).toBe(1);
       await pinch(page, cdp, centre.x, centre.y);
       expect(await pageScale(page)).toBe(1);
+      // a race fills the whole window: there is no page beside it
+      if (where === 'race') return;
       // Beside the game the page zooms as any page does, so the pinch above did reach it.
       await pinch(page, cdp, 45, centre.y);
       await expect.poll(() => pageScale(page)).toBeGreaterThan(1);

@@ -1,5 +1,6 @@
 /** The splash, the intro film and the panning map behind the menus. */
 import { AudioEngine } from '../../audio';
+import { REF_H, type ViewWindow, wholeView } from '../../draw/view';
 import {
   byId,
   cancelFrame,
@@ -155,11 +156,17 @@ export function _startMenuBgPan(this: Game): void {
 export function _drawMenuBackground(this: Game): void {
   const ctx = this.ctx;
   if (!ctx) return;
-  const w = this.canvas?.width || 1280;
-  const h = this.canvas?.height || 720;
+  if (this._raceLayout) this._setRaceLayout(false);
+  const v = this._fitSurface(ctx);
   const x = this._menuPanX;
-  this.parallax?.draw(ctx, x);
-  this.terrain?.draw(ctx, x, h);
+  // the sky from the view's corner, the ground on the 1280 × 720 frame in its middle
+  ctx.save();
+  ctx.translate(-v.ox, -v.oy);
+  this.parallax?.draw(ctx, x - v.ox);
+  ctx.restore();
+  this.terrain?.draw(ctx, x, REF_H, wholeView(v, menuView));
   ctx.fillStyle = VEIL;
-  ctx.fillRect(0, 0, w, h);
+  ctx.fillRect(-v.ox, -v.oy, v.width, v.height);
 }
+
+const menuView: ViewWindow = { left: 0, right: 0, top: 0, bottom: 0 };

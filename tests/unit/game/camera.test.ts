@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Input } from '../../../src/controls/input';
+import { fitView, zoomedView } from '../../../src/draw/view';
 import type { Game } from '../../../src/game/game';
 import type { GameMode } from '../../../src/game/race';
 import { drawnSpan, measureDrawnSpan } from '../../../src/game/truckSpan';
@@ -7,6 +8,7 @@ import { random, seedRandom } from '../../../src/platform';
 import { drawTruck } from '../../../src/vehicles/truckDraw';
 import { MAPS } from '../../../src/world/maps';
 import type { Terrain } from '../../../src/world/terrain';
+import { obstacleRecord } from '../support/obstacle';
 import { headlessRace } from '../support/race';
 import { applyMatrix, fakePicture, type Matrix, RecordingContext } from '../support/recordingContext';
 
@@ -409,4 +411,95 @@ describe('the vertical follow margins', () => {
     expect(inside).toBeGreaterThan(14 - 3);
     expect(inside).toBeLessThan(14 + 3);
   });
+});
+
+/** The shapes from a 4:3 tablet to a 21:9 phone, drawn on sharp surfaces (2 px per CSS px and more). */
+const SHAPES: Array<[string, number, number, number]> = [
+  ['16:9', 1280, 720, 1],
+  ['16:9 sharp', 640, 360, 3],
+  ['4:3', 1024, 768, 2],
+  ['3:2', 1180, 820, 2],
+  ['19.5:9', 844, 390, 3],
+  ['21:9', 2560, 1080, 1],
+];
+
+/** Gives the race the view and drawing surface of a screen of that shape. */
+function onScreen(game: Game, w: number, h: number, ratio: number): void {
+  fitView(game.view, w, h, ratio);
+  game.canvas = { width: game.view.pixelWidth, height: game.view.pixelHeight } as HTMLCanvasElement;
+}
+
+describe('the camera on every screen shape', () => {
+  /** The camera's path over a driven race on rolling ground without obstacles, and any frame with the truck out of view. */
+  function cameraPath(w: number, h: number, ratio: number): { path: number[]; out: number } {
+    const game = raceOn((x) => 120 * Math.sin(x / 700));
+    onScreen(game, w, h, ratio);
+    const drive = driver(11);
+    const v = game.view;
+    const path: number[] = [];
+    let out = 0;
+    for (let i = 0; i < 1800; i++) {
+      drive(game);
+      game.update(1 / 60);
+      const c = game.camera;
+      path.push(c.x, c.y, c.zoom);
+      const e = drawnTruck(game);
+      if (e.left < -v.ox || e.right > W + v.ox || e.top < -v.oy || e.bottom > H + v.oy) out++;
+    }
+    return { path, out };
+  }
+
+  const reference = cameraPath(1280, 720, 1).path;
+
+  it.each(SHAPES)(
+    'on a %s screen (%f × %f at %f px a CSS px) it frames the truck as on 16:9, wholly in view',
+    (_n, w, h, ratio) => {
+      const { path, out } = cameraPath(w, h, ratio);
+      expect(out).toBe(0);
+      expect(path).toEqual(reference);
+    },
+  );
+});
+
+describe('the obstacle field on every screen shape', () => {
+  it.each(SHAPES)(
+    'on a %s screen zoomed out it keeps every obstacle the view shows and fills the view ahead',
+    (_n, w, h, ratio) => {
+      const game = cameraFixture();
+      onScreen(game, w, h, ratio);
+      const cam = game.camera;
+      cam.zoom = 0.66;
+      cam.targetZoom = 0.66;
+      // high in the air, so the view stays zoomed out
+      game.player!.y = 580 - 260;
+      const field = game.obstacles!;
+      const placed: number[] = [];
+      for (let x = cam.x - 1200; x <= cam.x; x += 40) {
+        placed.push(x);
+        field.list.push(obstacleRecord('hay', x));
+      }
+      field.nextSpawnX = cam.x + 200;
+      game.update(1 / 60);
+      const v = game.view;
+      const shown = zoomedView(
+        { left: 0, right: 0, top: 0, bottom: 0 },
+        W,
+        H,
+        ZOOM_Y,
+        cam.zoom,
+        cam.shakeX,
+        cam.shakeY,
+        cam.y,
+        v.ox,
+        v.oy,
+      );
+      const left = cam.x + shown.left;
+      const right = cam.x + shown.right;
+      const keptHay = field.list.filter((o) => o.type.id === 'hay').map((o) => o.x);
+      const inView = placed.filter((x) => x + obstacleRecord('hay', x).width > left);
+      expect(inView.length).toBeGreaterThan(3);
+      for (const x of inView) expect(keptHay, `hay at ${x}, the view from ${left}`).toContain(x);
+      expect(field.nextSpawnX).toBeGreaterThan(right);
+    },
+  );
 });

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioEngine } from '../../../src/audio';
 import { Input } from '../../../src/controls/input';
+import { fitView } from '../../../src/draw/view';
 import type { Airplane } from '../../../src/game/events';
 import { createGame, type Game } from '../../../src/game/game';
 import { Obstacles } from '../../../src/obstacles/obstacles';
@@ -234,6 +235,49 @@ describe('airplanes', () => {
     expect(swoosh).toHaveBeenCalledTimes(1);
     expect(document.getElementById('hud')!.classList.contains('dimmed')).toBe(true);
   });
+
+  it.each([
+    // box in CSS px, px per CSS px: a 16:9 laptop, a sharp 21:9 phone, a sharp 4:3 tablet
+    ['16:9', 1280, 720, 1],
+    ['21:9', 2560, 1080, 1],
+    ['19.5:9', 844, 390, 3],
+    ['4:3', 1024, 768, 2],
+  ])(
+    'on a %s screen a plane flies in past its right edge, out past its left, in the same lane with as many crates',
+    (_n, w, h, ratio) => {
+      const game = stillRace();
+      const v = fitView(game.view, w, h, ratio);
+      game.canvas = { width: v.pixelWidth, height: v.pixelHeight } as HTMLCanvasElement;
+      game.spawnAirplane();
+      const a = game.airplanes[0];
+      expect(a.x).toBeCloseTo(1280 + v.ox + 80, 6);
+      expect(a.width).toBe(420);
+      expect(a.y).toBeGreaterThanOrEqual(108);
+      expect(a.y).toBeLessThan(138);
+      let last = a.x;
+      let frames = 0;
+      while (game.airplanes.length > 0 && frames < 4000) {
+        last = a.x;
+        game._updateAirplanes(1 / 60);
+        frames++;
+      }
+      // gone only once its right end is 100 px past the view's left edge
+      expect(last + a.width).toBeGreaterThanOrEqual(-v.ox - 100);
+      expect(a.x + a.width).toBeLessThan(-v.ox - 100);
+      expect(game.parachutes.length).toBeGreaterThanOrEqual(6);
+      expect(game.parachutes.length).toBeLessThanOrEqual(8);
+
+      // a hit plane dives out below the view's bottom edge
+      const diver = plane({ diving: true, vy: 2.4, y: 600 });
+      game.airplanes.push(diver);
+      while (game.airplanes.length > 0) {
+        last = diver.y;
+        game._updateAirplanes(1 / 60);
+      }
+      expect(last).toBeLessThanOrEqual(720 + v.oy + 60 + 0.3);
+      expect(diver.y).toBeGreaterThan(720 + v.oy + 60);
+    },
+  );
 
   it('no picture, no plane', () => {
     const game = stillRace();

@@ -4,6 +4,7 @@ import { MESSAGE_DETAIL, messageSurfaces } from '../../../src/draw/messageArt';
 import type { Airplane, Parachute } from '../../../src/game/events';
 import type { Game } from '../../../src/game/game';
 import { render, renderAirplanes, renderParachutes } from '../../../src/game/render';
+import { _fitSurface, _setRaceLayout, viewFitDefaults } from '../../../src/game/viewFit';
 import { markerSurfaces } from '../../../src/vehicles/playerMarker';
 import { applyMatrix, fakePicture, fontPx, type Matrix, RecordingContext } from '../support/recordingContext';
 
@@ -30,6 +31,9 @@ function fakeRace(ctx: RecordingContext, overrides: Partial<Game> = {}) {
     },
   });
   const game = {
+    ...viewFitDefaults(),
+    _setRaceLayout,
+    _fitSurface,
     ctx: ctx.asContext,
     canvas: ctx.canvas,
     camera: { x: 500, y: 0, zoom: 1, targetZoom: 1, shakeX: 0, shakeY: 0, shakeT: 0 },
@@ -109,6 +113,46 @@ describe('frame layers', () => {
     expect(drawn.find((d) => d.layer === 'airplanes')?.matrix).toEqual([1, 0, 0, 1, 0, 0]);
     expect(drawn.find((d) => d.layer === 'terrain')?.x).toBe(900);
   });
+
+  it.each([
+    // CSS box, px per CSS px: the view reaches ox to the sides and oy above and below the 1280 × 720 frame
+    ['a sharp 21:9 phone', 2560, 1080, 1, 1920, 810],
+    ['a sharp 4:3 tablet', 1024, 768, 2, 1920, 1440],
+  ])(
+    "on %s the surface takes the box's shape at one scale, the frame in its middle and the background from its corner",
+    (_n, w, h, ratio, pw, ph) => {
+      const { game, drawn } = fakeRace(ctx, {
+        camera: { x: 900, y: 0, zoom: 0.7, targetZoom: 0.7, shakeX: 2, shakeY: 0, shakeT: 0.3 },
+      });
+      game._surfaceBox = { width: w, height: h };
+      game._surfaceWatched = true;
+      Object.defineProperty(window, 'devicePixelRatio', { value: ratio, configurable: true });
+      try {
+        render.call(game);
+      } finally {
+        Object.defineProperty(window, 'devicePixelRatio', { value: 1, configurable: true });
+      }
+      expect([ctx.canvas.width, ctx.canvas.height]).toEqual([pw, ph]);
+      const v = game.view;
+      const s = v.scale;
+      expect(s).toBeCloseTo(pw / v.width, 10);
+      // the background is drawn in the view's own coordinates, from its top-left corner
+      const parallax = drawn.find((d) => d.layer === 'parallax')!;
+      expect(parallax.matrix).toEqual([s, 0, 0, s, 0, 0]);
+      expect(parallax.x).toBeCloseTo(902 - v.ox, 9);
+      // planes fly in the frame's coordinates
+      expect(drawn.find((d) => d.layer === 'airplanes')?.matrix).toEqual([s, 0, 0, s, v.ox * s, v.oy * s]);
+      // the world's window reaches the view's real edges, and lands on the surface's corners
+      const terrain = drawn.find((d) => d.layer === 'terrain')!;
+      const win = terrain.view!;
+      const [x0, y0] = applyMatrix(terrain.matrix, win.left, win.top);
+      const [x1, y1] = applyMatrix(terrain.matrix, win.right, win.bottom);
+      expect(x0).toBeCloseTo(0, 6);
+      expect(y0).toBeCloseTo(0, 6);
+      expect(x1).toBeCloseTo(pw, 6);
+      expect(y1).toBeCloseTo(v.height * s, 6);
+    },
+  );
 
   it.each([
     // zoom, shakeX, shakeY, camera y, unzoomed point, where it lands

@@ -273,6 +273,19 @@ describe('drawing for a zoomed-out or lowered camera', () => {
       'zoom 1.08, 90 px up',
       zoomedView({ left: 0, right: 0, top: 0, bottom: 0 }, 1280, 720, 446.4, 1.08, 0, 0, -90),
     ],
+    // a 21:9 phone reaches 213 px beyond each side of the frame, a 4:3 tablet 120 px above and below
+    [
+      '21:9 at zoom 0.66, shaken',
+      zoomedView({ left: 0, right: 0, top: 0, bottom: 0 }, 1280, 720, 446.4, 0.66, 2.5, -2.5, 0, 213.3, 0),
+    ],
+    [
+      '21:9 at zoom 1.08',
+      zoomedView({ left: 0, right: 0, top: 0, bottom: 0 }, 1280, 720, 446.4, 1.08, 0, 0, 0, 213.3, 0),
+    ],
+    [
+      '4:3 at zoom 0.66, 480 px down',
+      zoomedView({ left: 0, right: 0, top: 0, bottom: 0 }, 1280, 720, 446.4, 0.66, 0, 0, 480, 0, 120),
+    ],
   ];
 
   function drawnFor(view: ViewWindow, settings = MAPS[4].terrain): { t: Terrain; all: Path[] } {
