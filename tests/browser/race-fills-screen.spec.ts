@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { openGame as openWithFilms } from './support/flow';
 import { onlyTheCanvas, openGame, raceFrame, seedPageRandom } from './support/raceView';
 import { openRace, pressableControls, throughIntro } from './support/screenWalk';
 
@@ -84,7 +85,7 @@ test.describe('the menu background on a sharp phone', () => {
   test.use({ viewport: { width: 915, height: 412 }, deviceScaleFactor: 2.625, hasTouch: true });
 
   test('is drawn at the device px of its 16:9 area', async ({ page }) => {
-    await openGame(page);
+    await openWithFilms(page);
     await throughIntro(page);
     await page.locator('#intro-play-btn').click({ force: true });
     await page.clock.runFor(200);

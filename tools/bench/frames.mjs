@@ -98,8 +98,8 @@ function combineRuns(runs) {
   };
 }
 
-export async function measureFrames(browser, url, { maps, rates, frames, runs, log }) {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+export async function measureFrames(browser, url, { maps, rates, frames, runs, log, size }) {
+  const page = await browser.newPage({ viewport: size ?? { width: 1280, height: 720 } });
   const cdp = await page.context().newCDPSession(page);
   await page.addInitScript(seedMathRandom, 12345);
   await page.addInitScript(installCanvasCounters);
@@ -143,14 +143,16 @@ export async function measureFrames(browser, url, { maps, rates, frames, runs, l
     }
   }
   await page.close();
-  return { rows, view, frames, runs };
+  return { rows, view, frames, runs, size: size ?? { width: 1280, height: 720 } };
 }
 
 const fmt = (n, d = 2, width = 6) => (Number.isFinite(n) ? n.toFixed(d) : '—').padStart(width);
 const int = (n, width = 6) => (Number.isFinite(n) ? Math.round(n).toLocaleString('en') : '—').padStart(width);
 
-export function printFrames({ rows, view, frames, runs }) {
-  console.log(`\nrace frames: ${frames} fixed 1/60 s steps per map (half of them in the coin-shower finale)`);
+export function printFrames({ rows, view, frames, runs, size }) {
+  console.log(
+    `\nrace frames at ${size.width} × ${size.height}: ${frames} fixed 1/60 s steps per map (half of them in the coin-shower finale)`,
+  );
   if (view.covering.length || view.playing) {
     console.log(
       `  WARNING: over the race view: ${view.covering.join(', ') || '-'}; films playing: ${view.playing}`,

@@ -15,7 +15,9 @@
 //   BENCH_DIST=dist npm run bench          measure an existing build instead of building
 //   BENCH_MAPS=desert,night npm run bench
 //   BENCH_RATES=4 npm run bench            only some CPU throttling rates (default 1,4)
-//   BENCH_PARTS=size,sim npm run bench     only some of frames, load, size, sim
+//   BENCH_PARTS=size,sim npm run bench     only some of frames, load, size, sim, scale
+//   BENCH_VIEW=1920x1080 npm run bench     the race frames and the sharpness at another window size
+//   BENCH_PARTS=scale npm run bench        the race's sharpness stepping down and up under load
 import { spawnSync } from 'node:child_process';
 import {
   createReadStream,
@@ -33,6 +35,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { measureFrames, printFrames } from './frames.mjs';
 import { measureFirstLoad, printFirstLoad } from './load.mjs';
+import { measureScale, printScale } from './scale.mjs';
 
 const ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const FRAMES = Number(process.env.BENCH_FRAMES ?? 1200);
@@ -40,6 +43,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const MAPS = (process.env.BENCH_MAPS ?? 'tropical,desert,snow,night,mountain').split(',');
 const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
 const PARTS = new Set((process.env.BENCH_PARTS ?? 'frames,load,size,sim').split(','));
+const [VIEW_W, VIEW_H] = (process.env.BENCH_VIEW ?? '1280x720').split('x').map(Number);
+const VIEW = { width: VIEW_W || 1280, height: VIEW_H || 720 };
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -213,7 +218,7 @@ function printSummary(summary) {
 
 async function main() {
   const executablePath = findChromium();
-  const needsBrowser = PARTS.has('frames') || PARTS.has('load');
+  const needsBrowser = PARTS.has('frames') || PARTS.has('load') || PARTS.has('scale');
   if (needsBrowser && !executablePath && !process.env.PLAYWRIGHT_BROWSERS_PATH) {
     console.error('No Chromium found: install one (Debian: apt-get install chromium) or set CHROME_PATH.');
     process.exit(1);
@@ -240,6 +245,16 @@ async function main() {
           rates: RATES,
           frames: FRAMES,
           runs: RUNS,
+          size: VIEW,
+          log,
+        });
+      }
+      if (PARTS.has('scale')) {
+        summary.scale = await measureScale(browser, url, {
+          size: VIEW,
+          mapId: MAPS[MAPS.length - 1],
+          rates: RATES,
+          seconds: 12,
           log,
         });
       }
@@ -250,6 +265,7 @@ async function main() {
   }
   if (PARTS.has('sim')) summary.sim = await simulate();
   if (summary.frames) printFrames(summary.frames);
+  if (summary.scale) printScale(summary.scale);
   if (summary.load) printFirstLoad(summary.load);
   printSummary(summary);
   if (!process.env.BENCH_DIST && dist) rmSync(dist, { recursive: true, force: true });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Input } from '../../../src/controls/input';
-import { fitView, zoomedView } from '../../../src/draw/view';
+import { fitView, referenceFrame, zoomedView } from '../../../src/draw/view';
 import type { Game } from '../../../src/game/game';
 import type { GameMode } from '../../../src/game/race';
 import { drawnSpan, measureDrawnSpan } from '../../../src/game/truckSpan';
@@ -425,7 +425,7 @@ const SHAPES: Array<[string, number, number, number]> = [
 
 /** Gives the race the view and drawing surface of a screen of that shape. */
 function onScreen(game: Game, w: number, h: number, ratio: number): void {
-  fitView(game.view, w, h, ratio);
+  game.view = fitView(referenceFrame(), w, h, ratio);
   game.canvas = { width: game.view.pixelWidth, height: game.view.pixelHeight } as HTMLCanvasElement;
 }
 

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioEngine } from '../../../src/audio';
 import { Input } from '../../../src/controls/input';
-import { fitView } from '../../../src/draw/view';
+import { fitView, referenceFrame } from '../../../src/draw/view';
 import type { Airplane } from '../../../src/game/events';
 import { createGame, type Game } from '../../../src/game/game';
 import { Obstacles } from '../../../src/obstacles/obstacles';
@@ -246,7 +246,8 @@ describe('airplanes', () => {
     'on a %s screen a plane flies in past its right edge, out past its left, in the same lane with as many crates',
     (_n, w, h, ratio) => {
       const game = stillRace();
-      const v = fitView(game.view, w, h, ratio);
+      const v = fitView(referenceFrame(), w, h, ratio);
+      game.view = v;
       game.canvas = { width: v.pixelWidth, height: v.pixelHeight } as HTMLCanvasElement;
       game.spawnAirplane();
       const a = game.airplanes[0];
