@@ -16,7 +16,6 @@ export function hitDefaults(): HitFields {
 const RESCUE_BACK_PX = 80;
 const RESCUE_HOP = 0.7;
 const RESCUE_IMMUNITY_S = 1.2;
-const KID_FINAL_STRETCH_S = 7;
 const SOLID_IMMUNITY_S = 0.6;
 const COMBO_WINDOW_S = 1.8;
 const CRUSH_BONUS = 3;
@@ -86,22 +85,11 @@ export function handleWaterHit(this: Game, o: ObstacleRecord): void {
   player.vy = 0;
   player.applyJump(RESCUE_HOP);
   player.invulnT = RESCUE_IMMUNITY_S;
-  // back before the gap, which must catch the truck again if it drives in again
+  // back before the gap, whose spring pad now waits to throw the truck over
   o.touched = false;
+  o.catches += 1;
   const [text, color] = RESCUE_MESSAGES[filling] ?? RESCUE_MESSAGES.water;
   this.spawnMessage(text, player.x, player.y - 80, color);
-  keepRivalsBehind(this, player.x);
-}
-
-/**
- * In the final stretch the rivals are held 60 px behind the player. A rescue moves the player
- * back after they have been placed, so in the race's very last frame they would finish ahead;
- * they are held behind the rescued truck at once instead.
- */
-function keepRivalsBehind(game: Game, playerX: number): void {
-  if (game.timer > KID_FINAL_STRETCH_S) return;
-  const limit = playerX - 60;
-  for (const rival of game.rivals) if (rival.x > limit) rival.x = limit;
 }
 
 /** Rocks: a bonk, a slow-down, a moment of immunity and a coin. */

@@ -20,6 +20,9 @@ const FINAL_STRETCH_S = 7;
 const HOLD_BEHIND_FROM_S = 20;
 /** In the final stretch no kid-mode rival stands closer than this behind the player. */
 const HOLD_BEHIND_PX = 60;
+/** A held rival still ahead at the end brakes this much harder than it eases, and rolls back this fast. */
+const BRAKE_EASE = 0.2;
+const BRAKE_BACK_SPEED = 1.6;
 /** Where a kid-mode rival aims in the hold: this far behind the player, plus the sway. */
 const HOLD_AIM_PX = 95;
 /** A rescue puts the player this far before the gap it fell into. */
@@ -121,7 +124,7 @@ export class Competitor extends Truck {
    */
   ai(
     dt: number,
-    playerVx: number,
+    _playerVx: number,
     playerX: number,
     rivals: readonly Competitor[],
     obstacles: readonly ObstacleRecord[],
@@ -141,6 +144,8 @@ export class Competitor extends Truck {
     let desired = playerX - this.idealOffset + wiggle;
     let limit = Number.POSITIVE_INFINITY;
     let aimBehind = Number.POSITIVE_INFINITY;
+    // still ahead of the player at the very end: brakes hard and rolls back, where the child sees it
+    let braking = false;
 
     if (kid) {
       const effort = Math.min(1.4, Math.max(0.2, avgSpeed / 2.2));
@@ -149,10 +154,7 @@ export class Competitor extends Truck {
         limit = holdBehindLimit(playerX, obstacles);
         aimBehind = limit + HOLD_BEHIND_PX - HOLD_AIM_PX - Math.abs(wiggle);
         desired = Math.min(desired, aimBehind);
-        if (final && this.x > limit) {
-          this.x = limit;
-          this.vx = Math.min(this.vx, 0.85 * playerVx);
-        }
+        braking = final && this.x > limit;
       }
     } else if (avgSpeed < 1.2 && !final) {
       // the player is stuck: creep on at a crawl of our own
@@ -209,6 +211,7 @@ export class Competitor extends Truck {
       else if (target < RUN_UP_SPEED) target = RUN_UP_SPEED;
     }
     // backing off never reverses over a drop, nor into the sheer back of a ramp
+    if (braking) target = -BRAKE_BACK_SPEED;
     if (target < 0 && (edgeBehind || (ground && this._wallBehind(ground)))) target = 0;
     this.targetVx = target;
 
@@ -219,7 +222,7 @@ export class Competitor extends Truck {
     // a truck in the air keeps its speed: the controller drives the wheels
     if (!this.onGround) return;
     // per call, deliberately not scaled by the frame-rate factor
-    this.vx += (target - this.vx) * 0.07;
+    this.vx += (target - this.vx) * (braking ? BRAKE_EASE : 0.07);
 
     if (next === null || this.vx < MIN_JUMP_SPEED) return;
     if (nextStart - this.x > this.vx * f) return;

@@ -155,14 +155,29 @@ describe('speed target and easing', () => {
 });
 
 describe('kid mode, final stretch', () => {
-  it('no rival stands further right than P − 60 after the call, whatever its offset', () => {
+  it('a rival still ahead is never moved in place: it brakes hard, rolls back and is behind before the end', () => {
+    const flat = new Terrain({ baseY: 580, amplitude: 1e-9, macroAmp: 0, roughness: 0 });
     const rivals = [rival(P + 300, 220), rival(P + 10, -180), rival(P - 59, 500), rival(P - 400, 220)];
-    for (const r of rivals) r.vx = 5;
-    for (const r of rivals) r.ai(0.016, 4, P, rivals, [], 'kid', 6.9, 4);
-    expect(rivals.map((r) => r.x)).toEqual([P - 60, P - 60, P - 60, P - 400]);
-    // a rival moved back drops to 85 % of the player's speed before the easing; the others keep theirs
-    for (const r of rivals.slice(0, 3)) expect(r.vx).toBeCloseTo(3.4 + (r.targetVx - 3.4) * 0.07, 9);
-    expect(rivals[3].vx).toBeCloseTo(5 + (rivals[3].targetVx - 5) * 0.07, 9);
+    for (const r of rivals) r.vx = 3;
+    let px = P;
+    let largestStep = 0;
+    const slowed = rivals.map(() => false);
+    // a slow player at the kid base speed, from 7 s left to the end at 60 frames a second
+    for (let frame = 0; frame < 7 * 60; frame++) {
+      px += 1.6;
+      for (const [i, r] of rivals.entries()) {
+        const before = r.x;
+        const vBefore = r.vx;
+        r.ai(1 / 60, 1.6, px, rivals, [], 'kid', 7 - frame / 60, 1.6);
+        r.update(1 / 60, flat, RIVAL_GRAVITY);
+        largestStep = Math.max(largestStep, Math.abs(r.x - before));
+        if (frame === 0 && r.vx < vBefore - 0.3) slowed[i] = true;
+      }
+    }
+    expect(largestStep).toBeLessThanOrEqual(5);
+    // the two ahead of the hold line brake hard at once, where the child sees it; the others ease
+    expect(slowed).toEqual([true, true, false, false]);
+    for (const r of rivals) expect(r.x).toBeLessThan(px - 60);
   });
 
   it('aims at least 95 px plus the sway behind the player', () => {
