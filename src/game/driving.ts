@@ -20,6 +20,9 @@ export function _controlPlayer(this: Game, f: number): void {
   if (player.nitrousActive > 0) target += kid ? 2.5 : 2.0;
   const k = kid ? 0.08 : 0.12;
   player.vx += (target - player.vx) * k * f;
+  // a flight shaped to reach a gap's far lip keeps its speed until it lands
+  if (this._gapFlightVx > 0 && !player.onGround && player.vx < this._gapFlightVx)
+    player.vx = this._gapFlightVx;
 }
 
 /** Screen px the eased camera keeps between the truck and the view's top and bottom edges. */

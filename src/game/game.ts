@@ -9,6 +9,7 @@
 import * as countdown from './countdown';
 import * as driving from './driving';
 import * as events from './events';
+import * as gapHelp from './gapHelp';
 import * as hits from './hits';
 import * as hud from './hud';
 import * as nitro from './nitro';
@@ -34,6 +35,7 @@ export interface Game
     hits.HitFields,
     hud.HudFields,
     events.EventFields,
+    gapHelp.GapHelpFields,
     nitro.NitroFields,
     render.RenderFields,
     screens.ScreenFields,
@@ -46,6 +48,7 @@ export interface Game
     Ops<typeof countdown>,
     Ops<typeof hits>,
     Ops<typeof events>,
+    Ops<typeof gapHelp>,
     Ops<typeof nitro>,
     Ops<typeof hud>,
     Ops<typeof render>,
@@ -70,6 +73,7 @@ export function createGame(): Game {
     hits.hitDefaults(),
     hud.hudDefaults(),
     events.eventDefaults(),
+    gapHelp.gapHelpDefaults(),
     nitro.nitroDefaults(),
     render.renderDefaults(),
     screens.screenDefaults(),
@@ -85,6 +89,7 @@ export function createGame(): Game {
     operations(countdown),
     operations(hits),
     operations(events),
+    operations(gapHelp),
     operations(nitro),
     operations(hud),
     operations(render),

@@ -235,6 +235,7 @@ export function startGame(this: Game): void {
   this.parachutes.length = 0;
   this._coinRoundTriggered = false;
   this._finaleTriggered = false;
+  this._gapFlightVx = 0;
   this._cancelRaceEvents();
   this.particles?.clear();
 
@@ -386,15 +387,13 @@ export function update(this: Game, dt: number): void {
   if (samples.length > SPEED_SAMPLE_WINDOW) this._speedSum -= samples.shift() as number;
   this._avgSpeed = this._speedSum / samples.length;
 
-  if (Input.consumeJump() && player.onGround) {
-    player.applyJump(this.mode === 'kid' ? 1.3 : 1.0);
-    AudioEngine.playJump();
-  }
+  if (Input.consumeJump()) this._playerJump();
 
   if (Input.consumeNitro()) this.fireNitro();
   this._refillNitro(dt);
 
   player.update(dt, terrain, 0.35, Input.isJumpHeld(), landCallback(this));
+  this._helpAtGaps(dt);
 
   const obstacleList = this.obstacles ? this.obstacles.list : EMPTY_OBSTACLES;
   for (const rival of this.rivals) {

@@ -3,6 +3,7 @@ import { isDrawable } from '../platform';
 import type { DrawGround, ObstacleField } from './obstacleDraw';
 import { type Paints, waterFill } from './obstaclePaints';
 import type { HazardKind, ObstacleRecord } from './obstacles';
+import { drawSpringPad } from './springPad';
 
 const TAU = Math.PI * 2;
 const PIT_PICTURES: Record<Exclude<HazardKind, 'water'>, string> = {
@@ -100,6 +101,7 @@ export function drawWater(
   ctx.fillRect(ex - 20, right, 4, 28);
 
   drawWarningArrow(ctx, sx + o.width / 2, left - 50, t, '#ff3344');
+  if (o.catches > 0) drawSpringPad(ctx, field.terrain, o, sx);
 }
 
 export function _drawHazardPit(
@@ -136,4 +138,5 @@ export function _drawHazardPit(
     ctx.drawImage(img, cx - pw / 2, py, pw, ph);
   }
   drawWarningArrow(ctx, sx + o.width / 2, left - 50, o.animT, PIT_ARROWS[filling] ?? '#ff3344');
+  if (o.catches > 0) drawSpringPad(ctx, field.terrain, o, sx);
 }

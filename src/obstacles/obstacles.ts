@@ -40,6 +40,10 @@ export interface ObstacleRecord {
   highCoin: boolean;
   /** The filling of a gap; null for every other kind. */
   hazardKind: HazardKind | null;
+  /** Times this gap has caught the kid-mode player; from the first, a spring pad waits on its lip. */
+  catches: number;
+  /** Seconds since the gap's spring pad last threw the truck; below 0 while it has not. */
+  springT: number;
 }
 
 function kind(
@@ -201,6 +205,8 @@ export function newObstacleRecord(
     animT,
     highCoin,
     hazardKind,
+    catches: 0,
+    springT: -1,
   };
 }
 

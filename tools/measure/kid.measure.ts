@@ -18,11 +18,13 @@ it('measures kid races by driver and map', () => {
   const good = new Map<string, number>();
   const all: Record<string, { d: number; n: number; worst: number; step: number; wins: number }> = {};
   for (const driver of KID_DRIVERS) {
+    let mapIndex = 0;
     const total = { d: 0, n: 0, worst: 0, step: 0, wins: 0 };
     for (const map of MAPS) {
       const results: KidRaceResult[] = [];
+      const firstSeed = 1000 + 100 * mapIndex++;
       for (let i = 0; i < Math.ceil(RACES / MAPS.length); i++) {
-        results.push(playKidRace({ seed: 1000 + i, mapId: map.id, driver }));
+        results.push(playKidRace({ seed: firstSeed + i, mapId: map.id, driver }));
       }
       const n = results.length;
       const dist = results.reduce((s, r) => s + r.distance, 0) / n;

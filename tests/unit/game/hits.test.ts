@@ -6,6 +6,7 @@ import type { GameMode } from '../../../src/game/race';
 import type { ObstacleKindId, ObstacleRecord } from '../../../src/obstacles/obstacles';
 import { seedRandom } from '../../../src/platform';
 import { ParticleSystem } from '../../../src/scenery/particles';
+import { holdBehindLimit } from '../../../src/vehicles/competitor';
 import { obstacleRecord } from '../support/obstacle';
 import { headlessRace } from '../support/race';
 
@@ -251,7 +252,8 @@ describe('water and pits', () => {
     expect(game.state).toBe('playing');
   });
 
-  it('kid mode: a truck that drives into the same gap again is caught again, never dropped through it', () => {
+  it('kid mode: a gap catches a truck once; the next time its spring pad throws the truck onto the far lip', () => {
+    const voices = vi.spyOn(AudioEngine, 'enqueueVoice');
     const game = emptyRace('kid');
     const player = game.player!;
     const gap = put(game, record('water', player.x + 300));
@@ -263,16 +265,45 @@ describe('water and pits', () => {
       water.call(this, o);
     };
     let deepest = 0;
+    let boingAt = -1;
+    let boingShown = false;
     drive(
       game,
-      () => rescues >= 3,
+      () => player.x > gap.x + 220 && player.onGround,
       3000,
       () => {
         if (player.x >= gap.x + 50 && player.x < gap.x + 150) deepest = Math.max(deepest, player.y - crest);
+        if (boingAt < 0 && gap.springT >= 0) boingAt = player.x;
+        if (game.floatingMessages.some((m) => m.text === 'BOING!')) boingShown = true;
       },
     );
-    // caught within one frame's fall of the crest each time
+    expect(rescues).toBe(1);
+    expect(gap.catches).toBe(1);
+    // caught within one frame's fall of the crest, and thrown from the lip itself
     expect(deepest).toBeLessThan(20);
+    expect(boingAt).toBeGreaterThan(gap.x + 40);
+    expect(boingAt).toBeLessThan(gap.x + 60);
+    expect(voices).toHaveBeenCalledWith('boing.mp3');
+    expect(boingShown).toBe(true);
+    voices.mockRestore();
+  });
+
+  it('kid mode: a gap that has caught the truck twice throws it out of the pit instead of a third time', () => {
+    const game = emptyRace('kid');
+    const player = game.player!;
+    const gap = put(game, record('water', player.x + 300, { catches: 2 }));
+    let rescues = 0;
+    game.handleWaterHit = () => {
+      rescues++;
+    };
+    // arriving in the air, past the pad, as from a jump asked for too early
+    player.x = gap.x + 70;
+    player.y = game.terrain!.groundY(gap.x + 49) - 20;
+    player.onGround = false;
+    player.vy = 6;
+    drive(game, () => player.x > gap.x + 220 && player.onGround);
+    expect(rescues).toBe(0);
+    expect(gap.springT).toBeGreaterThanOrEqual(0);
   });
 
   it('adult mode ends the race from inside the collision step with the outcome water, never won', () => {
@@ -319,14 +350,16 @@ describe('water and pits', () => {
     game.elapsed = game.GAME_DURATION - 1 / 120;
     game._coinRoundTriggered = true;
     game._finaleTriggered = true;
-    for (const r of game.rivals) r.x = 3040; // where the final stretch holds them
     game.obstacles!.list.push(record('water', 3000));
     game.terrain!.addWaterHole(3000, 200);
+    // where the final stretch holds them while the player may still fall in: behind the rescue spot
+    const limit = holdBehindLimit(player.x, game.obstacles!.list);
+    for (const r of game.rivals) r.x = limit;
     player.y = game.terrain!.baseY + 200;
     game.update(1 / 60);
     expect(game.state).toBe('ended');
     expect(player.x).toBe(2920);
-    expect(game.rivals.every((r) => r.x <= 2860)).toBe(true);
+    expect(game.rivals.every((r) => r.x < 2920)).toBe(true);
     expect(celebration.mock.calls[0].slice(0, 3)).toEqual([1, true, 'end']);
   });
 

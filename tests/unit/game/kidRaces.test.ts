@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MAPS } from '../../../src/world/maps';
-import { playKidRace } from '../support/kidRace';
+import { KID_DRIVERS, type KidDriverName, playKidRace } from '../support/kidRace';
 
 describe('the same race at any frame rate', () => {
   const RATES = [30, 90, 120, 144, 165];
@@ -20,4 +20,31 @@ describe('the same race at any frame rate', () => {
       }
     },
   );
+});
+
+describe('every child gets through a one-minute kid race', () => {
+  const SEEDS = [3, 11, 29];
+  // the least share of a good jumper's distance each way of playing reaches, on every map
+  const LEAST_SHARE: Record<KidDriverName, number> = {
+    'jumps well': 1,
+    'taps at random': 0.5,
+    'GAS only': 0.7,
+    'presses nothing': 0.3,
+  };
+
+  describe.each(MAPS.map((m, i) => [m.id, i] as const))('%s', (mapId, mapIndex) => {
+    const seeds = SEEDS.map((s) => s + 100 * mapIndex);
+    const good = seeds.map((seed) => playKidRace({ seed, mapId, driver: 'jumps well' }));
+
+    it.each(KID_DRIVERS.map((d) => [d]))('%s', (driver) => {
+      seeds.forEach((seed, i) => {
+        const r = playKidRace({ seed, mapId, driver });
+        const label = `${driver}, seed ${seed}`;
+        expect(r.distance / good[i].distance, label).toBeGreaterThanOrEqual(LEAST_SHARE[driver] - 0.005);
+        expect(r.worstFallsAtOneGap, label).toBeLessThanOrEqual(2);
+        expect(r.largestRivalStep, label).toBeLessThanOrEqual(40);
+        expect(r.first, label).toBe(true);
+      });
+    });
+  });
 });

@@ -1,0 +1,177 @@
+import { AudioEngine } from '../audio';
+import { gapLowerRimY, gapOpenEnd, gapOpenStart, type ObstacleRecord } from '../obstacles/obstacles';
+import type { Game } from './game';
+
+// Kid mode's helping hand at gaps: a jump asked for near a gap is shaped to land on the far lip,
+// and a gap that has caught the truck grows a spring pad on its lip that carries it over.
+
+export interface GapHelpFields {
+  /** The steady speed of a shaped flight over a gap, px per frame; 0 when the truck is not on one. */
+  _gapFlightVx: number;
+}
+
+export function gapHelpDefaults(): GapHelpFields {
+  return { _gapFlightVx: 0 };
+}
+
+/** The player's gravity, px per frame per frame at 60 fps. */
+export const PLAYER_GRAVITY = 0.35;
+/** The kid jump's impulse scale over flat ground, and the most a shaped jump may take. */
+export const KID_JUMP_SCALE = 1.3;
+const MAX_SHAPED_SCALE = 1.6;
+const SCALE_STEP = 0.05;
+const JUMP_SPEED = 12;
+/** A jump asked for this far before a gap's drop, or just past it before the wheels sink, is shaped. */
+export const SHAPED_WINDOW_PX = 170;
+const SINK_ALLOWANCE_PX = 12;
+/** A shaped jump comes down this far onto the landing lip. */
+const LANDING_ROOM_PX = 24;
+const LANDING_CLEARANCE_PX = 4;
+/** A shaped flight may go a quarter faster than the truck drove before it takes more height instead. */
+const EASY_SPEED_UP = 1.25;
+const MAX_FLIGHT_VX = 3.6;
+/** The spring pad throws a truck that reaches this close to the drop. */
+const SPRING_REACH_PX = 10;
+/** After this many catches a gap throws the truck out of the pit instead of catching it again. */
+export const MOST_CATCHES = 2;
+const SPRING_SCALE = 1.4;
+
+export interface ShapedJump {
+  scale: number;
+  vx: number;
+}
+
+const shaped: ShapedJump = { scale: 0, vx: 0 };
+
+/**
+ * Time in 60-fps frames until a jump from y0 at upward speed vy0 comes back down to landY,
+ * stepped as the truck steps (vy += g·f, then y += vy·f); ∞ when it never gets that high.
+ */
+function flightFrames(vy0: number, y0: number, landY: number, f: number): number {
+  const g = PLAYER_GRAVITY;
+  const b = vy0 + (g * f) / 2;
+  const disc = b * b + 2 * g * (landY - y0);
+  if (disc < 0) return Number.POSITIVE_INFINITY;
+  return (-b + Math.sqrt(disc)) / g;
+}
+
+/**
+ * The impulse scale and steady speed of a jump from (x0, y0) at speed v that comes down on the
+ * landing lip at (landX, landY): the plain kid jump when that already gets there, else a little
+ * more speed, else more height, up to the caps. The record is shared; read it at once.
+ */
+export function shapeGapJump(
+  x0: number,
+  y0: number,
+  v: number,
+  landX: number,
+  landY: number,
+  f: number,
+  minScale = KID_JUMP_SCALE,
+): ShapedJump {
+  const speed = Math.max(0.5, v);
+  const target = landY - LANDING_CLEARANCE_PX;
+  let scale = minScale;
+  let need = 0;
+  for (;;) {
+    const frames = flightFrames(-JUMP_SPEED * scale, y0, target, f || 1);
+    need = (landX - x0) / frames;
+    if (need <= speed * EASY_SPEED_UP || scale >= MAX_SHAPED_SCALE) break;
+    scale = Math.min(MAX_SHAPED_SCALE, scale + SCALE_STEP);
+  }
+  shaped.scale = scale;
+  shaped.vx = Math.min(MAX_FLIGHT_VX, Math.max(speed, need));
+  return shaped;
+}
+
+function isGap(o: ObstacleRecord): boolean {
+  return o.type.id === 'water' && !o.collected;
+}
+
+/** The gap whose drop lies within the shaped-jump window ahead of x, or that x has just passed. */
+function gapToJump(game: Game, x: number, y: number): ObstacleRecord | null {
+  const field = game.obstacles;
+  const terrain = game.terrain;
+  if (!field || !terrain) return null;
+  let best: ObstacleRecord | null = null;
+  for (const o of field.list) {
+    if (!isGap(o)) continue;
+    const drop = gapOpenStart(o);
+    if (x < drop - SHAPED_WINDOW_PX || x >= gapOpenEnd(o)) continue;
+    if (x >= drop && y > gapLowerRimY(terrain, o) + SINK_ALLOWANCE_PX) continue;
+    if (!best || o.x < best.x) best = o;
+  }
+  return best;
+}
+
+/** Sends the player's truck over a gap on a flight shaped to land on its far lip. */
+function flyOver(game: Game, o: ObstacleRecord, minScale: number): void {
+  const player = game.player;
+  const terrain = game.terrain;
+  if (!player || !terrain) return;
+  const landX = gapOpenEnd(o) + LANDING_ROOM_PX;
+  const jump = shapeGapJump(player.x, player.y, player.vx, landX, terrain.groundY(landX), 1, minScale);
+  player.vy = -JUMP_SPEED * jump.scale;
+  player.onGround = false;
+  player.jumping = true;
+  // the shape is the whole flight: holding the button cannot stretch it past the lip
+  player.jumpHoldT = player.maxJumpHold;
+  player.vx = jump.vx;
+  game._gapFlightVx = jump.vx;
+}
+
+/**
+ * The player's jump. In kid mode a jump near a gap is shaped to land on the far lip; anywhere
+ * else, and in adult mode, it is the plain jump. Only from the ground.
+ */
+export function _playerJump(this: Game): void {
+  const player = this.player;
+  if (!player || !player.onGround) return;
+  const gap = this.mode === 'kid' ? gapToJump(this, player.x, player.y) : null;
+  if (gap) flyOver(this, gap, KID_JUMP_SCALE);
+  else player.applyJump(this.mode === 'kid' ? KID_JUMP_SCALE : 1.0);
+  AudioEngine.playJump();
+}
+
+/**
+ * Kid mode, after the player's physics step: a gap that has caught the truck throws it over from
+ * its spring pad when the truck reaches the drop without a jump, and one that has caught it
+ * twice throws it out of the pit rather than catch it again. Also ends a shaped flight on landing
+ * and runs the pads' pop.
+ */
+export function _helpAtGaps(this: Game, dt: number): void {
+  const player = this.player;
+  const field = this.obstacles;
+  const terrain = this.terrain;
+  if (!player || !field || !terrain) return;
+  if (player.onGround && !player.jumping) this._gapFlightVx = 0;
+  for (const o of field.list) {
+    if (!isGap(o) || o.springT < 0) continue;
+    o.springT += dt;
+  }
+  if (this.mode !== 'kid') return;
+  for (const o of field.list) {
+    if (!isGap(o) || o.catches === 0) continue;
+    const drop = gapOpenStart(o);
+    if (player.x < drop - SPRING_REACH_PX || player.x >= gapOpenEnd(o)) continue;
+    const rim = gapLowerRimY(terrain, o);
+    const atLip = player.onGround && !player.jumping && player.y <= rim + SINK_ALLOWANCE_PX;
+    const sinking = o.catches >= MOST_CATCHES && player.x >= drop && player.y > rim && player.vy > 0;
+    if (!atLip && !sinking) continue;
+    spring(this, o, rim);
+    return;
+  }
+}
+
+function spring(game: Game, o: ObstacleRecord, rim: number): void {
+  const player = game.player;
+  if (!player) return;
+  // thrown from the crest, so the pass that follows does not count the wheels as fallen in
+  if (player.y > rim) player.y = rim;
+  flyOver(game, o, SPRING_SCALE);
+  o.springT = 0;
+  AudioEngine.playJump();
+  AudioEngine.enqueueVoice('boing.mp3');
+  game.spawnMessage('BOING!', player.x, player.y - 80, '#ffd60a');
+  game.particles?.emitDust(player.x, player.y + 30);
+}
