@@ -4,6 +4,7 @@ import { REF_H, REF_W, type ViewFrame, type ViewWindow, zoomedView } from '../dr
 import { byId, isDrawable } from '../platform';
 import { drawPlane } from '../scenery/planes';
 import { drawPlayerMarker } from '../vehicles/playerMarker';
+import { blinkedOut } from '../vehicles/truckDraw';
 import { ZOOM_CENTRE_Y } from './driving';
 import type { Game } from './game';
 import { drawnSpan, measureDrawnSpan } from './truckSpan';
@@ -150,7 +151,8 @@ function drawBackground(game: Game, ctx: CanvasRenderingContext2D, v: ViewFrame)
 /** The child's name over their own truck, above everything in the world, at the same size at every zoom. */
 function drawMarker(game: Game, ctx: CanvasRenderingContext2D, v: ViewFrame, zy: number): void {
   const player = game.player;
-  if (!player) return;
+  // the tag blinks with its truck
+  if (!player || blinkedOut(player)) return;
   const cam = game.camera;
   const z = cam.zoom;
   const cw = REF_W;

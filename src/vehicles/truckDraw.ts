@@ -25,9 +25,14 @@ export interface DrawnTruck {
   cabH: number;
 }
 
+/** While invulnerable a truck blinks: in this frame it is not drawn, nor is anything that marks it. */
+export function blinkedOut(truck: { invulnT: number }): boolean {
+  return truck.invulnT > 0 && Math.floor(truck.invulnT * 16) % 2 === 0;
+}
+
 /** Paints one truck at its place: tilted, squashed, and blinking while invulnerable. */
 export function drawTruck(truck: DrawnTruck, ctx: CanvasRenderingContext2D, cameraX: number): void {
-  if (truck.invulnT > 0 && Math.floor(truck.invulnT * 16) % 2 === 0) return;
+  if (blinkedOut(truck)) return;
   const s = truck.scale;
   ctx.save();
   ctx.translate(truck.x - cameraX, truck.y);

@@ -6,6 +6,7 @@ import type { Game } from '../../../src/game/game';
 import { render, renderAirplanes, renderParachutes } from '../../../src/game/render';
 import { _fitSurface, _setRaceLayout, viewFitDefaults } from '../../../src/game/viewFit';
 import { markerSurfaces } from '../../../src/vehicles/playerMarker';
+import { blinkedOut } from '../../../src/vehicles/truckDraw';
 import { applyMatrix, fakePicture, fontPx, type Matrix, RecordingContext } from '../support/recordingContext';
 
 interface Drawn {
@@ -513,6 +514,21 @@ describe("the marker over the player's truck", () => {
     game.playerName = 'LEO';
     render.call(game);
     expect(surfaces.flatMap((s) => s.only('fillText')).map((c) => c.args[0])).toEqual([name, 'LEO']);
+  });
+
+  it.each([
+    // immunity left after a rescue, and whether the blinking truck shows in that frame
+    [0, true],
+    [1.0, false],
+    [0.95, true],
+    [0.5, false],
+    [0.44, true],
+  ])('blinks with its truck: with %f s of immunity left, shown %s', (invulnT, shown) => {
+    const { game } = raceWithPlayer(900, 580, { playerName: `BLINK ${invulnT}` });
+    (game.player as unknown as { invulnT: number }).invulnT = invulnT;
+    render.call(game);
+    expect(copies()).toHaveLength(shown ? 1 : 0);
+    expect(blinkedOut({ invulnT })).toBe(!shown);
   });
 
   it.each([
