@@ -6,6 +6,7 @@
  * A concern file exports its fields as `interface XxxFields` with a `xxxDefaults()` factory,
  * and its operations as exported functions. Names ending in `Defaults` are not operations.
  */
+import * as coach from './coach';
 import * as countdown from './countdown';
 import * as driving from './driving';
 import * as events from './events';
@@ -31,6 +32,7 @@ type Ops<T> = {
 
 export interface Game
   extends race.RaceFields,
+    coach.CoachFields,
     countdown.CountdownFields,
     hits.HitFields,
     hud.HudFields,
@@ -45,6 +47,7 @@ export interface Game
     Ops<typeof race>,
     Ops<typeof startup>,
     Ops<typeof driving>,
+    Ops<typeof coach>,
     Ops<typeof countdown>,
     Ops<typeof hits>,
     Ops<typeof events>,
@@ -69,6 +72,7 @@ export function createGame(): Game {
   const fields = Object.assign(
     {},
     race.raceDefaults(),
+    coach.coachDefaults(),
     countdown.countdownDefaults(),
     hits.hitDefaults(),
     hud.hudDefaults(),
@@ -86,6 +90,7 @@ export function createGame(): Game {
     operations(race),
     operations(startup),
     operations(driving),
+    operations(coach),
     operations(countdown),
     operations(hits),
     operations(events),

@@ -236,6 +236,7 @@ export function startGame(this: Game): void {
   this._coinRoundTriggered = false;
   this._finaleTriggered = false;
   this._gapFlightVx = 0;
+  this._resetCoach();
   this._cancelRaceEvents();
   this.particles?.clear();
 
@@ -379,6 +380,7 @@ export function update(this: Game, dt: number): void {
   this._updateAirplanes(dt);
   this._updateParachutes(dt);
 
+  this._coach(dt);
   this._controlPlayer(f);
 
   const samples = this.playerSpeedSamples;

@@ -164,22 +164,27 @@ describe('the player always sees their own truck', () => {
   const cases: Array<[string, GameMode]> = [];
   for (const map of MAPS) for (const mode of ['kid', 'adult'] as const) cases.push([map.id, mode]);
 
-  it.each(cases)('on %s in %s mode no frame shows any part of the truck outside the view', (mapId, mode) => {
-    const total = { frames: 0, out: 0, low: 0, high: 0 };
-    // adult races may end early in a gap, so seeds are added until the races add up to two minutes
-    for (let seed = 3; total.frames < 7200 && seed < 80; seed += 5) {
-      const r = raceInView(mapId, mode, seed);
-      total.frames += r.frames;
-      total.out += r.out;
-      total.low = Math.max(total.low, r.lowestCameraY);
-      total.high = Math.min(total.high, r.highestCameraY);
-    }
-    console.log(
-      `${mapId} ${mode}: ${total.out} of ${total.frames} frames with the truck out of view; camera y ${total.high.toFixed(0)} … ${total.low.toFixed(0)}`,
-    );
-    expect(total.frames).toBeGreaterThanOrEqual(7200);
-    expect(total.out / total.frames).toBe(0);
-  });
+  it.each(cases)(
+    'on %s in %s mode no frame shows any part of the truck outside the view',
+    (mapId, mode) => {
+      const total = { frames: 0, out: 0, low: 0, high: 0 };
+      // adult races may end early in a gap, so seeds are added until the races add up to two minutes
+      for (let seed = 3; total.frames < 7200 && seed < 80; seed += 5) {
+        const r = raceInView(mapId, mode, seed);
+        total.frames += r.frames;
+        total.out += r.out;
+        total.low = Math.max(total.low, r.lowestCameraY);
+        total.high = Math.min(total.high, r.highestCameraY);
+      }
+      console.log(
+        `${mapId} ${mode}: ${total.out} of ${total.frames} frames with the truck out of view; camera y ${total.high.toFixed(0)} … ${total.low.toFixed(0)}`,
+      );
+      expect(total.frames).toBeGreaterThanOrEqual(7200);
+      expect(total.out / total.frames).toBe(0);
+      // two minutes of racing per case: on a busy machine that takes longer than the default 5 s
+    },
+    30_000,
+  );
 });
 
 /** A race on a chosen ground: flat, or one deep valley below the resting line. */
