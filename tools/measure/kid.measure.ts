@@ -52,20 +52,25 @@ it('measures kid races by driver and map', () => {
   console.log(rows.join('\n'));
 });
 
-it('measures a scripted driver at several frame rates', () => {
+it('measures scripted drivers at several frame rates', () => {
   const rows = [
-    `map       | ${FPS.map((f) => `${f} fps`.padStart(9)).join(' | ')} | worst spread | same gaps cleared`,
+    `driver     | map       | ${FPS.map((f) => `${f} fps`.padStart(9)).join(' | ')} | worst spread | gaps cleared, same at every rate`,
   ];
-  for (const map of MAPS) {
-    const byFps = FPS.map((fps) =>
-      playKidRace({ seed: 7, mapId: map.id, driver: 'jumps well', fps, seconds: 40 }),
-    );
-    const ds = byFps.map((r) => r.distance);
-    const spread = (100 * (Math.max(...ds) - Math.min(...ds))) / ds[1];
-    const same = byFps.every((r) => r.clearedGaps.join() === byFps[1].clearedGaps.join());
-    rows.push(
-      `${map.id.padEnd(9)} | ${ds.map((d) => d.toFixed(0).padStart(9)).join(' | ')} | ${spread.toFixed(1).padStart(10)} % | ${same ? 'yes' : `no (${byFps.map((r) => r.clearedGaps.length).join('/')})`}`,
-    );
+  for (const driver of ['jumps well', 'GAS only'] as const) {
+    for (const map of MAPS) {
+      const byFps = FPS.map((fps) => playKidRace({ seed: 8, mapId: map.id, driver, fps, seconds: 60 }));
+      const ds = byFps.map((r) => r.distance);
+      const spread = (100 * (Math.max(...ds) - Math.min(...ds))) / ds[1];
+      // the coin round lays its run from where the truck stands, so later gaps may sit a few px apart
+      const same = byFps.every(
+        (r) =>
+          r.clearedGaps.length === byFps[1].clearedGaps.length &&
+          r.clearedGaps.every((x, i) => Math.abs(x - byFps[1].clearedGaps[i]) < 20),
+      );
+      rows.push(
+        `${driver.padEnd(10)} | ${map.id.padEnd(9)} | ${ds.map((d) => d.toFixed(0).padStart(9)).join(' | ')} | ${spread.toFixed(1).padStart(10)} % | ${byFps[1].clearedGaps.length}, ${same ? 'yes' : `no (${byFps.map((r) => r.clearedGaps.length).join('/')})`}`,
+      );
+    }
   }
   console.log(rows.join('\n'));
 });
