@@ -1,6 +1,6 @@
 import { AudioEngine } from '../audio';
 import { Input } from '../controls/input';
-import { gapOpenStart } from '../obstacles/obstacles';
+import { gapOpenEnd, gapOpenStart, type ObstacleRecord } from '../obstacles/obstacles';
 import { byId, hide, show } from '../platform';
 import type { Game } from './game';
 
@@ -15,6 +15,8 @@ export interface CoachFields {
   _coachJumpShown: boolean;
   /** Kid-mode races started since the game was opened: the jump hint is for the first. */
   _coachKidRaces: number;
+  /** The gap the jump hint is for, while its hand shows. */
+  _coachGap: ObstacleRecord | null;
 }
 
 export function coachDefaults(): CoachFields {
@@ -24,6 +26,7 @@ export function coachDefaults(): CoachFields {
     _coachGasShown: false,
     _coachJumpShown: false,
     _coachKidRaces: 0,
+    _coachGap: null,
   };
 }
 
@@ -45,21 +48,22 @@ export function _resetCoach(this: Game): void {
   this._coachPressed = false;
   this._coachGasShown = false;
   this._coachJumpShown = false;
+  this._coachGap = null;
   if (this.mode === 'kid') this._coachKidRaces += 1;
   hand('coach-gas', false);
   hand('coach-jump', false);
 }
 
-function nextGapDrop(game: Game): number {
+/** The nearest gap whose drop lies ahead of the player. */
+function nextGap(game: Game): ObstacleRecord | null {
   const list = game.obstacles ? game.obstacles.list : null;
   const px = game.player ? game.player.x : 0;
-  let best = Number.POSITIVE_INFINITY;
+  let best: ObstacleRecord | null = null;
   if (!list) return best;
   for (let i = 0; i < list.length; i++) {
     const o = list[i];
-    if (o.type.id !== 'water') continue;
-    const drop = gapOpenStart(o);
-    if (drop > px && drop < best) best = drop;
+    if (o.type.id !== 'water' || gapOpenStart(o) <= px) continue;
+    if (!best || o.x < best.x) best = o;
   }
   return best;
 }
@@ -82,15 +86,19 @@ export function _coach(this: Game, dt: number): void {
     }
   }
 
-  const jumpHand = this._coachJumpShown && byId('coach-jump')?.classList.contains('hidden') === false;
-  if (jumpHand) {
-    // gone at the jump, or once the gap is behind the truck
-    const gone = jumpAsked || nextGapDrop(this) - (this.player ? this.player.x : 0) > JUMP_HINT_AHEAD_PX;
-    if (gone) hand('coach-jump', false);
+  const px = this.player ? this.player.x : 0;
+  const gap = this._coachGap;
+  if (gap) {
+    // gone at the jump, or once the truck is past its gap
+    if (jumpAsked || px >= gapOpenEnd(gap)) {
+      this._coachGap = null;
+      hand('coach-jump', false);
+    }
   } else if (!this._coachJumpShown && this._coachKidRaces === 1 && !jumpAsked) {
-    const ahead = nextGapDrop(this) - (this.player ? this.player.x : 0);
-    if (ahead < JUMP_HINT_AHEAD_PX) {
+    const next = nextGap(this);
+    if (next && gapOpenStart(next) - px < JUMP_HINT_AHEAD_PX) {
       this._coachJumpShown = true;
+      this._coachGap = next;
       hand('coach-jump', true);
       AudioEngine.enqueueVoice('jump.mp3');
     }

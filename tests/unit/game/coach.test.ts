@@ -30,8 +30,22 @@ function raceWithoutGaps(mode: 'kid' | 'adult' = 'kid'): Game {
 describe('the coach at GAS', () => {
   it.each([
     ['nothing pressed', () => {}, 'kid', true],
-    ['GAS held from the start', () => (Input.touchGasHeld = true), 'kid', false],
-    ['a tap on JUMP at the start', () => (Input.jumpQueued = true), 'kid', false],
+    [
+      'GAS held from the start',
+      () => {
+        Input.touchGasHeld = true;
+      },
+      'kid',
+      false,
+    ],
+    [
+      'a tap on JUMP at the start',
+      () => {
+        Input.jumpQueued = true;
+      },
+      'kid',
+      false,
+    ],
     ['nothing pressed, adult mode', () => {}, 'adult', false],
   ] as const)('%s: a hand and the line after the quiet spell: %s', (_name, press, mode, coached) => {
     const voices = vi.spyOn(AudioEngine, 'enqueueVoice');
