@@ -43,6 +43,8 @@ interface GroundPaint {
   columnTop: number;
   columnTried: boolean;
   samples: Float64Array;
+  /** The samples the outline keeps: where a straight line would stray from the ground, and the ends. */
+  kept: Int32Array;
 }
 
 const paints = new WeakMap<DrawnGround, GroundPaint>();
@@ -68,10 +70,12 @@ function paintOf(t: DrawnGround, ctx: CanvasRenderingContext2D, bottom: number, 
       columnTop: 0,
       columnTried: false,
       samples: p && p.samples.length >= count ? p.samples : new Float64Array(count),
+      kept: p && p.kept.length >= count ? p.kept : new Int32Array(count),
     };
     paints.set(t, p);
   } else if (p.samples.length < count) {
     p.samples = new Float64Array(count);
+    p.kept = new Int32Array(count);
   }
   return p;
 }
@@ -102,6 +106,9 @@ function columnOf(t: DrawnGround, p: GroundPaint): OffscreenSurface | null {
   p.columnTop = top;
   return surface;
 }
+
+/** Where a path can be kept and stroked twice (not in plain Node). */
+const canReusePaths = typeof Path2D === 'function';
 
 /** The view assumed when the caller gives none: the whole unzoomed surface. */
 const plain: ViewWindow = { left: 0, right: 0, top: 0, bottom: 0 };
@@ -144,13 +151,15 @@ export function drawGround(
     ys[i] = y;
     if (y < highest) highest = y;
   }
+  const kept = p.kept;
+  const keptCount = keepCorners(ys, count, kept);
 
   drawFarHills(t, ctx, cameraX, v.left, v.right, v.bottom + 4);
 
   const column = columnOf(t, p);
   if (column) {
     ctx.save();
-    bodyPath(ctx, ys, count, padX, w, bodyBottom);
+    bodyPath(ctx, ys, kept, keptCount, padX, w, bodyBottom);
     ctx.clip();
     const from = Math.max(0, Math.floor(highest) - 2 - p.columnTop);
     const rows = column.canvas.height - from;
@@ -164,38 +173,89 @@ export function drawGround(
     }
     ctx.restore();
   } else {
-    bodyPath(ctx, ys, count, padX, w, bodyBottom);
+    bodyPath(ctx, ys, kept, keptCount, padX, w, bodyBottom);
     ctx.fillStyle = gradientOf(t, p);
     ctx.fill();
   }
 
   ctx.lineJoin = 'round';
   ctx.lineCap = 'round';
-  if (t.grassTop) {
-    surfacePath(ctx, ys, 0, count, -padX, 5, floor);
+  const first = padX / STEP;
+  if (t.grassTop && canReusePaths) {
+    // one outline serves the grass band, shifted down, and the highlight on the surface
+    const surface = new Path2D();
+    surfacePath(surface, ys, kept, keptCount, 0, count, -padX, 0, floor);
+    ctx.translate(0, 5);
     ctx.strokeStyle = t.grassColor;
     ctx.lineWidth = 15;
+    ctx.stroke(surface);
+    ctx.translate(0, -5);
+    ctx.strokeStyle = HIGHLIGHT_COLOR;
+    ctx.lineWidth = 3;
+    ctx.stroke(surface);
+  } else {
+    if (t.grassTop) {
+      ctx.beginPath();
+      surfacePath(ctx, ys, kept, keptCount, 0, count, -padX, 5, floor);
+      ctx.strokeStyle = t.grassColor;
+      ctx.lineWidth = 15;
+      ctx.stroke();
+    }
+    ctx.beginPath();
+    if (Number.isInteger(first)) {
+      // the highlight runs across the whole view
+      const from = Math.max(0, first + Math.floor(v.left / STEP));
+      const to = Math.min(count, first + Math.ceil(v.right / STEP) + 2);
+      surfacePath(ctx, ys, kept, keptCount, from, to, -padX, 0, floor);
+    } else {
+      surfacePathOf(t, ctx, cameraX, v.left, v.right, floor);
+    }
+    ctx.strokeStyle = HIGHLIGHT_COLOR;
+    ctx.lineWidth = 3;
     ctx.stroke();
   }
-  const first = padX / STEP;
-  if (Number.isInteger(first)) {
-    // the highlight runs across the whole view
-    const from = Math.max(0, first + Math.floor(v.left / STEP));
-    const to = Math.min(count, first + Math.ceil(v.right / STEP) + 2);
-    surfacePath(ctx, ys, from, to, (from - first) * STEP, 0, floor);
-  } else {
-    surfacePathOf(t, ctx, cameraX, v.left, v.right, floor);
-  }
-  ctx.strokeStyle = HIGHLIGHT_COLOR;
-  ctx.lineWidth = 3;
-  ctx.stroke();
 
   drawTufts(t, ctx, cameraX, v.left, v.right, bodyBottom);
+}
+
+/** How far a kept outline may stray from the sampled ground, in layer px: a quarter of a pixel. */
+const OUTLINE_TOLERANCE = 0.25;
+/** The longest straight piece of outline, in samples, so long gentle slopes still bend where they should. */
+const LONGEST_RUN = 32;
+
+/**
+ * Picks the samples a straight-line outline needs: from each kept sample, the farthest next one whose
+ * chord passes within the tolerance of every sample between. Sheer walls and the lips of gaps stay
+ * exact; a smooth hill needs a few points where it had dozens. Writes indices into `out`, returns how many.
+ */
+export function keepCorners(ys: Float64Array, count: number, out: Int32Array): number {
+  if (count <= 0) return 0;
+  let n = 0;
+  out[n++] = 0;
+  let a = 0;
+  while (a < count - 1) {
+    let b = a + 1;
+    while (b + 1 < count && b + 1 - a <= LONGEST_RUN && chordFits(ys, a, b + 1)) b++;
+    out[n++] = b;
+    a = b;
+  }
+  return n;
+}
+
+function chordFits(ys: Float64Array, a: number, b: number): boolean {
+  const ya = ys[a];
+  const slope = (ys[b] - ya) / (b - a);
+  for (let k = a + 1; k < b; k++) {
+    const off = ya + slope * (k - a) - ys[k];
+    if (off > OUTLINE_TOLERANCE || off < -OUTLINE_TOLERANCE) return false;
+  }
+  return true;
 }
 
 function bodyPath(
   ctx: CanvasRenderingContext2D,
   ys: Float64Array,
+  kept: Int32Array,
   n: number,
   padX: number,
   w: number,
@@ -203,34 +263,44 @@ function bodyPath(
 ): void {
   ctx.beginPath();
   ctx.moveTo(-padX, bottom);
-  let x = -padX;
-  for (let i = 0; i < n; i++, x += STEP) ctx.lineTo(x, ys[i]);
+  for (let k = 0; k < n; k++) {
+    const i = kept[k];
+    ctx.lineTo(-padX + i * STEP, ys[i]);
+  }
   ctx.lineTo(w + padX, bottom);
   ctx.closePath();
 }
 
-/** A path along samples from..to (exclusive) starting at screen x x0, offset down by dy, broken over voids. */
+/**
+ * A path along samples from..to (exclusive), through both end samples and the kept ones between,
+ * sample 0 at screen x x0, offset down by dy, broken over voids.
+ */
 function surfacePath(
-  ctx: CanvasRenderingContext2D,
+  ctx: CanvasPath,
   ys: Float64Array,
+  kept: Int32Array,
+  keptCount: number,
   from: number,
   to: number,
   x0: number,
   dy: number,
   bottom: number,
 ): void {
-  ctx.beginPath();
+  if (to <= from) return;
+  let k = 0;
+  while (k < keptCount && kept[k] <= from) k++;
   let drawing = false;
-  let x = x0;
-  for (let i = from; i < to; i++, x += STEP) {
+  let i = from;
+  for (;;) {
     const gy = ys[i];
-    if (gy > bottom - 5) {
-      drawing = false;
-      continue;
+    if (gy > bottom - 5) drawing = false;
+    else {
+      if (drawing) ctx.lineTo(x0 + i * STEP, gy + dy);
+      else ctx.moveTo(x0 + i * STEP, gy + dy);
+      drawing = true;
     }
-    if (drawing) ctx.lineTo(x, gy + dy);
-    else ctx.moveTo(x, gy + dy);
-    drawing = true;
+    if (i === to - 1) return;
+    i = k < keptCount && kept[k] < to - 1 ? kept[k++] : to - 1;
   }
 }
 
@@ -257,7 +327,8 @@ function surfacePathOf(
   }
 }
 
-const HILL_STEP = 8;
+/** The far hills are long and gentle: a point every 32 px strays from the curve by a hundredth of a pixel. */
+const HILL_STEP = 32;
 
 /** The distant hill silhouette, scrolling at 0.4 of the camera, across screen x left … right. */
 export function drawFarHills(

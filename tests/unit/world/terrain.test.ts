@@ -329,8 +329,9 @@ describe('a gap seen from a camera gone far down after a falling truck', () => {
     const ctx = new RecordingContext();
     t.draw(ctx.asContext, camera, 720, view);
     const [, body, highlight] = paths(ctx);
+    // the outline keeps only its corners: where it drops into the void and where it climbs out
     const overVoid = points(body).filter(([x]) => x > 600 && x < 800);
-    expect(overVoid.length).toBeGreaterThan(10);
+    expect(overVoid.length).toBeGreaterThanOrEqual(2);
     for (const [, y] of overVoid) expect(y).toBe(1.35 * 720);
     // the body itself reaches below the view, and the highlight still breaks over the void
     expect(Math.max(...points(body).map(([, y]) => y))).toBeGreaterThanOrEqual(view.bottom);
