@@ -24,7 +24,8 @@ export async function init(this: Game): Promise<void> {
   try {
     const canvas = byId<HTMLCanvasElement>('gameCanvas');
     this.canvas = canvas;
-    this.ctx = canvas ? canvas.getContext('2d') : null;
+    // the race view is always painted edge to edge: an opaque surface composites cheaper
+    this.ctx = canvas ? canvas.getContext('2d', { alpha: false }) : null;
     // the backgrounds fill the view, whatever the surface's size in px
     this.parallax = new Parallax(this.view);
     this.particles = new ParticleSystem();
