@@ -1,4 +1,5 @@
 import { random } from '../platform';
+import { drawSpeck, LARGEST_SPECK, speckArt } from './particleArt';
 
 /** A colour as red, green, blue (0–255); the opacity is applied at draw time. */
 export type Rgb = readonly [r: number, g: number, b: number];
@@ -230,19 +231,25 @@ export class ParticleSystem {
       const p = list[i];
       const ratio = p.life / p.maxLife;
       ctx.globalAlpha = alphaBefore * Math.max(0, ratio);
-      ctx.fillStyle = p._style;
       const sx = p.x - cameraX;
       if (p.type === 'debris') {
+        ctx.fillStyle = p._style;
         ctx.save();
         ctx.translate(sx, p.y);
         ctx.rotate(p.rot);
         ctx.fillRect(-p.size / 2, -p.size / 2, p.size, p.size);
         ctx.restore();
-      } else {
-        ctx.beginPath();
-        ctx.arc(sx, p.y, p.size, 0, TAU);
-        ctx.fill();
+        continue;
       }
+      const art = p.size <= LARGEST_SPECK ? speckArt(p._style) : null;
+      if (art) {
+        drawSpeck(ctx, art, sx, p.y, p.size);
+        continue;
+      }
+      ctx.fillStyle = p._style;
+      ctx.beginPath();
+      ctx.arc(sx, p.y, p.size, 0, TAU);
+      ctx.fill();
     }
     ctx.globalAlpha = alphaBefore;
   }
