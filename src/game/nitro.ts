@@ -12,6 +12,10 @@ export interface NitroFields {
   _lastGaugeTap: number;
   /** The ready pulse is currently shown. */
   _gaugeReady: boolean;
+  /** The needle's turn as last written to the page, so a needle at rest writes nothing. */
+  _needleShown: string;
+  /** Which jitter the needle shows: a fast shiver at gas and nitro, a slow wobble at idle. */
+  _needleJitter: 'fast' | 'idle' | null;
   /** The nitro clip's player, made on first use and reused so a second fire restarts it. */
   _nitroSfx: SoundPlayer | null;
 }
@@ -22,6 +26,8 @@ export function nitroDefaults(): NitroFields {
     _gaugeBound: false,
     _lastGaugeTap: Number.NEGATIVE_INFINITY,
     _gaugeReady: false,
+    _needleShown: '',
+    _needleJitter: null,
     _nitroSfx: null,
   };
 }
@@ -125,27 +131,29 @@ function markMissingPicture(img: HTMLImageElement): void {
   if (img.complete && img.naturalWidth === 0 && img.getAttribute('src')) missing();
 }
 
-/** Moves the needle towards the driving state and switches the ready pulse; runs every frame in every state. */
-export function updateNitroGauge(this: Game, nowMs: number): void {
+/**
+ * Moves the needle towards the driving state and switches the ready pulse; runs every frame in every
+ * state. The page is written only when what it shows changes: the eased turn at a tenth of a degree,
+ * and the jitter, which the style sheet plays on its own as a fast shiver or a slow wobble.
+ */
+export function updateNitroGauge(this: Game, _nowMs: number): void {
   const needle = byId('nitro-gauge-needle');
   if (!needle) return;
-  const t = nowMs / 1000;
   const nitroOn = !!this.player && this.player.nitrousActive > 0;
   const gasHeld = this.state === 'playing' && Input.isRightHeld();
-  let target: number;
-  let jitter: number;
-  if (nitroOn) {
-    target = NEEDLE_NITRO;
-    jitter = 7 * Math.sin(25 * t);
-  } else if (gasHeld) {
-    target = NEEDLE_GAS;
-    jitter = 7 * Math.sin(25 * t);
-  } else {
-    target = NEEDLE_IDLE;
-    jitter = 0.6 * Math.sin(6 * t);
-  }
+  const target = nitroOn ? NEEDLE_NITRO : gasHeld ? NEEDLE_GAS : NEEDLE_IDLE;
+  const jitter = nitroOn || gasHeld ? 'fast' : 'idle';
   this.needleAngle += (target - this.needleAngle) * NEEDLE_EASE;
-  needle.style.transform = `rotate(${(this.needleAngle + jitter).toFixed(2)}deg)`;
+  const turn = `rotate(${this.needleAngle.toFixed(1)}deg)`;
+  if (turn !== this._needleShown) {
+    this._needleShown = turn;
+    needle.style.transform = turn;
+  }
+  if (jitter !== this._needleJitter) {
+    this._needleJitter = jitter;
+    needle.classList.toggle('jitter-fast', jitter === 'fast');
+    needle.classList.toggle('jitter-idle', jitter === 'idle');
+  }
 
   const ready = this.nitroAvailable();
   if (ready !== this._gaugeReady) {

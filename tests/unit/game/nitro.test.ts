@@ -246,7 +246,7 @@ describe('gauge tap', () => {
 describe('gauge needle and ready pulse', () => {
   const needle = (): string => document.getElementById('nitro-gauge-needle')!.style.transform;
 
-  // at now = 0 every jitter is sin(0) = 0, so the turn is the eased angle itself
+  // the jitter is the style sheet's, on top: the written turn is the eased angle itself
   const targets: Array<[name: string, state: GameState, gas: boolean, boost: number, target: number]> = [
     ['idle', 'playing', false, 0, -52],
     ['gas held', 'playing', true, 0, 0],
@@ -266,23 +266,57 @@ describe('gauge needle and ready pulse', () => {
       game.updateNitroGauge(0);
       const first = -52 + (target + 52) * 0.18;
       expect(game.needleAngle).toBeCloseTo(first, 10);
-      expect(needle()).toBe(`rotate(${first.toFixed(2)}deg)`);
+      expect(needle()).toBe(`rotate(${first.toFixed(1)}deg)`);
       for (let i = 0; i < 200; i++) game.updateNitroGauge(0);
       expect(game.needleAngle).toBeCloseTo(target, 6);
     },
   );
 
-  it('jitters fast around gas and nitro and wobbles gently at idle', () => {
+  it('shivers at gas and nitro and wobbles gently at idle, switching the look only when it changes', () => {
     const game = bareRace();
-    game.needleAngle = 0;
+    const el = document.getElementById('nitro-gauge-needle')!;
+    const jitter = (): string =>
+      ['jitter-fast', 'jitter-idle'].filter((c) => el.classList.contains(c)).join();
+    const seen: string[] = [];
+    const frame = (label: string): void => {
+      game.updateNitroGauge(0);
+      seen.push(`${label}: ${jitter()}`);
+    };
+    frame('idle');
     Input.touchGasHeld = true;
-    const t = 0.05;
-    game.updateNitroGauge(t * 1000);
-    expect(needle()).toBe(`rotate(${(7 * Math.sin(25 * t)).toFixed(2)}deg)`);
+    frame('gas');
     Input.touchGasHeld = false;
+    game.player!.nitrousActive = 1;
+    frame('nitro');
+    game.player!.nitrousActive = 0;
+    frame('idle again');
+    expect(seen).toEqual([
+      'idle: jitter-idle',
+      'gas: jitter-fast',
+      'nitro: jitter-fast',
+      'idle again: jitter-idle',
+    ]);
+  });
+
+  it('a needle at rest writes nothing to the page; a moving one writes each tenth of a degree it turns', async () => {
+    const game = bareRace();
+    const el = document.getElementById('nitro-gauge-needle')!;
     game.needleAngle = -52;
-    game.updateNitroGauge(t * 1000);
-    expect(needle()).toBe(`rotate(${(-52 + 0.6 * Math.sin(6 * t)).toFixed(2)}deg)`);
+    game.updateNitroGauge(0);
+    let writes = 0;
+    const observer = new MutationObserver((records) => {
+      writes += records.length;
+    });
+    observer.observe(el, { attributes: true });
+    for (let i = 0; i < 30; i++) game.updateNitroGauge(i * 16.7);
+    await Promise.resolve();
+    expect(writes).toBe(0);
+    Input.touchGasHeld = true;
+    game.updateNitroGauge(0);
+    await Promise.resolve();
+    expect(writes).toBeGreaterThan(0);
+    expect(el.style.transform).toBe(`rotate(${game.needleAngle.toFixed(1)}deg)`);
+    observer.disconnect();
   });
 
   it('the pulse is on exactly while a nitro could be fired', () => {
