@@ -98,7 +98,7 @@ function combineRuns(runs) {
   };
 }
 
-export async function measureFrames(browser, url, { maps, rates, frames, runs, log, size }) {
+export async function measureFrames(browser, url, { maps, rates, frames, runs, log, size, detail }) {
   const page = await browser.newPage({ viewport: size ?? { width: 1280, height: 720 } });
   const cdp = await page.context().newCDPSession(page);
   await page.addInitScript(seedMathRandom, 12345);
@@ -117,11 +117,18 @@ export async function measureFrames(browser, url, { maps, rates, frames, runs, l
   for (const mapId of maps) {
     const run = await page.evaluate(raceMap, { mapId, frames, countsOn: true });
     counts[mapId] = { ...summariseCounts(run.counts), made: run.made, frames: run.counts.length };
+    if (detail) {
+      const top = Object.entries(run.byName)
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 14)
+        .map(([k, v]) => `${k} ${Math.round(v / run.counts.length)}`);
+      log(`  ${mapId} calls a frame, by name: ${top.join(', ')}`);
+    }
     log(`  counted ${mapId}`);
   }
 
   const rows = [];
-  for (const rate of rates) {
+  for (const rate of runs > 0 ? rates : []) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     // a race not measured, so compiling the code lands on no map
     await page.evaluate(raceMap, { mapId: maps[0], frames: 240, countsOn: false });
@@ -143,13 +150,13 @@ export async function measureFrames(browser, url, { maps, rates, frames, runs, l
     }
   }
   await page.close();
-  return { rows, view, frames, runs, size: size ?? { width: 1280, height: 720 } };
+  return { rows, counts, view, frames, runs, size: size ?? { width: 1280, height: 720 } };
 }
 
 const fmt = (n, d = 2, width = 6) => (Number.isFinite(n) ? n.toFixed(d) : '—').padStart(width);
 const int = (n, width = 6) => (Number.isFinite(n) ? Math.round(n).toLocaleString('en') : '—').padStart(width);
 
-export function printFrames({ rows, view, frames, runs, size }) {
+export function printFrames({ rows, counts, view, frames, runs, size }) {
   console.log(
     `\nrace frames at ${size.width} × ${size.height}: ${frames} fixed 1/60 s steps per map (half of them in the coin-shower finale)`,
   );
@@ -165,16 +172,12 @@ export function printFrames({ rows, view, frames, runs, size }) {
   console.log(
     'map        calls med / p95   fills med / p95   strokes med   draws med / p95   points med / p95   made in frames',
   );
-  const seen = new Set();
-  for (const r of rows) {
-    if (seen.has(r.mapId)) continue;
-    seen.add(r.mapId);
-    const c = r.counts;
+  for (const [mapId, c] of Object.entries(counts)) {
     const made = Object.entries(c.made)
       .map(([k, at]) => `${k} ${at.length} (frame ${at[0]}${at.length > 1 ? `–${at[at.length - 1]}` : ''})`)
       .join(', ');
     console.log(
-      `${r.mapId.padEnd(9)} ${int(c.calls.med)} / ${int(c.calls.p95)}   ${int(c.fills.med)} / ${int(c.fills.p95)}   ${int(c.strokes.med, 11)}   ${int(c.draws.med)} / ${int(c.draws.p95)}   ${int(c.points.med)} / ${int(c.points.p95)}   ${made || 'none'}`,
+      `${mapId.padEnd(9)} ${int(c.calls.med)} / ${int(c.calls.p95)}   ${int(c.fills.med)} / ${int(c.fills.p95)}   ${int(c.strokes.med, 11)}   ${int(c.draws.med)} / ${int(c.draws.p95)}   ${int(c.points.med)} / ${int(c.points.p95)}   ${made || 'none'}`,
     );
   }
 

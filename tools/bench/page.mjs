@@ -48,6 +48,7 @@ export function installCanvasCounters() {
     on: false,
     frame: { calls: 0, fills: 0, strokes: 0, draws: 0, points: 0 },
     made: {},
+    byName: {},
     frameIndex: -1,
   };
   // what was made, and in which frames of the race (the probe keeps `frameIndex` current)
@@ -57,30 +58,38 @@ export function installCanvasCounters() {
     counts.made[name] = frames;
   };
   const originals = {};
-  const countedVersions = {};
-  for (const name of Object.getOwnPropertyNames(proto)) {
-    const desc = Object.getOwnPropertyDescriptor(proto, name);
-    if (!desc || typeof desc.value !== 'function' || name === 'constructor') continue;
-    const fn = desc.value;
-    originals[name] = fn;
-    const points = POINTS[name] ?? 0;
-    const isFill = FILLS.has(name);
-    const isStroke = STROKES.has(name);
-    const isDraw = name === 'drawImage';
-    const isMade = MADE.has(name);
-    countedVersions[name] = function counted(...args) {
-      if (counts.on) {
-        const f = counts.frame;
-        f.calls++;
-        f.points += points;
-        if (isFill) f.fills++;
-        else if (isStroke) f.strokes++;
-        else if (isDraw) f.draws++;
-        if (isMade) noteMade(name);
-      }
-      return fn.apply(this, args);
-    };
-  }
+  // a path built apart (Path2D) counts like one built on the context: the work is the same
+  const swaps = [];
+  const countCalls = (target, prefix) => {
+    for (const name of Object.getOwnPropertyNames(target)) {
+      const desc = Object.getOwnPropertyDescriptor(target, name);
+      if (!desc || typeof desc.value !== 'function' || name === 'constructor') continue;
+      const fn = desc.value;
+      if (!prefix) originals[name] = fn;
+      const label = prefix + name;
+      const points = POINTS[name] ?? 0;
+      const isFill = FILLS.has(name);
+      const isStroke = STROKES.has(name);
+      const isDraw = name === 'drawImage';
+      const isMade = MADE.has(name);
+      const counted = function counted(...args) {
+        if (counts.on) {
+          const f = counts.frame;
+          counts.byName[label] = (counts.byName[label] ?? 0) + 1;
+          f.calls++;
+          f.points += points;
+          if (isFill) f.fills++;
+          else if (isStroke) f.strokes++;
+          else if (isDraw) f.draws++;
+          if (isMade) noteMade(name);
+        }
+        return fn.apply(this, args);
+      };
+      swaps.push({ target, name, fn, counted });
+    }
+  };
+  countCalls(proto, '');
+  if (typeof Path2D === 'function') countCalls(Path2D.prototype, 'Path2D.');
   const createElement = Document.prototype.createElement;
   Document.prototype.createElement = function countedCreate(tag, ...rest) {
     if (counts.on && String(tag).toLowerCase() === 'canvas') {
@@ -100,7 +109,7 @@ export function installCanvasCounters() {
   window.__canvasOriginals = originals;
   // the counted versions are put in place only for the counting race, so timed races pay nothing
   window.__setCounting = (on) => {
-    for (const name of Object.keys(originals)) proto[name] = on ? countedVersions[name] : originals[name];
+    for (const { target, name, fn, counted } of swaps) target[name] = on ? counted : fn;
   };
 }
 
@@ -305,7 +314,10 @@ export function raceMap({ mapId, frames, countsOn }) {
   game.beginRacing();
   w.Input.touchGasHeld = true;
   for (const key of ['frame', 'update', 'draw', 'raster', 'reference', 'counts']) probe[key].length = 0;
-  if (w.__counts) w.__counts.made = {};
+  if (w.__counts) {
+    w.__counts.made = {};
+    w.__counts.byName = {};
+  }
   probe.frames = 0;
   probe.target = frames;
   probe.t = 0;
@@ -333,6 +345,7 @@ export function raceMap({ mapId, frames, countsOn }) {
         reference: probe.reference.slice(),
         counts: probe.counts.slice(),
         made: { ...(w.__counts?.made ?? {}) },
+        byName: { ...(w.__counts?.byName ?? {}) },
         state: game.state,
       });
     };

@@ -18,6 +18,7 @@
 //   BENCH_PARTS=size,sim npm run bench     only some of frames, load, size, sim, scale
 //   BENCH_VIEW=1920x1080 npm run bench     the race frames and the sharpness at another window size
 //   BENCH_PARTS=scale npm run bench        the race's sharpness stepping down and up under load
+//   BENCH_DETAIL=1 npm run bench           also the calls a frame by name, per map
 import { spawnSync } from 'node:child_process';
 import {
   createReadStream,
@@ -41,7 +42,10 @@ const ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const FRAMES = Number(process.env.BENCH_FRAMES ?? 1200);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const MAPS = (process.env.BENCH_MAPS ?? 'tropical,desert,snow,night,mountain').split(',');
-const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
+const RATES = (process.env.BENCH_RATES ?? '1,4')
+  .split(',')
+  .map(Number)
+  .filter((rate) => rate >= 1);
 const PARTS = new Set((process.env.BENCH_PARTS ?? 'frames,load,size,sim').split(','));
 const [VIEW_W, VIEW_H] = (process.env.BENCH_VIEW ?? '1280x720').split('x').map(Number);
 const VIEW = { width: VIEW_W || 1280, height: VIEW_H || 720 };
@@ -247,6 +251,7 @@ async function main() {
           runs: RUNS,
           size: VIEW,
           log,
+          detail: !!process.env.BENCH_DETAIL,
         });
       }
       if (PARTS.has('scale')) {
