@@ -4,6 +4,7 @@
  * The screens around a race keep their 16:9 area.
  */
 
+import { setSurfaceDetail } from '../draw/detail';
 import { newSurfaceScale, noteFrame, type SurfaceScale, scaleQuality } from '../draw/surfaceScale';
 import { fitView, referenceFrame, type ViewFrame } from '../draw/view';
 import { type BoxSize, byId, measureBox, pixelRatio, sizeSurface, watchBoxSize } from '../platform';
@@ -70,6 +71,7 @@ export function _fitSurface(this: Game, ctx: CanvasRenderingContext2D): ViewFram
     fitView(view, w, h, 1);
   }
   const s = view.scale;
+  setSurfaceDetail(s / scaleQuality(this._surfaceScale));
   ctx.setTransform(s, 0, 0, s, view.ox * s, view.oy * s);
   return view;
 }

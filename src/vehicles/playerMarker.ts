@@ -1,3 +1,4 @@
+import { paintDetail } from '../draw/detail';
 import { createSurface, type OffscreenSurface } from '../platform/canvas';
 
 /**
@@ -19,6 +20,8 @@ const EM = 0.62 * 24;
 
 export interface MarkerArt {
   name: string;
+  /** Art px per world px. */
+  detail: number;
   surface: OffscreenSurface | null;
   /** Size of the whole picture; the pointer's tip is at its bottom centre. */
   width: number;
@@ -75,15 +78,20 @@ function nameWidth(name: string, measure: CanvasRenderingContext2D | null): numb
  * directly has the same size.
  */
 export function markerArt(name: string, view: CanvasRenderingContext2D | null = null): MarkerArt {
-  if (art && art.name === name) return art;
+  const detail = paintDetail();
+  if (art && art.name === name && art.detail === detail) return art;
   const probe = markerSurfaces.make(1, 1);
   const textW = nameWidth(name, probe ? probe.ctx : view);
   const tagW = Math.max(TAG_H, Math.ceil(textW) + 2 * PAD_X);
   const width = tagW + 2 * LINE;
   const height = TAG_H + POINTER_H + 2 * LINE;
-  const surface = markerSurfaces.make(width, height);
-  if (surface) paintTag(surface.ctx, name, tagW, 0, 0);
-  art = { name, surface, width, height };
+  // as many art px as the surface shows, so the name is as sharp as the race around it
+  const surface = markerSurfaces.make(Math.ceil(width * detail), Math.ceil(height * detail));
+  if (surface) {
+    surface.ctx.scale(detail, detail);
+    paintTag(surface.ctx, name, tagW, 0, 0);
+  }
+  art = { name, detail, surface, width, height };
   return art;
 }
 
@@ -102,6 +110,15 @@ export function drawPlayerMarker(
   const a = markerArt(name, ctx);
   const x = Math.round(Math.min(w - a.width, Math.max(0, tipX - a.width / 2)));
   const y = Math.round(Math.min(h - a.height, Math.max(0, tipY - a.height + LINE)));
-  if (a.surface) ctx.drawImage(a.surface.canvas, x, y);
-  else paintTag(ctx, name, a.width - 2 * LINE, x, y);
+  if (a.surface) {
+    if (a.detail === 1) ctx.drawImage(a.surface.canvas, x, y);
+    else
+      ctx.drawImage(
+        a.surface.canvas,
+        x,
+        y,
+        a.surface.canvas.width / a.detail,
+        a.surface.canvas.height / a.detail,
+      );
+  } else paintTag(ctx, name, a.width - 2 * LINE, x, y);
 }

@@ -1,3 +1,4 @@
+import { paintDetail } from '../draw/detail';
 import { isDrawable, type Picture } from '../platform';
 import { createSurface, type OffscreenSurface } from '../platform/canvas';
 import type { DrawnTruck } from './truckDraw';
@@ -14,6 +15,8 @@ export interface TruckArt {
   accent: string;
   label: string;
   scale: number;
+  /** Art px per world px of the surface it was painted for. */
+  detail: number;
   sprite: Picture | null;
   wheelSprite: Picture | null;
   body: OffscreenSurface | null;
@@ -36,6 +39,7 @@ const truckArt = new WeakMap<DrawnTruck, TruckArt>();
 export function artOf(truck: DrawnTruck): TruckArt | null {
   const sprite = isDrawable(truck.sprite) ? truck.sprite : null;
   const wheelSprite = isDrawable(truck.wheelSprite) ? truck.wheelSprite : null;
+  const detail = paintDetail();
   const a = truckArt.get(truck);
   if (
     a &&
@@ -45,12 +49,13 @@ export function artOf(truck: DrawnTruck): TruckArt | null {
     a.accent === truck.accentColor &&
     a.label === truck.label &&
     a.scale === truck.scale &&
+    a.detail === detail &&
     a.sprite === sprite &&
     a.wheelSprite === wheelSprite
   ) {
     return a;
   }
-  const res = Math.abs(truck.scale) * ART_DETAIL;
+  const res = Math.abs(truck.scale) * ART_DETAIL * detail;
   if (!(res > 0)) return null;
   const made: TruckArt = {
     light: truck.bodyLight,
@@ -59,6 +64,7 @@ export function artOf(truck: DrawnTruck): TruckArt | null {
     accent: truck.accentColor,
     label: truck.label,
     scale: truck.scale,
+    detail,
     sprite,
     wheelSprite,
     body: null,

@@ -516,6 +516,28 @@ describe("the marker over the player's truck", () => {
     expect(surfaces.flatMap((s) => s.only('fillText')).map((c) => c.args[0])).toEqual([name, 'LEO']);
   });
 
+  it('on a sharp 21:9 screen stands over a truck beyond the 16:9 frame, painted as sharp as the surface', () => {
+    // the truck 1440 px right of the camera: past the frame's edge, inside a 21:9 view's
+    const { game } = raceWithPlayer(500 + 1440, 580, { playerName: 'ZOE' });
+    game._surfaceBox = { width: 2560, height: 1080 };
+    game._surfaceWatched = true;
+    render.call(game);
+    const v = game.view;
+    const copy = ctx.calls.find((c) => c.op === 'drawImage' && surfaces.some((s) => s.canvas === c.args[0]))!;
+    const [art, x, y, w, h] = copy.args as [{ width: number; height: number }, number, number, number, number];
+    // painted at 1.25 art px per world px (the surface's 1.125, in quarter steps), copied at its own size
+    expect(art.width / w).toBeCloseTo(1.25, 1);
+    expect(art.height / h).toBeCloseTo(1.25, 1);
+    // centred on the truck, on the surface, in px of the surface
+    const [left, top] = applyMatrix(copy.matrix, x, y);
+    const [right, bottom] = applyMatrix(copy.matrix, x + w, y + h);
+    expect((left + right) / 2).toBeCloseTo((1440 + v.ox) * v.scale, 0);
+    expect(left).toBeGreaterThanOrEqual(0);
+    expect(top).toBeGreaterThanOrEqual(0);
+    expect(right).toBeLessThanOrEqual(ctx.canvas.width);
+    expect(bottom).toBeLessThanOrEqual(ctx.canvas.height);
+  });
+
   it.each([
     // immunity left after a rescue, and whether the blinking truck shows in that frame
     [0, true],
