@@ -5,6 +5,8 @@ import { openRace, pressableControls, throughIntro } from './support/screenWalk'
 
 /** The test's own styles go in inline, which the page's policy refuses. */
 test.use({ bypassCSP: true });
+// each test plays from the splash into a race at a high pixel ratio, slow on a busy machine
+test.describe.configure({ timeout: 240_000 });
 
 /** Phones and tablets held sideways, at their own pixel ratios, and a plain laptop. */
 const SHAPES = [
