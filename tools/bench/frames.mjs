@@ -27,8 +27,6 @@ async function threadTotals(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
   const by = Object.fromEntries(metrics.map((m) => [m.name, m.value]));
   return {
-    task: by.TaskDuration ?? 0,
-    script: by.ScriptDuration ?? 0,
     style: by.RecalcStyleDuration ?? 0,
     layout: by.LayoutDuration ?? 0,
   };
@@ -54,13 +52,12 @@ function summariseRun(run, before, after) {
   const ru = run.frame.map((ms) => ms / refMed);
   const perFrame = (seconds) => (seconds * 1000) / frames;
   const raster = sum(run.raster) / frames;
-  const reference = sum(run.reference) / frames;
   // the game's script from the probe's own clock: the Performance domain's script time leaves out
   // the raster a pixel read waits for, and would include the benchmark's own reference frame
   const script = (sum(run.update) + sum(run.draw)) / frames;
   const style = perFrame(after.style - before.style);
   const layout = perFrame(after.layout - before.layout);
-  const task = perFrame(after.task - before.task) - reference;
+  const task = script + raster + style + layout;
   return {
     frames,
     refMed,
@@ -70,14 +67,7 @@ function summariseRun(run, before, after) {
     drawMs: median(run.draw),
     rasterMs: median(run.raster),
     // the main thread per frame, the benchmark's own reference frame left out
-    thread: {
-      task,
-      script,
-      raster,
-      style,
-      layout,
-      other: Math.max(0, task - script - raster - style - layout),
-    },
+    thread: { task, script, raster, style, layout },
   };
 }
 
@@ -201,14 +191,14 @@ export function printFrames({ rows, counts, view, frames, runs, size }) {
   }
 
   console.log(
-    '\nmain thread per frame, ms (DevTools Performance domain; the reference frame left out), median run\n',
+    '\nmain thread per frame, ms: script and raster timed in the frame, style and layout from the DevTools Performance domain; median run\n',
   );
-  console.log('cpu  map        total   script   raster   style   layout   other (paint, compositing, gc)');
+  console.log('cpu  map        total    script          raster          style           layout');
   for (const r of rows) {
     const t = r.thread;
     const pct = (v) => `${fmt(v)} ${`(${Math.round((100 * v) / t.task)}%)`.padStart(5)}`;
     console.log(
-      `${`${r.rate}×`.padEnd(4)} ${r.mapId.padEnd(9)} ${fmt(t.task)}  ${pct(t.script)}  ${pct(t.raster)}  ${pct(t.style)}  ${pct(t.layout)}  ${pct(t.other)}`,
+      `${`${r.rate}×`.padEnd(4)} ${r.mapId.padEnd(9)} ${fmt(t.task)}  ${pct(t.script)}  ${pct(t.raster)}  ${pct(t.style)}  ${pct(t.layout)}`,
     );
   }
   console.log(

@@ -2,6 +2,9 @@
 // before the first race starts (played through the splash, the intro, the name, map and race-length
 // screens as a child would), counted from the browser's own network events in a fresh profile.
 
+/** The network of the first visit: 1.6 Mbit/s down, 0.75 up, 150 ms round trips. */
+const NETWORK = { downKbit: 1600, upKbit: 750, latencyMs: 150 };
+
 /** Transferred bytes per request, as the browser reports them (headers included). */
 function watchNetwork(cdp) {
   const requests = new Map();
@@ -35,14 +38,13 @@ function watchNetwork(cdp) {
   };
 }
 
+/** The splash's button is shown, on top where a finger lands on it, and the game listens to it. */
 async function splashPressable(page) {
   await page.waitForFunction(
     () => {
       const button = document.getElementById('splash-start-btn');
-      const loading = document.getElementById('loading-overlay');
-      const shown = button?.checkVisibility?.({ opacityProperty: true, visibilityProperty: true });
-      const covered = loading?.checkVisibility?.({ opacityProperty: true, visibilityProperty: true });
-      if (!shown || covered) return false;
+      if (!button?.checkVisibility?.({ opacityProperty: true, visibilityProperty: true })) return false;
+      if (window.Game?._initDone !== true) return false;
       const box = button.getBoundingClientRect();
       return document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) === button;
     },
@@ -57,6 +59,13 @@ export async function measureFirstLoad(browser, url) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  // a parent's phone on a middling mobile network: what is fetched first then decides what is up first
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: NETWORK.latencyMs,
+    downloadThroughput: NETWORK.downKbit * 128,
+    uploadThroughput: NETWORK.upKbit * 128,
+  });
   const snapshot = watchNetwork(cdp);
   const t0 = Date.now();
   await page.goto(url);
@@ -89,7 +98,9 @@ export async function measureFirstLoad(browser, url) {
 const kb = (bytes) => `${Math.round(bytes / 1024).toLocaleString('en')} KB`;
 
 export function printFirstLoad(load) {
-  console.log('\nfirst visit, fresh profile, no throttling (bytes as transferred, headers included)\n');
+  console.log(
+    `\nfirst visit, fresh profile, network at ${NETWORK.downKbit / 1000} Mbit/s and ${NETWORK.latencyMs} ms (bytes as transferred, headers included)\n`,
+  );
   const line = (label, s, ms) =>
     console.log(
       `${label.padEnd(34)} ${kb(s.bytes).padStart(9)} in ${String(s.requests).padStart(3)} requests${ms ? `  (${ms} ms)` : ''}`,
