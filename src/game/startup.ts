@@ -40,7 +40,6 @@ export async function init(this: Game): Promise<void> {
     Input.onPress = () => AudioEngine.resumeAfterInterruption();
     startPadControls(this);
     AudioEngine.init();
-    AudioEngine.preloadStartClips?.();
 
     this.bindUI();
     this.bindNitroGauge();
@@ -49,21 +48,22 @@ export async function init(this: Game): Promise<void> {
 
     setTimer(() => hide(byId('loading-overlay')), LOADING_HIDE_MS);
 
+    // The splash needs only the page, its code, its logo and the faces, so it is pressable after a
+    // light first load; the pictures, films and clips follow behind it.
+    await loadFonts();
+    hide(loading);
+    this.renderWelcomeLeaderboard();
+
+    this._fetchBehindSplash();
+    AudioEngine.preloadStartClips?.();
+    this._loadSprites();
     const parallax = this.parallax;
-    const fonts = loadFonts();
     await Promise.race([
       Promise.resolve()
         .then(() => parallax.load())
         .catch((err: unknown) => warn('parallax load issue', err)),
       new Promise<void>((resolve) => setTimer(resolve, PARALLAX_WAIT_MS)),
     ]);
-    // The big numbers and the banner are drawn in the self-hosted faces; the wait is bounded.
-    await fonts;
-
-    this._loadSprites();
-
-    hide(loading);
-    this.renderWelcomeLeaderboard();
     this._startMenuBgPan();
   } catch (err) {
     warn('init failed:', err);

@@ -82,6 +82,24 @@ export function registerServiceWorker(): void {
       })
       .catch((err) => warn('SW reg failed:', err));
   };
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  // The worker's pre-fetch is the whole game: it starts once the splash is up, so it never
+  // stands between a child and "Let's Play".
+  const registerBehindSplash = (): void => afterLoadingScreen(register);
+  if (document.readyState === 'complete') registerBehindSplash();
+  else window.addEventListener('load', registerBehindSplash, { once: true });
+}
+
+/** Runs `fn` once the loading screen is gone (at once when there is none). */
+function afterLoadingScreen(fn: () => void): void {
+  const loading = byId('loading-overlay');
+  if (!loading || !isShown(loading)) {
+    fn();
+    return;
+  }
+  const watcher = new MutationObserver(() => {
+    if (isShown(loading)) return;
+    watcher.disconnect();
+    fn();
+  });
+  watcher.observe(loading, { attributes: true, attributeFilter: ['class', 'style', 'hidden'] });
 }

@@ -7,7 +7,6 @@ import {
   fullscreenOffered,
   hide,
   pauseSound,
-  playSound,
   readText,
   type SoundPlayer,
   setText,
@@ -131,7 +130,6 @@ export function bindUI(this: Game): void {
   }
 
   setText(byId('splash-version'), `v${APP_VERSION}`);
-  void playSound(byId<HTMLVideoElement & SoundPlayer>('splash-video'));
 
   const field = byId<HTMLInputElement>('player-name-input');
   const stored = readText(NAME_KEY);

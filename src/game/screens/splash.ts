@@ -47,6 +47,24 @@ const VEIL = 'rgba(10, 14, 26, 0.35)';
 
 type Film = HTMLVideoElement & SoundPlayer;
 
+/**
+ * Once the splash is up: the logo film starts loading and looping, and the intro film its poster
+ * and its first seconds, so both are there by the time a child presses "Let's Play".
+ */
+export function _fetchBehindSplash(this: Game): void {
+  const logoFilm = byId<Film>('splash-video');
+  if (logoFilm && !this._splashSequenceStarted) {
+    logoFilm.preload = 'auto';
+    void playSound(logoFilm);
+  }
+  const intro = byId<Film>('intro-video');
+  if (intro) {
+    const poster = intro.dataset.poster;
+    if (poster && !intro.getAttribute('poster')) intro.setAttribute('poster', poster);
+    intro.preload = 'auto';
+  }
+}
+
 /** The splash button's handler: the player's first gesture unlocks sound and fullscreen. */
 export function startSplashSequence(this: Game, ev?: Event): void {
   if (this._splashSequenceStarted) return;
