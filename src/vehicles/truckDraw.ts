@@ -34,10 +34,13 @@ export function blinkedOut(truck: { invulnT: number }): boolean {
 export function drawTruck(truck: DrawnTruck, ctx: CanvasRenderingContext2D, cameraX: number): void {
   if (blinkedOut(truck)) return;
   const s = truck.scale;
+  const sx = s * (1 + 0.22 * truck.squash);
+  const sy = s * (1 - 0.4 * truck.squash);
+  const cos = Math.cos(truck.bodyTilt);
+  const sin = Math.sin(truck.bodyTilt);
   ctx.save();
-  ctx.translate(truck.x - cameraX, truck.y);
-  ctx.rotate(truck.bodyTilt);
-  ctx.scale(s * (1 + 0.22 * truck.squash), s * (1 - 0.4 * truck.squash));
+  // moved to the contact point, tilted and squashed in one step
+  ctx.transform(cos * sx, sin * sx, -sin * sy, cos * sy, truck.x - cameraX, truck.y);
   if (isDrawable(truck.sprite)) drawPictureLook(truck, ctx, truck.sprite);
   else drawShapeLook(truck, ctx);
   ctx.restore();
@@ -88,11 +91,12 @@ function drawTurned(
   size: number,
   theta: number,
 ): void {
-  ctx.save();
-  ctx.translate(cx, cy);
-  ctx.rotate(theta);
+  const cos = Math.cos(theta);
+  const sin = Math.sin(theta);
+  ctx.transform(cos, sin, -sin, cos, cx, cy);
   ctx.drawImage(art.canvas, -size / 2, -size / 2, size, size);
-  ctx.restore();
+  // turned back by the exact inverse, which spares a save and a restore of the whole drawing state
+  ctx.transform(cos, -sin, sin, cos, -(cos * cx + sin * cy), sin * cx - cos * cy);
 }
 
 function drawPictureWheel(
