@@ -90,7 +90,8 @@ test.describe('sound on a phone', () => {
       expect(await graph()).toBe('suspended');
       await page.clock.runFor(500);
       expect(await graph()).toBe('suspended');
-      if (press === 'GAS') await page.locator('#btn-gas').click({ force: true });
+      // GAS by the name a screen reader gives it
+      if (press === 'GAS') await page.getByRole('button', { name: 'Go faster' }).click({ force: true });
       else if (press === 'a key') await page.keyboard.press('ArrowRight');
       else if (press === 'a tap on the race') await page.mouse.click(640, 300);
       else {
