@@ -43,7 +43,8 @@ function fullscreenDevice(kind: 'desktop' | 'iphone' | 'installed'): void {
     window.matchMedia = (query: string) => {
       const list = plain(query);
       if (!query.includes('display-mode')) return list;
-      return Object.assign(Object.create(list), { matches: true, media: query });
+      Object.defineProperty(list, 'matches', { configurable: true, value: true });
+      return list;
     };
   }
 }

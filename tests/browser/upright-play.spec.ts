@@ -43,8 +43,11 @@ for (const shape of [
       // a phone tilted for a moment on its way sideways never sees it
       await page.setViewportSize({ width: shape.height, height: shape.width });
       await page.clock.runFor(100);
+      await expect(page.locator('#turn-device')).toBeHidden();
       await page.setViewportSize(shape);
-      await page.clock.runFor(2800);
+      await page.clock.runFor(100);
+      await expect(page.locator('#turn-device')).toBeVisible();
+      await page.clock.runFor(2700);
       await expect(play).toBeHidden();
       await page.clock.runFor(300);
       await expect(play).toBeVisible();
@@ -122,6 +125,7 @@ test.describe('a race turned upright', () => {
     // sideways and upright again: the picture is back, and its offer waits its 3 s again
     await page.setViewportSize({ width: 640, height: 360 });
     await page.clock.runFor(100);
+    await expect(page.locator('#turn-device')).toBeHidden();
     await page.setViewportSize({ width: 360, height: 640 });
     await page.clock.runFor(100);
     await expect(page.locator('#turn-device')).toBeVisible();
