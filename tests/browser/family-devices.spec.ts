@@ -135,6 +135,8 @@ function storageDevice(answer: 'granted' | 'refused' | 'missing'): void {
 test.describe('a board that is kept', () => {
   for (const answer of ['granted', 'refused', 'missing'] as const) {
     test(`keeping the store is asked once a name is stored (${answer})`, async ({ page }) => {
+      // a whole one-minute race on the page's clock, on a busy machine
+      test.setTimeout(240_000);
       await page.addInitScript(storageDevice, answer);
       const failures = await watchFailures(page);
       await openToSplash(page);
@@ -188,6 +190,8 @@ const wakeCalls = (page: Page): Promise<string[]> => page.evaluate(() => (window
 
 test.describe('the screen stays on through a race', () => {
   test('asked at the countdown, let go on pause, a hidden page, a quit and the end', async ({ page }) => {
+    // a whole one-minute race on the page's clock, on a busy machine
+    test.setTimeout(240_000);
     await page.addInitScript(wakeLockDevice, 'granted' as const);
     await openToSplash(page);
     await splashToNameScreen(page);
