@@ -126,7 +126,7 @@ function flyOver(game: Game, o: ObstacleRecord, minScale: number): void {
  */
 export function _playerJump(this: Game): void {
   const player = this.player;
-  if (!player || !player.onGround) return;
+  if (!player?.onGround) return;
   const gap = this.mode === 'kid' ? gapToJump(this, player.x, player.y) : null;
   if (gap) flyOver(this, gap, KID_JUMP_SCALE);
   else player.applyJump(this.mode === 'kid' ? KID_JUMP_SCALE : 1.0);

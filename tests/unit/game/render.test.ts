@@ -524,7 +524,13 @@ describe("the marker over the player's truck", () => {
     render.call(game);
     const v = game.view;
     const copy = ctx.calls.find((c) => c.op === 'drawImage' && surfaces.some((s) => s.canvas === c.args[0]))!;
-    const [art, x, y, w, h] = copy.args as [{ width: number; height: number }, number, number, number, number];
+    const [art, x, y, w, h] = copy.args as [
+      { width: number; height: number },
+      number,
+      number,
+      number,
+      number,
+    ];
     // painted at 1.25 art px per world px (the surface's 1.125, in quarter steps), copied at its own size
     expect(art.width / w).toBeCloseTo(1.25, 1);
     expect(art.height / h).toBeCloseTo(1.25, 1);
