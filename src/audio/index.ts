@@ -1,3 +1,4 @@
+import type { SoundPlayer } from '../platform';
 import {
   _fadeMusicTo,
   applyMute,
@@ -33,13 +34,17 @@ import {
 } from './effects';
 import {
   _pumpVoice,
+  claimVoice,
   enqueueVoice,
+  expectNumberIn,
+  hushVoices,
   playCountdownVoice,
   playWoohoo,
   preloadStartClips,
   silenceAnnouncer,
   speakKid,
   speakPlacement,
+  speakScreenLine,
   speakWaterEnd,
   type VoiceFields,
   voiceDefaults,
@@ -112,9 +117,24 @@ export const AudioEngine = Object.assign(fields, {
   _fadeMusicTo: quietlyWith<number>(_fadeMusicTo),
   preloadStartClips: quietly(preloadStartClips),
   speakKid: quietlyWith<string>(speakKid),
-  enqueueVoice: quietlyWith<string>(enqueueVoice),
+  /** Queues a line; `maxWaitMs` drops it if it could not start within that time. */
+  enqueueVoice(filename: string, maxWaitMs?: number): void {
+    try {
+      enqueueVoice(AudioEngine, filename, maxWaitMs);
+    } catch {
+      // the game goes on without this line
+    }
+  },
   _pumpVoice: quietly(_pumpVoice),
   playCountdownVoice: quietlyWith<string>(playCountdownVoice),
+  /** The line of the screen now shown: every other voice stops and the waiting lines are forgotten. */
+  speakScreenLine: quietlyWith<string>(speakScreenLine),
+  /** A player of the caller's own speaks now (see `claimVoice` in voice.ts). */
+  claimVoice: quietlyWith<SoundPlayer | null>(claimVoice),
+  /** Leaving a screen or a race: every voice stops and every waiting line is forgotten. */
+  hushVoices: quietly(hushVoices),
+  /** Seconds until the next last-seconds number (negative: none coming); the race says it every frame. */
+  expectNumberIn: quietlyWith<number>(expectNumberIn),
   speakPlacement: quietlyWith<number>(speakPlacement),
   speakWaterEnd: quietly(speakWaterEnd),
   playWoohoo: quietly(playWoohoo),

@@ -93,6 +93,8 @@ export function runStartCountdown(this: Game): void {
   } catch {
     // a player that refuses settings still plays
   }
+  // the start line's call is the only voice now: whatever a screen was still saying stops
+  AudioEngine.claimVoice(clip);
   const onPlaying = (): void => {
     clip.removeEventListener('playing', onPlaying);
     schedule();

@@ -39,10 +39,14 @@ export interface EventFields {
   _omgT: TimerId | null;
   /** Pending timers of this race's events (coin-round count and window, finale plane). */
   _eventTimers: TimerId[];
+  /** Counts the coin round's counts, so a count held by a pause stops where it stood. */
+  _coinRoundRun: number;
+  /** The race was paused during the coin round's count, which starts over on resume. */
+  _pausedInCoinRound: boolean;
 }
 
 export function eventDefaults(): EventFields {
-  return { _omgT: null, _eventTimers: [] };
+  return { _omgT: null, _eventTimers: [], _coinRoundRun: 0, _pausedInCoinRound: false };
 }
 
 /** A one-shot timer that belongs to the current race and goes when the race is quit or rebuilt. */
@@ -134,11 +138,26 @@ export function startCoinRound(this: Game): void {
   AudioEngine.enqueueVoice('coinround.mp3');
   AudioEngine.playCheers();
 
-  this._raceTimer(() => this.coinRoundStep(3, number, COIN_ROUND_STEP_MS), COIN_ROUND_FIRST_NUMBER_MS);
+  startCoinRoundCount(this, number);
 }
 
-/** Shows n with a pop and schedules n − 1; at 0 the round ends. */
-export function coinRoundStep(this: Game, n: number, numberEl: HTMLElement | null, stepMs: number): void {
+function startCoinRoundCount(g: Game, number: HTMLElement | null): void {
+  const run = ++g._coinRoundRun;
+  g._raceTimer(() => g.coinRoundStep(3, number, COIN_ROUND_STEP_MS, run), COIN_ROUND_FIRST_NUMBER_MS);
+}
+
+/**
+ * Shows n with a pop and schedules n − 1; at 0 the round ends. `run`: the count this step
+ * belongs to; a count held by a pause (a newer run) goes no further.
+ */
+export function coinRoundStep(
+  this: Game,
+  n: number,
+  numberEl: HTMLElement | null,
+  stepMs: number,
+  run?: number,
+): void {
+  if (run !== undefined && run !== this._coinRoundRun) return;
   if (n <= 0) {
     this.endCoinRound();
     return;
@@ -147,7 +166,25 @@ export function coinRoundStep(this: Game, n: number, numberEl: HTMLElement | nul
     setText(numberEl, String(n));
     replayLook(numberEl, 'pop');
   }
-  this._raceTimer(() => this.coinRoundStep(n - 1, numberEl, stepMs), stepMs);
+  this._raceTimer(() => this.coinRoundStep(n - 1, numberEl, stepMs, run), stepMs);
+}
+
+/** A pause during the coin round: the count stops and its cover steps aside for the pause screen. */
+export function _holdCoinRound(this: Game): void {
+  this._coinRoundRun++;
+  this._pausedInCoinRound = true;
+  hide(byId('coin-round'));
+}
+
+/** Back from that pause: the cover returns and the count starts again from its beginning. */
+export function _resumeCoinRound(this: Game): void {
+  this._pausedInCoinRound = false;
+  this.state = 'coinround';
+  const number = byId('coin-round-countdown');
+  setText(number, '');
+  number?.classList.remove('pop');
+  show(byId('coin-round'));
+  startCoinRoundCount(this, number);
 }
 
 /** The race goes on where it stood; the coin-heavy spawning and the fast music last 15 s more. */

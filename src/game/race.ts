@@ -359,6 +359,7 @@ export function update(this: Game, dt: number): void {
   } else {
     this._lastCountdownNumber = 0;
   }
+  AudioEngine.expectNumberIn(secondsToNextNumber(this.timer));
 
   this._setTimerUrgent(this.timer > 0 && this.timer <= URGENT_FROM_S);
 
@@ -457,6 +458,13 @@ export function update(this: Game, dt: number): void {
 }
 
 const EMPTY_OBSTACLES: ObstacleRecord[] = [];
+
+/** The last ten seconds are spoken, one number as each whole second begins; negative: none to come. */
+export function secondsToNextNumber(timer: number): number {
+  if (timer > 10) return timer - 10;
+  const next = Math.ceil(timer) - 1;
+  return next >= 1 ? timer - next : -1;
+}
 
 export function _emitPitMist(this: Game, field: Obstacles, particles: ParticleSystem): void {
   const camX = this.camera.x;

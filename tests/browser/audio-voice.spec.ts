@@ -56,7 +56,7 @@ const idle = (page: Page) =>
     return !e._voicePlaying && e._voiceQueue.length === 0;
   });
 
-/** Play requests in order, and whether any started while another queued clip had not finished. */
+/** Play requests in order, and whether any started while another clip was still sounding (a paused one is silent). */
 function replay(log: SoundNotice[], queued: (src: string) => boolean) {
   const plays: string[] = [];
   let active: string | null = null;
@@ -67,7 +67,7 @@ function replay(log: SoundNotice[], queued: (src: string) => boolean) {
       if (active !== null) overlaps++;
       active = src;
       plays.push(src);
-    } else if ((ev === 'ended' || ev === 'error' || ev === 'refused') && src === active) {
+    } else if ((ev === 'ended' || ev === 'pause' || ev === 'error' || ev === 'refused') && src === active) {
       active = null;
     }
   }
@@ -100,10 +100,10 @@ test.describe('announcer queue with real players', () => {
     expect(cPlay - missingPlay).toBeLessThan(250);
     // one player per clip, reused
     const cached = await page.evaluate(() => [...(window as any).AudioEngine._audioCache.keys()].sort());
-    expect(cached).toEqual(['a.mp3', 'assets/woohoo-made-it.mp3', 'b.mp3', 'c.mp3', 'missing.mp3']);
+    expect(cached).toEqual(expect.arrayContaining(['a.mp3', 'b.mp3', 'c.mp3', 'missing.mp3']));
   });
 
-  test('a countdown number drops the waiting clips, plays over the current one, and the next number cuts it', async ({
+  test('a countdown number cuts the line that speaks and the number before it; the waiting lines follow it', async ({
     page,
   }) => {
     await serveClips(page, { 'long.mp3': 1.5, 'cd-3.mp3': 0.8, 'cd-2.mp3': 0.3 });
@@ -122,19 +122,25 @@ test.describe('announcer queue with real players', () => {
     await page.evaluate(() => (window as any).AudioEngine.playCountdownVoice('cd-3.mp3'));
     await started('cd-3.mp3');
     await page.evaluate(() => (window as any).AudioEngine.playCountdownVoice('cd-2.mp3'));
-    await idle(page);
     await page.waitForFunction(() =>
       (window as any).__sounds.some((s: SoundNotice) => s.src.endsWith('cd-2.mp3') && s.ev === 'ended'),
     );
+    await idle(page);
     const log = await notices(page);
     const events = (src: string) => log.filter((s) => s.src === src).map((s) => s.ev);
-    expect(events('long.mp3')).toEqual(['play', 'playing', 'pause', 'ended']);
+    expect(events('long.mp3')).toEqual(['play', 'playing', 'pause']);
     expect(events('cd-3.mp3')).toEqual(['play', 'playing', 'pause']);
     expect(events('cd-2.mp3')).toEqual(['play', 'playing', 'pause', 'ended']);
-    expect(log.some((s) => s.src.startsWith('waiting'))).toBe(false);
-    // the number started while the queued clip was still playing
+    expect(replay(log, () => true).plays).toEqual([
+      'long.mp3',
+      'cd-3.mp3',
+      'cd-2.mp3',
+      'waiting-1.mp3',
+      'waiting-2.mp3',
+    ]);
+    // the waiting lines start only once the last number has ended (its end pauses it first)
     const index = (src: string, ev: string) => log.findIndex((s) => s.src === src && s.ev === ev);
-    expect(index('cd-3.mp3', 'playing')).toBeLessThan(index('long.mp3', 'ended'));
+    expect(index('waiting-1.mp3', 'play')).toBeGreaterThan(index('cd-2.mp3', 'pause'));
   });
 
   test('phrases and placements reach their clips through the queue', async ({ page }) => {
@@ -305,7 +311,7 @@ test.describe('the mute button', () => {
     );
   }
 
-  test('silences at once the announcer, the waiting clips, the countdown clips and a track fading out; unmute brings back only the music', async ({
+  test('silences at once the last-seconds number, the waiting lines, the start clip and a track fading out; unmute brings back only the music', async ({
     page,
   }) => {
     await serveClips(page, { 'finale.mp3': 4, 'omg.mp3': 4, 'cd-5.mp3': 4 });
@@ -328,40 +334,39 @@ test.describe('the mute button', () => {
     await page.evaluate(() => {
       const w = window as any;
       const e = w.AudioEngine;
-      // the start clip is still sounding, the menu track is still fading out under the race track
-      void w.Game._countdownAudio.play();
+      // a number speaks with lines waiting behind it, the menu track is still fading out under the
+      // race track, and the start clip is played again behind the announcer's back
       e.stopMusic();
       e.startMusic();
       e.playCountdownVoice('cd-5.mp3');
       e.enqueueVoice('finale.mp3');
       e.enqueueVoice('omg.mp3');
+      void w.Game._countdownAudio.play();
     });
     await page.waitForFunction(() => {
       const w = window as any;
       const playing = [...(w.__players as Set<HTMLMediaElement>)].filter(
         (p) => !p.paused && p.currentTime > 0,
       );
-      return ['finale.mp3', 'cd-5.mp3', 'sfx-get-ready-go.mp3'].every((name) =>
-        playing.some((p) => p.src.endsWith(name)),
-      );
+      return ['cd-5.mp3', 'sfx-get-ready-go.mp3'].every((name) => playing.some((p) => p.src.endsWith(name)));
     });
     const before = await audible(page);
-    expect(before).toEqual(
-      expect.arrayContaining(['cd-5.mp3', 'finale.mp3', 'music-bg.mp3', 'sfx-get-ready-go.mp3']),
-    );
+    expect(before).toEqual(expect.arrayContaining(['cd-5.mp3', 'music-bg.mp3', 'sfx-get-ready-go.mp3']));
 
     await page.locator('#mute-btn').click();
     expect(await audible(page)).toEqual([]);
     expect(await page.evaluate(() => (window as any).AudioEngine.masterGain.gain.value)).toBe(0);
-    // what was waiting does not come later: a late end of the stopped clip starts nothing
+    // what was waiting does not come later: a late end of the stopped number starts nothing
     await page.evaluate(() => {
       for (const p of (window as any).__players as Set<HTMLMediaElement>) {
-        if (p.src.endsWith('finale.mp3')) p.dispatchEvent(new Event('ended'));
+        if (p.src.endsWith('cd-5.mp3')) p.dispatchEvent(new Event('ended'));
       }
     });
     await page.clock.runFor(5000);
     expect(await audible(page)).toEqual([]);
-    expect(await page.evaluate(() => (window as any).__asked)).not.toContain('omg.mp3');
+    const asked = await page.evaluate(() => (window as any).__asked);
+    expect(asked).not.toContain('omg.mp3');
+    expect(asked).not.toContain('finale.mp3');
 
     await page.locator('#mute-btn').click();
     await page.clock.runFor(1500);

@@ -52,8 +52,8 @@ for (const device of DEVICES) {
       await page.evaluate(() => {
         const w = window as any;
         w.__spoken = [];
-        const speak = w.AudioEngine.speakKid;
-        w.AudioEngine.speakKid = (line: string) => {
+        const speak = w.AudioEngine.speakScreenLine;
+        w.AudioEngine.speakScreenLine = (line: string) => {
           w.__spoken.push(line);
           return speak.call(w.AudioEngine, line);
         };
@@ -72,8 +72,11 @@ for (const device of DEVICES) {
       await expect(page.locator('#pause-overlay')).toBeVisible();
       await expect(page.locator('#quit-leave-btn')).toBeVisible();
       await expect(page.locator('#pause-play-btn')).toBeVisible();
-      await expect(page.locator('#pause-message')).toHaveText('PLAYER 1, leave the race?');
-      expect(await page.evaluate(() => (window as any).__spoken)).toEqual(['Press Play when ready!']);
+      await expect(page.locator('#pause-message')).toHaveText('PLAYER 1, do you want to stop racing?');
+      // the question in the pictures of every other screen: home to leave, the green play to go on
+      await expect(page.locator('#quit-leave-btn')).toHaveText('🏠');
+      await expect(page.locator('#pause-play-btn')).toHaveText('▶');
+      expect(await page.evaluate(() => (window as any).__spoken)).toEqual(['stop-racing.mp3']);
 
       // both choices are big and well apart: 96 px of the 1280-wide layout, 16 px between
       const layout = 1280 / device.width;
@@ -84,15 +87,22 @@ for (const device of DEVICES) {
       }
       expect((play.x - (leave.x + leave.width)) * layout).toBeGreaterThanOrEqual(16);
 
-      // a double tap on quit: the second lands on the question's backdrop, not on a way out
+      // a double tap on quit: the second press is not a way out, and asks nothing new
       await press(page, quitCentre);
       expect(await gameState(page)).toBe('paused');
       const timer = await page.evaluate(() => (window as any).Game.timer);
       await page.clock.runFor(20_000);
       expect(await page.evaluate(() => (window as any).Game.timer)).toBe(timer);
 
+      // a line the race asked for meanwhile waits behind the question, and goes with the race
+      await page.evaluate(() => (window as any).AudioEngine.enqueueVoice('omg.mp3'));
       await press(page, '#quit-leave-btn');
       expect(await gameState(page)).toBe('menu');
+      expect(await page.evaluate(() => (window as any).AudioEngine._voiceQueue.length)).toBe(0);
+      expect(await page.evaluate(() => (window as any).__spoken)).toEqual([
+        'stop-racing.mp3',
+        'assets/welcome-name.mp3',
+      ]);
       await expect(page.locator('#welcome-modal')).toBeVisible();
       await expect(page.locator('#pause-overlay')).toBeHidden();
       await page.clock.runFor(2000);

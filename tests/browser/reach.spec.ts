@@ -8,6 +8,8 @@ import {
 } from './support/hardening';
 
 const RACE_CONTROLS = ['#hud', '#right-controls', '#touch-controls'];
+/** The driving buttons: out of reach under any screen. Quit, pause and mute stay in reach. */
+const DRIVING_CONTROLS = ['#right-controls', '#touch-controls'];
 
 async function raceRunning(page: Page): Promise<void> {
   await openToSplash(page);
@@ -71,27 +73,24 @@ test.describe('the keyboard and what lies under a screen', () => {
     expect(await gameState(page)).toBe('playing');
   });
 
-  test('under the pause screen the HUD and the race buttons are out of reach, and back after it', async ({
+  test('under the pause screen the driving buttons are out of reach and the HUD is not; all are back after it', async ({
     page,
   }) => {
     await raceRunning(page);
-    await page.locator('#stop-btn').focus();
+    await page.locator('#btn-jump').focus();
     await page.keyboard.press('p');
     expect(await gameState(page)).toBe('paused');
-    // the quit button that had the focus does not take an Enter through the pause screen
-    await page.keyboard.press('Enter');
-    await page.clock.runFor(200);
-    expect(await gameState(page)).not.toBe('menu');
-    if ((await gameState(page)) === 'playing') await page.keyboard.press('p');
-    expect(await gameState(page)).toBe('paused');
     const focused = await page.evaluate(() => {
-      document.getElementById('stop-btn')?.focus();
+      document.getElementById('btn-jump')?.focus();
       return document.activeElement?.id;
     });
-    expect(focused).not.toBe('stop-btn');
+    expect(focused).not.toBe('btn-jump');
     await page.locator('#pause-play-btn').focus();
-    expect(await insideRaceControls(page, await tabStops(page, 12))).toEqual([]);
-    for (const group of RACE_CONTROLS) await expect(page.locator(group)).toHaveAttribute('inert', '');
+    const stops = await insideRaceControls(page, await tabStops(page, 12));
+    expect(stops).toContain('mute-btn');
+    expect(stops).not.toContain('btn-jump');
+    for (const group of DRIVING_CONTROLS) await expect(page.locator(group)).toHaveAttribute('inert', '');
+    await expect(page.locator('#hud')).not.toHaveAttribute('inert');
 
     await page.keyboard.press('p');
     expect(await gameState(page)).toBe('playing');
@@ -111,6 +110,69 @@ test.describe('the keyboard and what lies under a screen', () => {
     await expect(page.locator('#end-modal')).not.toHaveAttribute('inert');
     await page.evaluate(() => (window as any).BWPlatform.hide(document.getElementById('end-modal')));
     await expect(page.locator('#welcome-modal')).not.toHaveAttribute('inert');
+  });
+});
+
+test.describe('quit, pause and mute in reach over the coin round and the pause screen', () => {
+  test.use({ viewport: { width: 640, height: 360 }, hasTouch: true });
+
+  async function tap(page: Page, selector: string): Promise<void> {
+    const b = await page.locator(selector).boundingBox();
+    if (!b) throw new Error(`${selector} is not drawn`);
+    await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+  }
+
+  async function intoCoinRound(page: Page): Promise<void> {
+    await raceRunning(page);
+    for (let i = 0; i < 80 && (await gameState(page)) !== 'coinround'; i++) await page.clock.runFor(250);
+    expect(await gameState(page)).toBe('coinround');
+    await expect(page.locator('#coin-round')).toBeVisible();
+  }
+
+  test('a tap on pause holds the coin round; play brings its count back from the start and the race goes on', async ({
+    page,
+  }) => {
+    await intoCoinRound(page);
+    await page.clock.runFor(1500);
+    await expect(page.locator('#coin-round-countdown')).toHaveText('3');
+    await tap(page, '#pause-btn');
+    expect(await gameState(page)).toBe('paused');
+    await expect(page.locator('#pause-overlay')).toBeVisible();
+    await page.clock.runFor(8000);
+    expect(await gameState(page)).toBe('paused');
+    const timer = await page.evaluate(() => (window as any).Game.timer);
+    await tap(page, '#pause-play-btn');
+    expect(await gameState(page)).toBe('coinround');
+    await expect(page.locator('#coin-round')).toBeVisible();
+    await expect(page.locator('#coin-round-countdown')).toHaveText('');
+    await page.clock.runFor(1400);
+    await expect(page.locator('#coin-round-countdown')).toHaveText('3');
+    await page.clock.runFor(3000);
+    expect(await gameState(page)).toBe('playing');
+    await expect(page.locator('#coin-round')).toBeHidden();
+    // the race clock stood still through the pause and the count: it has run only since the count ended
+    const after = await page.evaluate(() => (window as any).Game.timer);
+    expect(timer - after).toBeLessThan(0.6);
+  });
+
+  test('a tap on mute in the coin round mutes, and on the pause screen unmutes; quit asks there too', async ({
+    page,
+  }) => {
+    await intoCoinRound(page);
+    await tap(page, '#mute-btn');
+    expect(await page.evaluate(() => (window as any).AudioEngine.muted)).toBe(true);
+    await tap(page, '#stop-btn');
+    expect(await gameState(page)).toBe('paused');
+    await expect(page.locator('#quit-leave-btn')).toBeVisible();
+    await tap(page, '#mute-btn');
+    expect(await page.evaluate(() => (window as any).AudioEngine.muted)).toBe(false);
+    await tap(page, '#quit-leave-btn');
+    expect(await gameState(page)).toBe('menu');
+    await expect(page.locator('#coin-round')).toBeHidden();
+    // nothing of the held coin round comes back on the menu
+    await page.clock.runFor(6000);
+    expect(await gameState(page)).toBe('menu');
+    await expect(page.locator('#coin-round')).toBeHidden();
   });
 });
 

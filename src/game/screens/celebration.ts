@@ -149,6 +149,8 @@ export function showCelebration(
 
 function leaveCelebration(g: Game): void {
   cancelCelebrationSteps(g);
+  // the celebration's lines end with it; the next screen brings its own
+  sound(() => AudioEngine.hushVoices());
   hide(byId('celebration-screen'));
 }
 

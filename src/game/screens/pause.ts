@@ -26,7 +26,9 @@ export function pauseDefaults(): PauseFields {
 }
 
 const PAUSE_LINE = 'Press Play when ready!';
-const QUIT_QUESTION = 'leave the race?';
+const QUIT_QUESTION = 'do you want to stop racing?';
+const PAUSE_CLIP = 'pause.mp3';
+const QUIT_CLIP = 'stop-racing.mp3';
 
 function driverName(g: Game): string {
   return g.playerName?.trim() ? g.playerName : 'Player';
@@ -40,25 +42,24 @@ function showPauseScreen(g: Game, asking: boolean, quietly = false): void {
   g._quitAsked = asking;
   setText(byId('pause-message'), `${driverName(g)}, ${asking ? QUIT_QUESTION : PAUSE_LINE}`);
   byId('pause-overlay')?.classList.toggle('asking', asking);
-  try {
-    if (!AudioEngine.muted && !quietly) AudioEngine.speakKid(PAUSE_LINE);
-  } catch {
-    // the pause holds without the voice
-  }
+  // the screen's own line, asking what this screen asks; it stops when the screen goes
+  if (!quietly) AudioEngine.speakScreenLine(asking ? QUIT_CLIP : PAUSE_CLIP);
   show(byId('pause-overlay'));
   byId('pause-play-btn')?.focus({ preventScroll: true });
 }
 
 export function togglePause(this: Game): void {
-  if (this.state === 'playing') this.pauseGame();
+  if (this.state === 'playing' || this.state === 'coinround') this.pauseGame();
   else if (this.state === 'paused') this.resumeFromPause();
 }
 
 /** The race stands still from the next frame; the hum drops to idle and the music plays on. */
 function freezeRace(g: Game): void {
+  if (g.state === 'coinround') g._holdCoinRound();
   g.state = 'paused';
   g._pausedInCountdown = false;
   try {
+    AudioEngine.expectNumberIn(-1);
     AudioEngine.updateEnginePitch(0);
   } catch {
     // no engine hum
@@ -66,7 +67,7 @@ function freezeRace(g: Game): void {
 }
 
 export function pauseGame(this: Game, quietly = false): void {
-  if (this.state !== 'playing') return;
+  if (this.state !== 'playing' && this.state !== 'coinround') return;
   freezeRace(this);
   showPauseScreen(this, false, quietly);
 }
@@ -76,7 +77,9 @@ export function pauseGame(this: Game, quietly = false): void {
  * asks, with a leave button beside play. Only a press on leave abandons the race.
  */
 export function askToQuit(this: Game): void {
-  if (this.state === 'playing') {
+  // a second press on quit while it asks changes nothing (and does not ask again)
+  if (this._quitAsked) return;
+  if (this.state === 'playing' || this.state === 'coinround') {
     freezeRace(this);
   } else if (this.state === 'countdown') {
     // held like a hidden page holds it: no release under the question, and the voice waits too
@@ -93,6 +96,7 @@ export function askToQuit(this: Game): void {
 export function resumeFromPause(this: Game): void {
   if (this.state !== 'paused') return;
   hide(byId('pause-overlay'));
+  AudioEngine.hushVoices();
   byId('pause-overlay')?.classList.remove('asking');
   this._quitAsked = false;
   if (this._pausedInCountdown) {
@@ -102,6 +106,10 @@ export function resumeFromPause(this: Game): void {
     return;
   }
   this.lastTime = now();
+  if (this._pausedInCoinRound) {
+    this._resumeCoinRound();
+    return;
+  }
   this.state = 'playing';
 }
 
@@ -119,7 +127,11 @@ export function exitToMenu(this: Game): void {
   this.state = 'menu';
   this._quitAsked = false;
   this._pausedInCountdown = false;
+  this._pausedInCoinRound = false;
+  this._coinRoundRun++;
   byId('pause-overlay')?.classList.remove('asking');
+  // nothing the race or its screens were saying follows the child to the menu
+  AudioEngine.hushVoices();
   try {
     AudioEngine.stopEngine();
     AudioEngine.stopMusic();

@@ -3,12 +3,8 @@ import { AudioEngine } from '../../audio';
 import {
   askToKeepStorage,
   byId,
-  createSound,
   hide,
-  playSound,
   readText,
-  rewindSound,
-  type SoundPlayer,
   setText,
   setTimer,
   show,
@@ -21,15 +17,11 @@ import { durationFromButton, fieldName, NAME_KEY, normaliseName, shownName } fro
 import { onPress } from './ui';
 
 export interface PickerFields {
-  _nameWelcomeSfx: SoundPlayer | null;
-  _mapVoiceSfx: SoundPlayer | null;
   _mapButtonsBuilt: boolean;
 }
 
 export function pickerDefaults(): PickerFields {
   return {
-    _nameWelcomeSfx: null,
-    _mapVoiceSfx: null,
     _mapButtonsBuilt: false,
   };
 }
@@ -43,19 +35,6 @@ export const MODE_LABEL_TO_KID = '👶 Kid Mode (easier)';
 
 function nameField(): HTMLInputElement | null {
   return byId<HTMLInputElement>('player-name-input');
-}
-
-/** Restarts a screen clip from its beginning on its own reused player; silent while muted. */
-function playScreenClip(player: SoundPlayer | null): void {
-  if (!player || AudioEngine.muted) return;
-  try {
-    player.pause();
-    rewindSound(player);
-    player.volume = 1;
-  } catch {
-    // a player that refuses settings may still play
-  }
-  void playSound(player);
 }
 
 export function showNameScreen(this: Game): void {
@@ -86,16 +65,13 @@ export function showNameScreen(this: Game): void {
   }, FOCUS_DELAY_MS);
 }
 
+/** Each screen's line restarts from its beginning and stops whatever was still speaking. */
 export function playNameWelcome(this: Game): void {
-  if (AudioEngine.muted) return;
-  if (!this._nameWelcomeSfx) this._nameWelcomeSfx = createSound(NAME_CLIP);
-  playScreenClip(this._nameWelcomeSfx);
+  AudioEngine.speakScreenLine(NAME_CLIP);
 }
 
 export function playMapVoice(this: Game): void {
-  if (AudioEngine.muted) return;
-  if (!this._mapVoiceSfx) this._mapVoiceSfx = createSound(MAP_CLIP);
-  playScreenClip(this._mapVoiceSfx);
+  AudioEngine.speakScreenLine(MAP_CLIP);
 }
 
 /** Fixes and stores the name, then goes on to the map screen. */
@@ -222,11 +198,7 @@ export function applyMap(this: Game, map: MapRecord | null | undefined): void {
 export function showDurationScreen(this: Game): void {
   setText(byId('duration-name'), shownName(this.playerName));
   show(byId('duration-modal'));
-  try {
-    AudioEngine.enqueueVoice(DURATION_CLIP);
-  } catch {
-    // the buttons speak for themselves without the line
-  }
+  AudioEngine.speakScreenLine(DURATION_CLIP);
 }
 
 export function pickDuration(this: Game, seconds: string | undefined): void {

@@ -9,6 +9,7 @@ class FakePlayer {
   playbackRate = 1;
   paused = true;
   preload = '';
+  duration = Number.NaN;
   plays = 0;
   refuse = false;
   private listeners = new Map<string, Set<(ev: Event) => void>>();
@@ -275,7 +276,7 @@ describe('announcer queue', () => {
     expect(AudioEngine._voicePlaying).toBe(true);
   });
 
-  it('mute stops the clip that speaks and drops the waiting ones; requests while muted are dropped too', async () => {
+  it('mute stops the number that speaks and drops the waiting lines; requests while muted are dropped too', async () => {
     const { AudioEngine, byName } = await freshEngine();
     AudioEngine.enqueueVoice('one.mp3');
     AudioEngine.enqueueVoice('two.mp3');
@@ -283,9 +284,9 @@ describe('announcer queue', () => {
     AudioEngine.enqueueVoice('three.mp3');
     const [one] = byName('one.mp3');
     const [number] = byName('cd-3.mp3');
-    expect([one.paused, number.paused]).toEqual([false, false]);
+    expect([one.paused, number.paused]).toEqual([true, false]);
     AudioEngine.toggleMute();
-    expect([one.paused, number.paused]).toEqual([true, true]);
+    expect(number.paused).toBe(true);
     expect(AudioEngine._voiceQueue).toEqual([]);
     expect(AudioEngine._voicePlaying).toBe(false);
     AudioEngine.enqueueVoice('dropped.mp3');
@@ -294,7 +295,12 @@ describe('announcer queue', () => {
     // a late end of the stopped clip starts nothing
     one.fire('ended');
     await settle();
-    expect([byName('three.mp3'), byName('dropped.mp3'), byName('oopsie.mp3')]).toEqual([[], [], []]);
+    expect([byName('two.mp3'), byName('three.mp3'), byName('dropped.mp3'), byName('oopsie.mp3')]).toEqual([
+      [],
+      [],
+      [],
+      [],
+    ]);
     expect([one.plays, number.plays]).toEqual([1, 1]);
     // after unmuting, the announcer speaks again at once
     AudioEngine.enqueueVoice('again.mp3');
@@ -345,35 +351,155 @@ describe('announcer queue', () => {
     expect(players.map((p) => p.src)).toEqual(['assets/voice/pause.mp3', 'assets/voice/water.mp3']);
   });
 
-  it('a countdown number empties the waiting list, plays over the current clip and cuts the previous number', async () => {
+  it('a number speaks on time: it cuts the line and the previous number; waiting lines stay queued', async () => {
     const { AudioEngine, byName } = await freshEngine();
     AudioEngine.enqueueVoice('long.mp3');
     AudioEngine.enqueueVoice('waiting.mp3');
     AudioEngine.playCountdownVoice('cd-10.mp3');
     const long = byName('long.mp3')[0];
     const ten = byName('cd-10.mp3')[0];
-    expect(long.paused).toBe(false);
-    expect(ten.paused).toBe(false);
+    expect([long.paused, ten.paused]).toEqual([true, false]);
+    expect(AudioEngine._voiceQueue.map((l) => l.file)).toEqual(['waiting.mp3']);
     AudioEngine.playCountdownVoice('cd-9.mp3');
     expect(ten.paused).toBe(true);
     expect(byName('cd-9.mp3')[0].paused).toBe(false);
-    long.fire('ended');
     expect(byName('waiting.mp3')).toHaveLength(0);
-    expect(AudioEngine._voicePlaying).toBe(false);
+  });
+});
+
+describe('lines around the last-seconds numbers', () => {
+  let clock = 0;
+  beforeEach(() => {
+    clock = 1000;
+    vi.spyOn(performance, 'now').mockImplementation(() => clock);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  /** A line of `seconds` asked for `dueIn` s before the next number; what became of it. */
+  async function lineBeforeNumber(seconds: number, dueIn: number) {
+    const engine = await freshEngine();
+    const line = new FakePlayer('assets/voice/line.mp3');
+    line.duration = seconds;
+    engine.AudioEngine._audioCache.set('line.mp3', line as never);
+    engine.AudioEngine.expectNumberIn(dueIn);
+    engine.AudioEngine.enqueueVoice('line.mp3');
+    return { ...engine, line };
+  }
+
+  it.each([
+    // seconds of the line, seconds until the number, does it start at once
+    [0.6, 0.9, true],
+    [0.6, 0.65, false],
+    [2.5, 1.2, false],
+    [2.5, 20, true],
+  ])('a %f s line %f s before a number starts at once: %s', async (seconds, dueIn, starts) => {
+    const { line } = await lineBeforeNumber(seconds, dueIn);
+    expect(line.plays).toBe(starts ? 1 : 0);
+  });
+
+  it('a held line plays after the number if it is not yet a second late, and is dropped after', async () => {
+    const { AudioEngine, byName, line } = await lineBeforeNumber(0.5, 0.3);
+    expect(line.plays).toBe(0);
+    clock += 300;
+    AudioEngine.playCountdownVoice('cd-5.mp3');
+    const five = byName('cd-5.mp3')[0];
+    clock += 450;
+    five.fire('ended');
+    AudioEngine.expectNumberIn(0.55);
+    // 0.75 s late, and it ends before the next number
+    expect(line.plays).toBe(1);
+
+    AudioEngine._voiceQueue.length = 0;
+    line.fire('ended');
+    AudioEngine.enqueueVoice('line.mp3');
+    AudioEngine.expectNumberIn(0.2);
+    clock += 1100;
+    AudioEngine.expectNumberIn(0.3);
+    expect(line.plays).toBe(1);
+    expect(AudioEngine._voiceQueue).toEqual([]);
+  });
+
+  it('a paused race expects no number: its lines play at once', async () => {
+    const { AudioEngine, line } = await lineBeforeNumber(2, 0.4);
+    expect(line.plays).toBe(0);
+    AudioEngine.expectNumberIn(-1);
+    expect(line.plays).toBe(1);
+  });
+
+  it('a line given a longest wait is dropped once that has passed', async () => {
+    const { AudioEngine, byName } = await freshEngine();
+    AudioEngine.enqueueVoice('first.mp3');
+    AudioEngine.enqueueVoice('hint.mp3', 1500);
+    AudioEngine.enqueueVoice('after.mp3');
+    clock += 2000;
+    byName('first.mp3')[0].fire('ended');
+    expect(byName('hint.mp3')).toHaveLength(0);
+    expect(byName('after.mp3')[0].plays).toBe(1);
+  });
+});
+
+describe('screen lines', () => {
+  it('a screen line stops the one before and the queue, and holds new lines until it ends', async () => {
+    const { AudioEngine, byName } = await freshEngine();
+    AudioEngine.enqueueVoice('play-again.mp3');
+    AudioEngine.enqueueVoice('waiting.mp3');
+    AudioEngine.speakScreenLine('assets/welcome-name.mp3');
+    const [again] = byName('play-again.mp3');
+    const [name] = byName('welcome-name.mp3');
+    expect([again.paused, name.paused, name.src]).toEqual([true, false, 'assets/welcome-name.mp3']);
+    AudioEngine.speakScreenLine('assets/pick-your-map.mp3');
+    const [map] = byName('pick-your-map.mp3');
+    expect([name.paused, map.paused]).toEqual([true, false]);
+    AudioEngine.enqueueVoice('later.mp3');
+    expect(byName('later.mp3')).toHaveLength(0);
+    map.fire('ended');
+    map.paused = true;
+    // the end notice of the screen's player lets the queue go on
+    for (const fn of [...((map as any).listeners.get('ended') ?? [])]) fn(new Event('ended'));
+    expect(byName('later.mp3')[0].plays).toBe(1);
+    expect(byName('waiting.mp3')).toHaveLength(0);
+  });
+
+  it('a player of the caller may take the voice; hushing stops it, the number and the queue', async () => {
+    const { AudioEngine, byName } = await freshEngine();
+    const countdown = new FakePlayer('assets/sfx-get-ready-go.mp3');
+    AudioEngine.speakScreenLine('how-long.mp3');
+    AudioEngine.claimVoice(countdown as never);
+    void countdown.play();
+    expect(byName('how-long.mp3')[0].paused).toBe(true);
+    AudioEngine.enqueueVoice('pause.mp3');
+    expect(byName('pause.mp3')).toHaveLength(0);
+    AudioEngine.hushVoices();
+    expect(countdown.paused).toBe(true);
+    expect(AudioEngine._voiceQueue).toEqual([]);
+    AudioEngine.playCountdownVoice('cd-2.mp3');
+    AudioEngine.hushVoices();
+    expect(byName('cd-2.mp3')[0].paused).toBe(true);
+  });
+
+  it('is silent while muted', async () => {
+    const { AudioEngine, players } = await freshEngine({ stored: '1' });
+    AudioEngine.speakScreenLine('assets/welcome-name.mp3');
+    expect(players.filter((p) => p.plays > 0)).toEqual([]);
   });
 });
 
 describe('recorded celebration clip', () => {
-  it('is warmed once at start-up and restarts from the beginning on each play', async () => {
-    const { AudioEngine, players } = await freshEngine();
+  it('is warmed once at start-up with the race lines, and takes its turn in the queue', async () => {
+    const { AudioEngine, players, byName } = await freshEngine();
     AudioEngine.preloadStartClips();
     AudioEngine.preloadStartClips();
-    expect(players.map((p) => [p.src, p.preload])).toEqual([['assets/woohoo-made-it.mp3', 'auto']]);
+    expect(players[0].src).toBe('assets/woohoo-made-it.mp3');
+    expect(players.every((p) => p.preload === 'auto')).toBe(true);
+    expect(new Set(players.map((p) => p.src)).size).toBe(players.length);
+    AudioEngine.speakPlacement(1);
     AudioEngine.playWoohoo();
-    players[0].currentTime = 1.5;
-    AudioEngine.playWoohoo();
-    expect(players).toHaveLength(1);
-    expect(players[0]).toMatchObject({ plays: 2, currentTime: 0, loop: false, volume: 1 });
+    const [woohoo] = byName('woohoo-made-it.mp3');
+    expect(woohoo.plays).toBe(0);
+    byName('place-1st.mp3')[0].fire('ended');
+    expect(woohoo).toMatchObject({ plays: 1, currentTime: 0, loop: false, volume: 1 });
   });
 });
 
