@@ -169,7 +169,7 @@ for (const mode of ['kid', 'adult'] as const) {
     await expect(page.locator('#leaderboard-table .board-row.current')).toHaveCount(1);
     await expect(page.locator('#leaderboard-table .board-row').first()).toContainText('#1');
     await expect(page.locator('#leaderboard-table .board-row').first()).toContainText(
-      mode === 'kid' ? '(KID)' : '(PRO)',
+      mode === 'kid' ? '(KID)' : '(ADULT)',
     );
     const title = await page.locator('#end-title').textContent();
     if (mode === 'kid') expect(['🎉 YOU WON!', '🏁 Great race!']).toContain(title);
@@ -338,7 +338,9 @@ test.describe('keys', () => {
     expect(await fullscreenCounts(page)).toEqual({ enter: 3, exit: 2 });
   });
 
-  test('P pauses and resumes only a running race; the pause screen covers the HUD', async ({ page }) => {
+  test('P pauses and resumes only a running race; over the pause screen only mute of the HUD is in reach', async ({
+    page,
+  }) => {
     await openGame(page);
     await page.locator('#splash-start-btn').click(FORCE);
     await filmEvent(page, 'intro-video', 'ended');
@@ -363,11 +365,19 @@ test.describe('keys', () => {
     const before = await page.evaluate(() => (window as any).Game.timer);
     await page.clock.runFor(60_000);
     expect(await page.evaluate(() => (window as any).Game.timer)).toBe(before);
-    // the HUD's buttons lie under the pause screen: a press there does nothing
-    for (const id of ['#pause-btn', '#stop-btn', '#mute-btn']) {
+    // pause and quit step aside for the pause screen's own buttons: a press there does nothing
+    for (const id of ['#pause-btn', '#stop-btn']) {
+      await expect(page.locator(id)).toBeHidden();
       await page.locator(id).click(FORCE);
       expect(await gameState(page)).toBe('paused');
+      await expect(page.locator('#quit-leave-btn')).toBeHidden();
     }
+    // mute stays in reach: a grown-up can quiet a paused game
+    await page.locator('#mute-btn').click();
+    await expect(page.locator('#mute-btn')).toHaveAttribute('aria-pressed', 'true');
+    await page.locator('#mute-btn').click();
+    await expect(page.locator('#mute-btn')).toHaveAttribute('aria-pressed', 'false');
+    expect(await gameState(page)).toBe('paused');
     await page.keyboard.press('p');
     expect(await gameState(page)).toBe('playing');
     await page.clock.runFor(100);
@@ -381,9 +391,7 @@ test.describe('keys', () => {
     expect(await gameState(page)).toBe('playing');
   });
 
-  test('P and the HUD buttons do nothing under the coin-round overlay, and work again after it', async ({
-    page,
-  }) => {
+  test('P and the HUD buttons stay in reach over the coin-round overlay', async ({ page }) => {
     await openGame(page);
     await page.evaluate(() => {
       const g = (window as any).Game;
@@ -397,18 +405,24 @@ test.describe('keys', () => {
     await expect(page.locator('#coin-round')).toBeVisible();
     expect(await gameState(page)).toBe('coinround');
 
-    await page.keyboard.press('p');
-    for (const id of ['#pause-btn', '#stop-btn', '#mute-btn']) await page.locator(id).click(FORCE);
-    // nor can the keyboard reach them
+    // the keyboard reaches the HUD over the overlay
     const focused = await page.evaluate(() => {
-      document.getElementById('stop-btn')?.focus();
+      document.getElementById('mute-btn')?.focus();
       return document.activeElement?.id ?? '';
     });
-    expect(focused).not.toBe('stop-btn');
+    expect(focused).toBe('mute-btn');
     await page.keyboard.press('Enter');
-    expect(await gameState(page)).toBe('coinround');
-    await expect(page.locator('#pause-overlay')).toBeHidden();
+    await expect(page.locator('#mute-btn')).toHaveAttribute('aria-pressed', 'true');
+    await page.locator('#mute-btn').click();
     await expect(page.locator('#mute-btn')).toHaveAttribute('aria-pressed', 'false');
+
+    await page.keyboard.press('p');
+    expect(await gameState(page)).toBe('paused');
+    await expect(page.locator('#pause-overlay')).toBeVisible();
+    await expect(page.locator('#coin-round')).toBeHidden();
+    await page.keyboard.press('p');
+    expect(await gameState(page)).toBe('coinround');
+    await expect(page.locator('#coin-round')).toBeVisible();
 
     await page.clock.runFor(4500);
     expect(await gameState(page)).toBe('playing');

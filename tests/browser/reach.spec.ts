@@ -89,6 +89,9 @@ test.describe('the keyboard and what lies under a screen', () => {
     const stops = await insideRaceControls(page, await tabStops(page, 12));
     expect(stops).toContain('mute-btn');
     expect(stops).not.toContain('btn-jump');
+    // pause and quit step aside for the pause screen's play and home
+    expect(stops).not.toContain('stop-btn');
+    expect(stops).not.toContain('pause-btn');
     for (const group of DRIVING_CONTROLS) await expect(page.locator(group)).toHaveAttribute('inert', '');
     await expect(page.locator('#hud')).not.toHaveAttribute('inert');
 

@@ -6,6 +6,25 @@
 /** The overlays that cover the whole game area (the O.M.G burst lets presses through, so it is not one). */
 const COVERS = '.screen, #coin-round, #whatsnew-modal';
 
+/**
+ * Covers that leave the HUD on top: a race held by the coin round or the pause screen keeps its
+ * quit, pause and mute in reach (over the pause screen only mute and fullscreen show).
+ */
+const HUD_STAYS_OVER: Readonly<Record<string, string>> = {
+  'coin-round': 'over-cover',
+  'pause-overlay': 'over-pause',
+};
+
+function liftHud(container: HTMLElement, top: Element | null): void {
+  const hud = container.querySelector(':scope > #hud');
+  if (!hud) return;
+  const look = top ? HUD_STAYS_OVER[top.id] : undefined;
+  const lifted = look !== undefined;
+  if (hud.classList.contains('over-cover') !== lifted) hud.classList.toggle('over-cover', lifted);
+  const overPause = look === 'over-pause';
+  if (hud.classList.contains('over-pause') !== overPause) hud.classList.toggle('over-pause', overPause);
+}
+
 function layer(el: Element): number {
   const z = Number.parseInt(getComputedStyle(el).zIndex, 10);
   return Number.isNaN(z) ? 0 : z;
@@ -20,7 +39,7 @@ export function applyCovers(container: HTMLElement): void {
   const children = Array.from(container.children);
   let topLayer = Number.NEGATIVE_INFINITY;
   let topIndex = -1;
-  const layers = children.map(layer);
+  let layers = children.map(layer);
   children.forEach((el, i) => {
     if (!el.matches(COVERS) || !isShown(el)) return;
     // of two on the same layer, the later one is drawn on top
@@ -29,6 +48,8 @@ export function applyCovers(container: HTMLElement): void {
       topIndex = i;
     }
   });
+  liftHud(container, topIndex >= 0 ? children[topIndex] : null);
+  layers = children.map(layer);
   children.forEach((el, i) => {
     const under = topIndex >= 0 && (layers[i] < topLayer || (layers[i] === topLayer && i < topIndex));
     if (el.hasAttribute('inert') !== under) el.toggleAttribute('inert', under);
