@@ -76,6 +76,9 @@ const COIN_ROUND_FIRST_NUMBER_MS = 1300;
 const COIN_ROUND_STEP_MS = 900;
 const COIN_WINDOW_MS = 15000;
 const FINALE_SECOND_PLANE_MS = 4000;
+/** From here on the view is kept clear for the finish: one plane, three floating words at most. */
+export const LAST_SECONDS_S = 15;
+export const LAST_SECONDS_MESSAGES = 3;
 
 const PLANE_SPEED = -1.92;
 const PLANE_DIVE_SPEED = 2.4;
@@ -220,6 +223,8 @@ function pictureAspect(img: Picture): number {
 export function spawnAirplane(this: Game): void {
   const img = this.airplaneImg;
   if (!img) return;
+  // in the last seconds one plane at a time, so the sky over the trucks never fills up
+  if (this.timer <= LAST_SECONDS_S && this.airplanes.length > 0) return;
   const cw = surfaceWidth(this);
   const ch = surfaceHeight(this);
   const width = Math.min(420, 0.42 * cw);

@@ -11,6 +11,7 @@ import * as countdown from './countdown';
 import * as driving from './driving';
 import * as events from './events';
 import * as gapHelp from './gapHelp';
+import * as finish from './finish';
 import * as hits from './hits';
 import * as hud from './hud';
 import * as nitro from './nitro';
@@ -38,6 +39,7 @@ export interface Game
     hud.HudFields,
     events.EventFields,
     gapHelp.GapHelpFields,
+    finish.FinishFields,
     nitro.NitroFields,
     render.RenderFields,
     screens.ScreenFields,
@@ -52,6 +54,7 @@ export interface Game
     Ops<typeof hits>,
     Ops<typeof events>,
     Ops<typeof gapHelp>,
+    Ops<typeof finish>,
     Ops<typeof nitro>,
     Ops<typeof hud>,
     Ops<typeof render>,
@@ -78,6 +81,7 @@ export function createGame(): Game {
     hud.hudDefaults(),
     events.eventDefaults(),
     gapHelp.gapHelpDefaults(),
+    finish.finishDefaults(),
     nitro.nitroDefaults(),
     render.renderDefaults(),
     screens.screenDefaults(),
@@ -95,6 +99,7 @@ export function createGame(): Game {
     operations(hits),
     operations(events),
     operations(gapHelp),
+    operations(finish),
     operations(nitro),
     operations(hud),
     operations(render),

@@ -1,5 +1,6 @@
 import { AudioEngine } from '../audio';
 import { Input } from '../controls/input';
+import { waterSurfaceY } from '../obstacles/gaps';
 import type { ObstacleRecord, Obstacles } from '../obstacles/obstacles';
 import {
   askToKeepStorage,
@@ -19,7 +20,7 @@ import { Competitor, RIVAL_GRAVITY } from '../vehicles/competitor';
 import { Truck } from '../vehicles/truck';
 import type { MapRecord } from '../world/maps';
 import { Terrain } from '../world/terrain';
-import type { Airplane, Parachute } from './events';
+import { type Airplane, LAST_SECONDS_MESSAGES, LAST_SECONDS_S, type Parachute } from './events';
 import type { Game } from './game';
 import { URGENT_FROM_S } from './hud';
 import { buildObstacles, frameFactor, surfaceWidth, terrainSettings } from './shared';
@@ -237,6 +238,7 @@ export function startGame(this: Game): void {
   this._finaleTriggered = false;
   this._gapFlightVx = 0;
   this._resetCoach();
+  this._resetFinish();
   this._cancelRaceEvents();
   this.particles?.clear();
 
@@ -345,6 +347,10 @@ export function update(this: Game, dt: number): void {
   const player = this.player;
   const terrain = this.terrain;
   if (!player || !terrain) return;
+  if (this._finishRunT >= 0) {
+    this._runFinish(dt);
+    return;
+  }
   const f = frameFactor(dt);
 
   this.elapsed += dt;
@@ -452,9 +458,10 @@ export function update(this: Game, dt: number): void {
   }
 
   particles?.update(dt);
+  this._placeFinish(dt);
   this.updateHUD();
 
-  if (this.timer <= 0) this.endGame('end');
+  if (this.timer <= 0) this._startFinishRun();
 }
 
 const EMPTY_OBSTACLES: ObstacleRecord[] = [];
@@ -475,7 +482,8 @@ export function _emitPitMist(this: Game, field: Obstacles, particles: ParticleSy
     const sx = o.x - camX;
     if (sx < -side || sx > cw + side) continue;
     const x = random() < 0.5 ? o.x + 18 : o.x + o.width - 18;
-    particles.emitWaterMist(x, (this.terrain?.baseY ?? 580) + 40);
+    // on the water itself, wherever the hills have put this gap
+    if (this.terrain) particles.emitWaterMist(x, waterSurfaceY(this.terrain, o) - 6);
     return;
   }
 }
@@ -509,5 +517,10 @@ export function endGame(this: Game, outcome: RaceOutcome): void {
 }
 
 export function spawnMessage(this: Game, text: string, x: number, y: number, color: string): void {
-  this.floatingMessages.push({ text, x, y, color, life: 1.2, maxLife: 1.2 });
+  const messages = this.floatingMessages;
+  // in the last seconds the newest words replace the oldest, so no more than three float at once
+  if (this.timer <= LAST_SECONDS_S) {
+    while (messages.length >= LAST_SECONDS_MESSAGES) messages.shift();
+  }
+  messages.push({ text, x, y, color, life: 1.2, maxLife: 1.2 });
 }

@@ -6,6 +6,7 @@ import { drawPlane } from '../scenery/planes';
 import { drawPlayerMarker } from '../vehicles/playerMarker';
 import { blinkedOut } from '../vehicles/truckDraw';
 import { ZOOM_CENTRE_Y } from './driving';
+import { drawFinishLine } from './finishDraw';
 import type { Game } from './game';
 import { drawnSpan, measureDrawnSpan } from './truckSpan';
 
@@ -95,8 +96,13 @@ export function render(this: Game): void {
   const view = zoomedView(shownWorld, cw, ch, zy, cam.zoom, cam.shakeX, cam.shakeY, cam.y, v.ox, v.oy);
   this.terrain?.draw(ctx, cam.x, ch, view);
   this.obstacles?.draw(ctx, cam.x, view);
+  if (this.terrain && Number.isFinite(this.finishX)) {
+    drawFinishLine(ctx, this.terrain, this.finishX, cam.x, cw / cam.zoom, this.elapsed);
+  }
   this.renderParachutes(ctx);
   this.particles?.draw(ctx, cam.x);
+  // behind the trucks, so it never covers the child's one
+  drawLastSeconds(this, ctx, cw, ch, zy, paints);
   const rivals = this.rivals;
   for (let i = 0; i < rivals.length; i++) rivals[i].draw(ctx, cam.x);
   this.player?.draw(ctx, cam.x);
@@ -105,12 +111,7 @@ export function render(this: Game): void {
   ctx.globalAlpha = 1;
   drawMarker(this, ctx, v, zy);
 
-  if (this.state === 'playing' && this.timer > 0 && this.timer <= 10) {
-    const n = Math.ceil(this.timer);
-    const frac = this.timer - Math.floor(this.timer);
-    const grow = 1 + (1 - frac) * 0.12;
-    drawBigText(ctx, NUMBER_TEXTS[n] ?? String(n), cw / 2, ch / 2, grow, paints.number);
-  } else if (this.state === 'playing' && this.timer > 10 && this.timer < PREPARE_FROM_S) {
+  if (this.state === 'playing' && this.timer > 10 && this.timer < PREPARE_FROM_S) {
     prepareBigTexts(ctx, NUMBER_TEXTS, paints.number);
   }
 
@@ -125,6 +126,44 @@ export function render(this: Game): void {
     }
     drawBigText(ctx, word, cw / 2, ch / 2, wordFit.scale, paints.word);
   }
+}
+
+/** Screen px kept between the last-seconds number and the top of the child's truck (its name flag). */
+const NUMBER_CLEARANCE = 60;
+/** The number's centre never sits higher than this share of its size, so the digits stay whole on the view. */
+const NUMBER_TOP_SHARE = 0.55;
+
+/**
+ * The last ten seconds, drawn in the sky band above the trucks and, inside the world layer,
+ * before them: it never covers the child's truck.
+ */
+function drawLastSeconds(
+  game: Game,
+  ctx: CanvasRenderingContext2D,
+  cw: number,
+  ch: number,
+  zy: number,
+  paints: ViewPaints,
+): void {
+  const timer = game.timer;
+  if (game.state !== 'playing' || !(timer > 0 && timer <= 10)) return;
+  const n = Math.ceil(timer);
+  const frac = timer - Math.floor(timer);
+  const grow = 1 + (1 - frac) * 0.12;
+  const half = (paints.number.basePx * grow) / 2;
+  let cy = ch * 0.3;
+  const player = game.player;
+  if (player) {
+    const cam = game.camera;
+    measureDrawnSpan(player);
+    const truckTop = zy + cam.zoom * (drawnSpan.top - cam.y - zy + cam.shakeY);
+    if (Number.isFinite(truckTop)) cy = Math.min(cy, truckTop - NUMBER_CLEARANCE - half);
+  }
+  cy = Math.max(cy, NUMBER_TOP_SHARE * 2 * half);
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  drawBigText(ctx, NUMBER_TEXTS[n] ?? String(n), cw / 2, cy, grow, paints.number);
+  ctx.restore();
 }
 
 /** Screen px between the top of the player's truck and the tip of its marker. */

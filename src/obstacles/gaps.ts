@@ -66,6 +66,12 @@ function drawWalls(
   ctx.stroke();
 }
 
+/** Where a water gap's surface lies: a little below the lower of its two rims, on every map's ground. */
+export function waterSurfaceY(terrain: DrawGround, o: ObstacleRecord): number {
+  const { left, right } = gapRims(terrain, o);
+  return Math.max(left, right) + 50;
+}
+
 export function drawWater(
   field: ObstacleField,
   ctx: CanvasRenderingContext2D,
@@ -80,7 +86,7 @@ export function drawWater(
   const t = o.animT;
   drawWalls(ctx, sx, ex, left, right, bottom, p.canyonWall, '#3a1f0c');
 
-  const surface = Math.max(left, right) + 50;
+  const surface = waterSurfaceY(field.terrain, o);
   const wx = sx + 18;
   const span = o.width - 36;
   ctx.fillStyle = waterFill(ctx, o, surface, h);

@@ -4,7 +4,8 @@ import { drawSpeck, LARGEST_SPECK, speckArt } from './particleArt';
 /** A colour as red, green, blue (0–255); the opacity is applied at draw time. */
 export type Rgb = readonly [r: number, g: number, b: number];
 
-export type ParticleType = 'grass' | 'mist' | 'nitrous' | 'sparkle' | 'splash' | 'dust' | 'debris';
+export type ParticleType =
+  'grass' | 'mist' | 'nitrous' | 'sparkle' | 'splash' | 'dust' | 'debris' | 'confetti';
 
 export interface Particle {
   x: number;
@@ -39,7 +40,20 @@ const NITROUS: readonly Rgb[] = [
   [255, 220, 0],
 ];
 
+const CONFETTI: readonly Rgb[] = [
+  [255, 214, 10],
+  [255, 94, 120],
+  [0, 243, 255],
+  [124, 220, 90],
+  [255, 255, 255],
+  [170, 110, 255],
+];
+
 const GRAVITY = 0.4;
+/** Confetti flutters: it falls slowly, at most this fast, and loses its sideways throw. */
+const CONFETTI_FALL = 0.12;
+const CONFETTI_FALL_MAX = 2.2;
+const CONFETTI_DRAG = 0.97;
 const GROWTH = 1.02;
 const TAU = Math.PI * 2;
 
@@ -201,6 +215,28 @@ export class ParticleSystem {
     }
   }
 
+  /** A burst of paper squares in bright colours, thrown up and fluttering down: the finish. */
+  emitConfetti(x: number, y: number): void {
+    for (let i = 0; i < 36; i++) {
+      const color = CONFETTI[Math.min(CONFETTI.length - 1, Math.floor(random() * CONFETTI.length))];
+      const life = 1.6 + u(0, 0.6);
+      const p = this._spawn(
+        x + u(-30, 30),
+        y - u(0, 20),
+        u(-5, 5),
+        -5 - u(0, 6),
+        life,
+        2.2,
+        5 + u(0, 5),
+        color,
+        'confetti',
+        false,
+      );
+      p.rot = u(0, TAU);
+      p.rotVel = u(-0.3, 0.3);
+    }
+  }
+
   /**
    * Advances every particle by one frame. Motion, gravity, spin and growth count per update;
    * only the life runs in seconds. The dead are removed in place, keeping the order.
@@ -216,6 +252,10 @@ export class ParticleSystem {
       if (p.rotVel !== 0) p.rot += p.rotVel;
       p.life -= dt;
       if (p.type === 'nitrous' || p.type === 'dust') p.size *= GROWTH;
+      else if (p.type === 'confetti') {
+        p.vy = Math.min(p.vy + CONFETTI_FALL, CONFETTI_FALL_MAX);
+        p.vx *= CONFETTI_DRAG;
+      }
       if (p.life <= 0) this._pool.push(p);
       else list[kept++] = p;
     }
@@ -232,7 +272,7 @@ export class ParticleSystem {
       const ratio = p.life / p.maxLife;
       ctx.globalAlpha = alphaBefore * Math.max(0, ratio);
       const sx = p.x - cameraX;
-      if (p.type === 'debris') {
+      if (p.type === 'debris' || p.type === 'confetti') {
         ctx.fillStyle = p._style;
         ctx.save();
         ctx.translate(sx, p.y);

@@ -140,7 +140,8 @@ test.describe('timed race events', () => {
     expect(finale.timer).toBeLessThanOrEqual(15);
     expect(finale.timer).toBeGreaterThan(14.9);
     expect(finale.t).toBeGreaterThan(windowEnd.t);
-    expect((end.t - go.t) / 1000).toBeCloseTo(64, 0);
+    // 60 s of racing, 4 s of coin round, and the run-out past the finish line
+    expect((end.t - go.t) / 1000).toBeCloseTo(65.6, 0);
 
     expect(log.calls).toEqual({ startCoinRound: 1, endCoinRound: 1, startFinale: 1 });
     expect(log.samples.filter((s) => s.state === 'coinround')).toHaveLength(1);
@@ -217,7 +218,9 @@ test.describe('timed race events', () => {
     expect([...order].sort((a, b) => a - b)).toEqual(order);
   });
 
-  test('the coin-round overlay takes every press; the O.M.G burst lets them through', async ({ page }) => {
+  test("the coin-round overlay takes every press but the HUD's; the O.M.G burst lets them through", async ({
+    page,
+  }) => {
     await openRace(page);
     await startOneMinuteRace(page);
     await runUntil(page, 'playing', 10);
@@ -238,8 +241,9 @@ test.describe('timed race events', () => {
 
     await page.evaluate(() => (window as any).Game.startCoinRound());
     await page.clock.runFor(500);
-    for (const sel of ['#btn-jump', '#nitro-gauge', '#btn-gas', '#pause-btn'])
-      expect(await topAt(sel)).toBe('coin-round');
+    for (const sel of ['#btn-jump', '#nitro-gauge', '#btn-gas']) expect(await topAt(sel)).toBe('coin-round');
+    // quit, pause and mute stay in reach over it
+    for (const sel of ['#pause-btn', '#stop-btn', '#mute-btn']) expect(await topAt(sel)).toBe(sel.slice(1));
     const charges = await page.evaluate(() => (window as any).Game.nitroCharges);
     await page.click('#coin-round', { position: { x: 1180, y: 400 } });
     expect(await page.evaluate(() => (window as any).Game.nitroCharges)).toBe(charges);

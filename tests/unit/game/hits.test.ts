@@ -357,9 +357,13 @@ describe('water and pits', () => {
     for (const r of game.rivals) r.x = limit;
     player.y = game.terrain!.baseY + 200;
     game.update(1 / 60);
-    expect(game.state).toBe('ended');
     expect(player.x).toBe(2920);
     expect(game.rivals.every((r) => r.x < 2920)).toBe(true);
+    // the run-out past the line: the truck stops short of the gap ahead and the rivals stay behind
+    for (let i = 0; i < 200 && game.state === 'playing'; i++) game.update(1 / 60);
+    expect(game.state).toBe('ended');
+    expect(player.x).toBeLessThan(3000);
+    expect(game.rivals.every((r) => r.x < player.x)).toBe(true);
     expect(celebration.mock.calls[0].slice(0, 3)).toEqual([1, true, 'end']);
   });
 

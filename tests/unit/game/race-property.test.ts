@@ -1,5 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { Input } from '../../../src/controls/input';
+import { FINISH_RUN_S } from '../../../src/game/finish';
 import type { Game } from '../../../src/game/game';
 import type { GameMode, RaceOutcome } from '../../../src/game/race';
 import type { ObstacleRecord } from '../../../src/obstacles/obstacles';
@@ -172,9 +173,11 @@ describe('whole one-minute races with random driving', () => {
       const result = race(seed, 'kid', seed, randomDriver(seed, gasShare));
       expect(result.outcome, `seed ${seed}`).toBe('end');
       expect(result.place, `seed ${seed}`).toBe(1);
-      // 60 s in steps of 1/60 s: the sum reaches 60 at the 3600th step or, rounding, one later
-      expect(result.frames, `seed ${seed}`).toBeGreaterThanOrEqual(3600);
-      expect(result.frames, `seed ${seed}`).toBeLessThanOrEqual(3601);
+      // 60 s in steps of 1/60 s (the sum reaches 60 at the 3600th step or, rounding, one later),
+      // then the run-out past the finish line
+      const runOut = Math.round(FINISH_RUN_S * 60);
+      expect(result.frames, `seed ${seed}`).toBeGreaterThanOrEqual(3600 + runOut);
+      expect(result.frames, `seed ${seed}`).toBeLessThanOrEqual(3602 + runOut);
     }
   });
 

@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Input } from '../../../src/controls/input';
 import { frameFactor } from '../../../src/game/shared';
+import { waterSurfaceY } from '../../../src/obstacles/gaps';
 import { seedRandom } from '../../../src/platform';
+import { ParticleSystem } from '../../../src/scenery/particles';
+import { obstacleRecord } from '../support/obstacle';
 import { headlessRace, holdGas, runRace } from '../support/race';
 
 afterEach(() => {
@@ -214,4 +217,28 @@ describe('headless race', () => {
     expect(finalX(7)).toBe(a);
     expect(Number.isFinite(a)).toBe(true);
   });
+});
+
+describe('mist over a water gap', () => {
+  it.each(['tropical', 'mountain'])(
+    'on %s it rises from the water itself, wherever the hills put the gap',
+    (mapId) => {
+      const game = headlessRace({ seed: 4, duration: 60, mapId });
+      const terrain = game.terrain!;
+      const field = game.obstacles!;
+      const particles = new ParticleSystem();
+      // gaps across the hills: in a valley, on flat ground and on a rise
+      for (const x of [900, 2300, 4100, 6400]) {
+        field.list.length = 0;
+        const gap = obstacleRecord('water', x);
+        field.list.push(gap);
+        game.camera.x = x - 400;
+        particles.clear();
+        game._emitPitMist(field, particles);
+        const surface = waterSurfaceY(terrain, gap);
+        expect(particles.particles.length).toBeGreaterThan(0);
+        for (const p of particles.particles) expect(Math.abs(p.y - surface)).toBeLessThanOrEqual(12);
+      }
+    },
+  );
 });

@@ -311,11 +311,43 @@ describe('the final ten seconds', () => {
     const [call] = fills;
     expect(call.args[0]).toBe(text);
     expect(effectivePx(call)).toBeCloseTo(px, 6);
-    expect(applyMatrix(call.matrix, call.args[1] as number, call.args[2] as number)).toEqual([640, 360]);
+    // centred, in the sky band: about a third of the way down at most
+    const [x, y] = applyMatrix(call.matrix, call.args[1] as number, call.args[2] as number);
+    expect(x).toBe(640);
+    expect(y).toBeLessThanOrEqual(0.32 * 720);
     expect(call.alpha).toBe(0.4);
     const stroke = ctx.only('strokeText')[0];
     expect(stroke.lineWidth * Math.hypot(stroke.matrix[0], stroke.matrix[1])).toBeCloseTo(px * 0.045, 6);
     expect(ctx.calls.indexOf(stroke)).toBeLessThan(ctx.calls.indexOf(call));
+  });
+});
+
+describe("the last-seconds number and the child's truck", () => {
+  const truck = (y: number) => ({
+    ...({} as object),
+    x: 900,
+    y,
+    scale: 0.63,
+    squash: 0,
+    bodyTilt: 0,
+    draw: (c: CanvasRenderingContext2D) => c.fillRect(0, 0, 1, 1),
+  });
+  it.each([
+    ['on the ground', 580],
+    ['high in a jump', 330],
+    ['at the top of the view', 150],
+  ])('%s: the number is drawn before the truck, and above it while there is room', (_where, y) => {
+    const player = truck(y);
+    const { game } = fakeRace(ctx, { state: 'playing', timer: 5.5, player: player as never });
+    render.call(game);
+    const call = ctx.only('fillText')[0];
+    const truckDrawn = ctx.calls.findIndex((c) => c.op === 'fillRect' && c.args[2] === 1 && c.args[3] === 1);
+    expect(ctx.calls.indexOf(call)).toBeLessThan(truckDrawn);
+    const [, cy] = applyMatrix(call.matrix, call.args[1] as number, call.args[2] as number);
+    const half = effectivePx(call) / 2;
+    const truckTop = y - 142 * 0.63;
+    if (truckTop - half * 2 > 60) expect(cy + half).toBeLessThanOrEqual(truckTop - 60 + 1e-6);
+    else expect(cy - half).toBeGreaterThanOrEqual(0);
   });
 });
 

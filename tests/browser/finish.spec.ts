@@ -1,0 +1,137 @@
+/**
+ * The finish as a child sees it: a checkered line on the track in the last second, the truck on
+ * it at 0.0, a short run-out, then the celebration. Screenshots of the last second and of the
+ * crossing are attached (and written under /tmp/i23 when that folder exists) to be looked at.
+ */
+import { existsSync } from 'node:fs';
+import { expect, type Page, test } from '@playwright/test';
+import {
+  gameState,
+  nameToCountdown,
+  openToSplash,
+  releaseRace,
+  splashToNameScreen,
+} from './support/hardening';
+
+/**
+ * Holds GAS, taps JUMP now and then as a child does, and moves the clock on until `until` says
+ * so, pressing GAS anew after the coin round.
+ */
+async function driveUntil(page: Page, until: () => boolean, stepMs: number, limit = 2000): Promise<void> {
+  let sinceJump = 0;
+  for (let i = 0; i < limit; i++) {
+    if (await page.evaluate(until)) return;
+    sinceJump += stepMs;
+    if (sinceJump >= 700) {
+      sinceJump = 0;
+      await page.keyboard.press('Space');
+    }
+    if ((await gameState(page)) === 'coinround') {
+      await page.keyboard.up('ArrowRight');
+      await page.clock.runFor(200);
+      await page.keyboard.down('ArrowRight');
+    }
+    await page.clock.runFor(stepMs);
+  }
+  throw new Error('the race never got there');
+}
+
+/** Where the line stands on the view, and the colours of the band down its middle. */
+async function lineOnView(page: Page): Promise<{ x: number; y: number; squares: string[] }> {
+  return page.evaluate(() => {
+    const g = (window as any).Game;
+    const canvas = g.canvas as HTMLCanvasElement;
+    const cam = g.camera;
+    const cw = canvas.width;
+    const ch = canvas.height;
+    const zy = 0.62 * ch;
+    const toView = (wx: number, wy: number) => [
+      cw / 2 + cam.zoom * (wx - cam.x - cw / 2 + cam.shakeX),
+      zy + cam.zoom * (wy - cam.y - zy + cam.shakeY),
+    ];
+    const gy = g.terrain.groundY(g.finishX);
+    const squares: string[] = [];
+    const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+    // the band's squares are 9 px of the world: sample the middle of its first six rows
+    for (let r = 0; r < 6; r++) {
+      const [x, y] = toView(g.finishX - 4.5, gy - 3 + 9 * r + 4.5);
+      const [red, green, blue] = ctx.getImageData(Math.round(x), Math.round(y), 1, 1).data;
+      const light = (red + green + blue) / 3;
+      squares.push(light > 200 ? 'light' : light < 60 ? 'dark' : 'other');
+    }
+    const [x, y] = toView(g.finishX, gy);
+    return { x, y, squares };
+  });
+}
+
+async function keep(page: Page, name: string): Promise<void> {
+  const shot = await page.screenshot();
+  await test.info().attach(name, { body: shot, contentType: 'image/png' });
+  if (existsSync('/tmp/i23')) await page.screenshot({ path: `/tmp/i23/${name}.png` });
+}
+
+for (const size of [
+  { width: 640, height: 360 },
+  { width: 1280, height: 720 },
+]) {
+  test.describe(`the finish at ${size.width} × ${size.height}`, () => {
+    test.use({ viewport: size, hasTouch: true });
+
+    test('a checkered line is on the track in the last second, the truck is on it at 0.0, and the celebration waits for the run-out', async ({
+      page,
+    }) => {
+      test.setTimeout(180_000);
+      await openToSplash(page);
+      await splashToNameScreen(page);
+      await nameToCountdown(page, { seconds: 60 });
+      await releaseRace(page);
+      await page.keyboard.down('ArrowRight');
+      await driveUntil(page, () => (window as any).Game.timer <= 2, 500);
+      await driveUntil(page, () => (window as any).Game.timer <= 0.9, 50);
+
+      // the last second: the line stands ahead of the truck, inside the view, drawn checkered
+      const last = await lineOnView(page);
+      await keep(page, `finish-last-second-${size.width}`);
+      const player = await page.evaluate(() => (window as any).Game.player.x);
+      const finishX = await page.evaluate(() => (window as any).Game.finishX);
+      expect(finishX).toBeGreaterThan(player);
+      expect(last.x).toBeGreaterThan(0);
+      expect(last.x).toBeLessThan(1280);
+      // dark and light squares in turn down the band
+      expect(
+        last.squares.every((sq) => sq !== 'other'),
+        last.squares.join(' '),
+      ).toBe(true);
+      for (let i = 1; i < last.squares.length; i++) expect(last.squares[i]).not.toBe(last.squares[i - 1]);
+
+      // the crossing: the frame in which the clock reaches zero
+      await driveUntil(page, () => (window as any).Game._finishRunT >= 0, 16);
+      const crossing = await page.evaluate(() => {
+        const g = (window as any).Game;
+        return { timer: g.timer, past: g.player.x - g.finishX, state: g.state };
+      });
+      await page.clock.runFor(150);
+      await keep(page, `finish-crossing-${size.width}`);
+      expect(crossing.timer).toBe(0);
+      expect(crossing.past).toBeGreaterThanOrEqual(0);
+      expect(crossing.past).toBeLessThan(20);
+      expect(crossing.state).toBe('playing');
+      await expect(page.locator('#time-val')).toHaveText('0.0');
+
+      // a second or two of rolling out under confetti, then the celebration
+      await page.clock.runFor(800);
+      expect(await gameState(page)).toBe('playing');
+      expect(
+        await page.evaluate(
+          () =>
+            (window as any).Game.particles.particles.filter((p: { type: string }) => p.type === 'confetti')
+              .length,
+        ),
+      ).toBeGreaterThan(0);
+      await page.clock.runFor(1200);
+      expect(await gameState(page)).toBe('ended');
+      await expect(page.locator('#celebration-screen')).toBeVisible();
+      await page.keyboard.up('ArrowRight');
+    });
+  });
+}

@@ -1,0 +1,143 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Input } from '../../../src/controls/input';
+import { LAST_SECONDS_MESSAGES } from '../../../src/game/events';
+import { FINISH_RUN_S } from '../../../src/game/finish';
+import type { Game } from '../../../src/game/game';
+import { MAPS } from '../../../src/world/maps';
+import { type Driver, randomDriver } from '../support/drivers';
+import { headlessRace, holdGas } from '../support/race';
+
+afterEach(() => {
+  holdGas(false);
+  Input.releaseAll();
+});
+
+interface FinishSeen {
+  /** Time left when the line was first placed, and when it first stood inside the view. */
+  placedAt: number;
+  inViewAt: number;
+  /** The largest move of the line between two frames, world px. */
+  largestMove: number;
+  /** Player x minus line x in the frame the clock reached zero. */
+  crossing: number;
+  runOutFrames: number;
+  confetti: number;
+}
+
+/** A one-minute race to its end (the coin round skipped as Node has no overlay), watching the line. */
+function raceToFinish(
+  seed: number,
+  mapId: string,
+  driver: Driver,
+  clearTrack = false,
+): { game: Game; seen: FinishSeen } {
+  const game = headlessRace({ seed, duration: 60, mapId });
+  if (clearTrack) {
+    game.obstacles!.list.length = 0;
+    game.obstacles!.nextSpawnX = Number.POSITIVE_INFINITY;
+  }
+  game.showCelebration = vi.fn();
+  const seen: FinishSeen = {
+    placedAt: Number.NaN,
+    inViewAt: Number.NaN,
+    largestMove: 0,
+    crossing: Number.NaN,
+    runOutFrames: 0,
+    confetti: 0,
+  };
+  let lastX = Number.NaN;
+  for (let frame = 0; frame < 80 * 60 && game.state !== 'ended'; frame++) {
+    if (game.state === 'coinround') game.state = 'playing';
+    driver(game);
+    const running = game._finishRunT >= 0;
+    game.update(1 / 60);
+    if (running) seen.runOutFrames++;
+    const x = game.finishX;
+    if (Number.isFinite(x)) {
+      if (Number.isNaN(seen.placedAt)) seen.placedAt = game.timer;
+      if (Number.isNaN(seen.inViewAt) && x - game.camera.x < 1280 / game.camera.zoom)
+        seen.inViewAt = game.timer;
+      if (Number.isFinite(lastX) && !running)
+        seen.largestMove = Math.max(seen.largestMove, Math.abs(x - lastX));
+      lastX = x;
+    }
+    if (!running && game._finishRunT >= 0) seen.crossing = game.player!.x - x;
+    seen.confetti = Math.max(
+      seen.confetti,
+      game.particles!.particles.filter((p) => p.type === 'confetti').length,
+    );
+  }
+  return { game, seen };
+}
+
+const gasHeld: Driver = () => holdGas(true);
+const nothingPressed: Driver = () => holdGas(false);
+
+describe('the finish line', () => {
+  it.each([
+    ['GAS held', 'tropical', gasHeld],
+    ['GAS held', 'mountain', gasHeld],
+    ['nothing pressed', 'desert', nothingPressed],
+    ['random taps', 'snow', randomDriver(7, 0.5)],
+    ['random taps', 'night', randomDriver(11, 0.8)],
+  ] as const)(
+    '%s on %s: the line comes into view near 0.0 and the truck crosses it as the clock reaches zero',
+    (_how, mapId, driver) => {
+      expect(MAPS.some((m) => m.id === mapId)).toBe(true);
+      const { game, seen } = raceToFinish(3, mapId, driver);
+      expect(seen.placedAt).toBeLessThanOrEqual(3.5);
+      expect(seen.inViewAt).toBeGreaterThan(0.5);
+      expect(seen.inViewAt).toBeLessThanOrEqual(3.5);
+      // on the line, or just past it, in the very frame the clock shows 0.0
+      expect(seen.crossing).toBeGreaterThanOrEqual(0);
+      expect(seen.crossing).toBeLessThan(20);
+      // the run-out, with confetti, before the celebration
+      expect(seen.runOutFrames).toBeGreaterThanOrEqual(Math.round(FINISH_RUN_S * 60) - 1);
+      expect(seen.confetti).toBeGreaterThan(0);
+      expect(game.showCelebration).toHaveBeenCalledTimes(1);
+      expect(vi.mocked(game.showCelebration).mock.calls[0].slice(0, 3)).toEqual([1, true, 'end']);
+    },
+  );
+
+  it('on a clear track with GAS held the line hardly moves once placed: it stands where the truck will be', () => {
+    const { seen } = raceToFinish(5, 'tropical', gasHeld, true);
+    expect(seen.largestMove).toBeLessThan(1.5);
+    expect(seen.crossing).toBeLessThan(20);
+  });
+
+  it('a new race starts without a line', () => {
+    const { game } = raceToFinish(2, 'tropical', gasHeld);
+    game.startGame();
+    expect(Number.isNaN(game.finishX)).toBe(true);
+    expect(game._finishRunT).toBe(-1);
+  });
+});
+
+describe('the last 15 s keep the view clear', () => {
+  it('at most three floating words at once, the newest kept', () => {
+    const game = headlessRace({ seed: 1, duration: 60 });
+    game.elapsed = 50;
+    game.timer = 10;
+    for (let i = 0; i < 6; i++) game.spawnMessage(`+${i}`, 100, 100, '#fff');
+    expect(game.floatingMessages.map((m) => m.text)).toHaveLength(LAST_SECONDS_MESSAGES);
+    expect(game.floatingMessages.map((m) => m.text)).toEqual(['+3', '+4', '+5']);
+    game.timer = 30;
+    for (let i = 0; i < 3; i++) game.spawnMessage('+1', 100, 100, '#fff');
+    expect(game.floatingMessages).toHaveLength(6);
+  });
+
+  it('one plane in the sky at a time', () => {
+    const game = headlessRace({ seed: 1, duration: 60 });
+    game.airplaneImg = { naturalWidth: 800, naturalHeight: 200, width: 800, height: 200 } as never;
+    game.timer = 30;
+    game.spawnAirplane();
+    game.spawnAirplane();
+    expect(game.airplanes).toHaveLength(2);
+    game.airplanes.length = 0;
+    game.timer = 14;
+    game.spawnAirplane();
+    game.spawnAirplane();
+    game.startFinale();
+    expect(game.airplanes).toHaveLength(1);
+  });
+});
