@@ -162,5 +162,7 @@ export default defineConfig({
     sourcemap: false,
   },
   plugins: [ownVersionManifest(), offlineWorker(), contentSecurityPolicy()],
+  // the game's one version label: the package's own
+  define: { __APP_VERSION__: JSON.stringify(packageVersion()) },
   server: { host: '127.0.0.1' },
 });

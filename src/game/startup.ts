@@ -1,14 +1,15 @@
 import { AudioEngine } from '../audio';
 import { Input } from '../controls/input';
-import { byId, hide, setTimer, warn } from '../platform';
+import { byId, hide, readText, setTimer, warn } from '../platform';
 import { loadFonts } from '../platform/fonts';
 import { loadImage } from '../platform/images';
 import { Parallax } from '../scenery/parallax';
 import { ParticleSystem } from '../scenery/particles';
-import { MAPS } from '../world/maps';
+import { getMapById } from '../world/maps';
 import { Terrain } from '../world/terrain';
 import type { Game } from './game';
 import { startPadControls } from './padControls';
+import { MAP_KEY } from './screens/names';
 import { buildObstacles, terrainSettings } from './shared';
 
 const LOADING_HIDE_MS = 6000;
@@ -30,7 +31,8 @@ export async function init(this: Game): Promise<void> {
     this.parallax = new Parallax(this.view);
     this.particles = new ParticleSystem();
 
-    this.selectedMap = MAPS[0] ?? null;
+    // the map picked last time, kept with the name; one this build does not know means Tropical
+    this.selectedMap = getMapById(readText(MAP_KEY));
     this.terrain = new Terrain(terrainSettings(this.selectedMap));
     this.obstacles = buildObstacles(this, this.terrain);
     if (this.selectedMap) this.parallax.setTheme(this.selectedMap.bg);

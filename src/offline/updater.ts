@@ -3,6 +3,7 @@
  * and, when that is newer than this build, offers it in the update banner with its release notes.
  * It runs beside the game and never touches the game's state.
  */
+
 import {
   byId,
   clearTimer,
@@ -22,7 +23,10 @@ import {
   openInSystemBrowser,
 } from '../platform/bridge';
 
-export const APP_VERSION = '1.0';
+/** The release this build is: the package's own version, so every label and the update check agree. */
+declare const __APP_VERSION__: string | undefined;
+export const APP_VERSION: string = typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0';
+
 export const VERSION_PATH = '/bogwheel/version.json';
 /** The progress box never outstays this, whatever the phone bridge does or fails to do. */
 export const PROGRESS_LIMIT_MS = 10000;

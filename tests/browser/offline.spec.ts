@@ -175,7 +175,7 @@ test.describe('offline worker on a real host name', () => {
     const response = await site.page.reload();
     expect(response?.status()).toBe(200);
     await expect.poll(() => pageLife(site.page)).toMatchObject({ controlled: true, started: true });
-    await expect(site.page).toHaveTitle('Bogwheel 3 — Craggle Rally');
+    await expect(site.page).toHaveTitle('Bogwheel Craggle Rally');
     await raceBriefly(site.page);
     expect(failed.filter((url) => !url.includes('/bogwheel/version.json'))).toEqual([]);
   });

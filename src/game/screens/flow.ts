@@ -129,7 +129,8 @@ export function bindUI(this: Game): void {
     if (logo.complete && logo.naturalWidth === 0 && logo.getAttribute('src')) missing();
   }
 
-  setText(byId('splash-version'), `v${APP_VERSION}`);
+  // one version label everywhere: the splash and the name card show the release this build is
+  for (const id of ['splash-version', 'edition-tag']) setText(byId(id), `v${APP_VERSION}`);
 
   const field = byId<HTMLInputElement>('player-name-input');
   const stored = readText(NAME_KEY);

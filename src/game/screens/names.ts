@@ -1,5 +1,7 @@
 /** The driver's name rules, shared by the name screen and the screens that show the name. */
 export const NAME_KEY = 'bw3_player_name';
+/** The id of the map picked last, stored beside the name. */
+export const MAP_KEY = 'bw3_map';
 export const DEFAULT_NAME = 'PLAYER 1';
 export const NAME_MAX = 10;
 

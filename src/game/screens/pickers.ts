@@ -13,7 +13,7 @@ import {
 import { getMapById, MAPS, type MapRecord } from '../../world/maps';
 import { Terrain } from '../../world/terrain';
 import type { Game } from '../game';
-import { durationFromButton, fieldName, NAME_KEY, normaliseName, shownName } from './names';
+import { durationFromButton, fieldName, MAP_KEY, NAME_KEY, normaliseName, shownName } from './names';
 import { onPress } from './ui';
 
 export interface PickerFields {
@@ -157,7 +157,9 @@ function buildMapButtons(g: Game, picker: HTMLElement): void {
   MAPS.forEach((map, i) => {
     const button = mapButton(map, i + 1);
     onPress(button, () => {
-      g.applyMap(getMapById(button.dataset.mapId ?? ''));
+      const map = getMapById(button.dataset.mapId ?? '');
+      g.applyMap(map);
+      writeText(MAP_KEY, map.id);
       hide(byId('map-modal'));
       g.showDurationScreen();
     });

@@ -63,7 +63,7 @@ function boardRow(record: ScoreRecord, rank: number, withMode: boolean): HTMLEle
   row.setAttribute('role', 'listitem');
   row.appendChild(cell('board-rank', `#${rank}`));
   const name = cell('board-name', String(record.name ?? ''));
-  if (withMode) name.appendChild(cell('board-mode', record.mode === 'kid' ? '(KID)' : '(PRO)'));
+  if (withMode) name.appendChild(cell('board-mode', record.mode === 'kid' ? '(KID)' : '(ADULT)'));
   row.appendChild(name);
   row.appendChild(cell('board-score', String(record.score ?? '')));
   return row;

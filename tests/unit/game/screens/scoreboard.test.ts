@@ -121,7 +121,7 @@ describe('the stored board', () => {
   it('entries of a stored array that are not records are skipped', () => {
     store.set(KEY, JSON.stringify([null, 7, { name: 'OLA', score: 90, mode: 'adult' }, 'x']));
     game.renderLeaderboard(table, 0);
-    expect(rows(table)).toEqual(['#1OLA(PRO)90']);
+    expect(rows(table)).toEqual(['#1OLA(ADULT)90']);
   });
 
   it('a board written by an earlier version is read as it is and written back in the same format', () => {
@@ -130,7 +130,7 @@ describe('the stored board', () => {
       '{"name":"LEO","score":400,"distance":380,"stars":20,"mode":"kid","date":"2024-04-30"}]';
     store.set(KEY, earlier);
     game.renderLeaderboard(table, 0);
-    expect(rows(table)).toEqual(['#1MIA(PRO)900', '#2LEO(KID)400']);
+    expect(rows(table)).toEqual(['#1MIA(ADULT)900', '#2LEO(KID)400']);
 
     game.playerName = 'ADA';
     game.distance = 500;
