@@ -97,7 +97,7 @@ export function render(this: Game): void {
   this.terrain?.draw(ctx, cam.x, ch, view);
   this.obstacles?.draw(ctx, cam.x, view);
   if (this.terrain && Number.isFinite(this.finishX)) {
-    drawFinishLine(ctx, this.terrain, this.finishX, cam.x, cw / cam.zoom, this.elapsed);
+    drawFinishLine(ctx, this.terrain, this.finishX, cam.x, (cw + 2 * v.ox) / cam.zoom, this.elapsed);
   }
   this.renderParachutes(ctx);
   this.particles?.draw(ctx, cam.x);
@@ -160,8 +160,12 @@ function drawLastSeconds(
     if (Number.isFinite(truckTop)) cy = Math.min(cy, truckTop - NUMBER_CLEARANCE - half);
   }
   cy = Math.max(cy, NUMBER_TOP_SHARE * 2 * half);
+  // back from the world layer's zoom to the frame, undoing its three steps in reverse
+  const cam = game.camera;
   ctx.save();
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.translate(cw / 2 - cam.shakeX, zy - cam.shakeY + cam.y);
+  ctx.scale(1 / cam.zoom, 1 / cam.zoom);
+  ctx.translate(-cw / 2, -zy);
   drawBigText(ctx, NUMBER_TEXTS[n] ?? String(n), cw / 2, cy, grow, paints.number);
   ctx.restore();
 }

@@ -1,15 +1,6 @@
 /** The name, map and duration pickers between the intro and every race. */
 import { AudioEngine } from '../../audio';
-import {
-  askToKeepStorage,
-  byId,
-  hide,
-  readText,
-  setText,
-  setTimer,
-  show,
-  writeText,
-} from '../../platform';
+import { askToKeepStorage, byId, hide, readText, setText, setTimer, show, writeText } from '../../platform';
 import { getMapById, MAPS, type MapRecord } from '../../world/maps';
 import { Terrain } from '../../world/terrain';
 import type { Game } from '../game';
