@@ -48,6 +48,7 @@ import {
   speakWaterEnd,
   type VoiceFields,
   voiceDefaults,
+  warmRaceVoices,
 } from './voice';
 
 export type { SoundMode } from './core';
@@ -116,6 +117,7 @@ export const AudioEngine = Object.assign(fields, {
   updateEnginePitch: quietlyWith<number>(updateEnginePitch),
   _fadeMusicTo: quietlyWith<number>(_fadeMusicTo),
   preloadStartClips: quietly(preloadStartClips),
+  warmRaceVoices: quietly(warmRaceVoices),
   speakKid: quietlyWith<string>(speakKid),
   /** Queues a line; `maxWaitMs` drops it if it could not start within that time. */
   enqueueVoice(filename: string, maxWaitMs?: number): void {

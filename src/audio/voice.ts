@@ -37,6 +37,9 @@ const RACE_CLIPS = [
   'oopsie.mp3',
   'omg.mp3',
   'coinround.mp3',
+  'hold-gas.mp3',
+  'jump.mp3',
+  'boing.mp3',
   'cd-1.mp3',
   'cd-2.mp3',
   'cd-3.mp3',
@@ -314,6 +317,10 @@ export function speakWaterEnd(a: Announcer): void {
 
 export function preloadStartClips(a: VoiceFields): void {
   cachedPlayer(a, WOOHOO_FILE, WOOHOO_FILE);
+}
+
+/** Called as a race is set up: its lines and numbers load meanwhile, so each knows its length. */
+export function warmRaceVoices(a: VoiceFields): void {
   for (const file of RACE_CLIPS) cachedPlayer(a, file, clipPath(file));
 }
 

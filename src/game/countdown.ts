@@ -80,6 +80,7 @@ export function runStartCountdown(this: Game): void {
     });
   };
 
+  AudioEngine.warmRaceVoices();
   if (!this._countdownAudio) this._countdownAudio = createSound(COUNTDOWN_CLIP);
   const clip = this._countdownAudio;
   if (!clip) {

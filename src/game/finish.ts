@@ -109,6 +109,13 @@ export function _runFinish(this: Game, dt: number): void {
     rival.update(dt, terrain, RIVAL_GRAVITY);
   }
   this._updateCamera(f, dt);
+  // a truck that rolls into a gap after the line is caught as in the race (kid mode puts it back)
+  const field = this.obstacles;
+  if (field && this._collisionCallbacks) {
+    field.checkCollisions(player, this._collisionCallbacks);
+    this._holdPlayerInView();
+  }
+  if (this.state !== 'playing') return;
   this._updateAirplanes(dt);
   AudioEngine.updateEnginePitch(Math.min(1, Math.max(0, player.vx) / 6));
 

@@ -487,11 +487,16 @@ describe('screen lines', () => {
 });
 
 describe('recorded celebration clip', () => {
-  it('is warmed once at start-up with the race lines, and takes its turn in the queue', async () => {
+  it('is warmed once at start-up, the race lines once per run, and takes its turn in the queue', async () => {
     const { AudioEngine, players, byName } = await freshEngine();
     AudioEngine.preloadStartClips();
     AudioEngine.preloadStartClips();
-    expect(players[0].src).toBe('assets/woohoo-made-it.mp3');
+    expect(players.map((p) => [p.src, p.preload])).toEqual([['assets/woohoo-made-it.mp3', 'auto']]);
+    AudioEngine.warmRaceVoices();
+    AudioEngine.warmRaceVoices();
+    expect(players.map((p) => p.src)).toEqual(
+      expect.arrayContaining(['assets/voice/cd-10.mp3', 'assets/voice/omg.mp3']),
+    );
     expect(players.every((p) => p.preload === 'auto')).toBe(true);
     expect(new Set(players.map((p) => p.src)).size).toBe(players.length);
     AudioEngine.speakPlacement(1);
