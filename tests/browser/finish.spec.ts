@@ -42,19 +42,23 @@ async function lineOnView(page: Page): Promise<{ x: number; y: number; squares: 
     const g = (window as any).Game;
     const canvas = g.canvas as HTMLCanvasElement;
     const cam = g.camera;
-    const cw = canvas.width;
-    const ch = canvas.height;
+    // the race is laid out on the 1280 × 720 frame, which the surface shows scaled and offset
+    const cw = 1280;
+    const ch = 720;
     const zy = 0.62 * ch;
+    const frame = g.view as { scale: number; ox: number; oy: number };
     const toView = (wx: number, wy: number) => [
       cw / 2 + cam.zoom * (wx - cam.x - cw / 2 + cam.shakeX),
       zy + cam.zoom * (wy - cam.y - zy + cam.shakeY),
     ];
+    const toPixel = (x: number, y: number) => [(x + frame.ox) * frame.scale, (y + frame.oy) * frame.scale];
     const gy = g.terrain.groundY(g.finishX);
     const squares: string[] = [];
     const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
     // the band's squares are 9 px of the world: sample the middle of its first six rows
     for (let r = 0; r < 6; r++) {
-      const [x, y] = toView(g.finishX - 4.5, gy - 3 + 9 * r + 4.5);
+      const [vx, vy] = toView(g.finishX - 4.5, gy - 3 + 9 * r + 4.5);
+      const [x, y] = toPixel(vx, vy);
       const [red, green, blue] = ctx.getImageData(Math.round(x), Math.round(y), 1, 1).data;
       const light = (red + green + blue) / 3;
       squares.push(light > 200 ? 'light' : light < 60 ? 'dark' : 'other');

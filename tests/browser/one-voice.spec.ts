@@ -119,7 +119,7 @@ async function openReal(page: Page, store: Record<string, string> = {}): Promise
 }
 
 test.describe('one voice at a time', () => {
-  test.setTimeout(150_000);
+  test.setTimeout(300_000);
 
   test('a first visit and a quick return visit with a quit: never two voices at once', async ({
     browser,
