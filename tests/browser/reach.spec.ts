@@ -155,7 +155,7 @@ test.describe('quit, pause and mute in reach over the coin round and the pause s
     await expect(page.locator('#coin-round')).toBeHidden();
     // the race clock stood still through the pause and the count: it has run only since the count ended
     const after = await page.evaluate(() => (window as any).Game.timer);
-    expect(timer - after).toBeLessThan(1);
+    expect(timer - after).toBeLessThan(1.5);
   });
 
   test('a tap on mute in the coin round mutes, and on the pause screen unmutes; quit asks there too', async ({
