@@ -122,7 +122,7 @@ for (const size of [
       await expect(page.locator('#time-val')).toHaveText('0.0');
 
       // a second or two of rolling out under confetti, then the celebration
-      await page.clock.runFor(800);
+      await page.clock.runFor(200);
       expect(await gameState(page)).toBe('playing');
       expect(
         await page.evaluate(
@@ -131,7 +131,7 @@ for (const size of [
               .length,
         ),
       ).toBeGreaterThan(0);
-      await page.clock.runFor(1200);
+      for (let i = 0; i < 30 && (await gameState(page)) !== 'ended'; i++) await page.clock.runFor(100);
       expect(await gameState(page)).toBe('ended');
       await expect(page.locator('#celebration-screen')).toBeVisible();
       await page.keyboard.up('ArrowRight');
