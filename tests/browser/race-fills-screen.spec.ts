@@ -26,6 +26,27 @@ interface SurfaceFacts {
   fit: string;
 }
 
+/**
+ * The surface drawn after a long calm spell: on a busy machine the real clock between the test's
+ * steps makes frames run long, and the game rightly draws softer; short frames bring it back.
+ */
+async function sharpSurfaceFacts(page: Page): Promise<SurfaceFacts> {
+  return page.evaluate(() => {
+    const g = (window as any).Game;
+    for (let i = 0; i < 6000; i++) g._noteFrameTime(1000 / 60);
+    if (g.state === 'playing' || g.state === 'countdown') g.render();
+    else g._drawMenuBackground();
+    const c = document.getElementById('gameCanvas') as HTMLCanvasElement;
+    const r = c.getBoundingClientRect();
+    return {
+      box: { left: r.left, top: r.top, width: r.width, height: r.height },
+      width: c.width,
+      height: c.height,
+      fit: getComputedStyle(c).objectFit,
+    };
+  });
+}
+
 async function surfaceFacts(page: Page): Promise<SurfaceFacts> {
   return page.evaluate(() => {
     const c = document.getElementById('gameCanvas') as HTMLCanvasElement;
@@ -54,7 +75,7 @@ for (const s of SHAPES) {
     }) => {
       await openRace(page, 5);
       await page.clock.runFor(500);
-      const f = await surfaceFacts(page);
+      const f = await sharpSurfaceFacts(page);
       expect(f.box).toEqual({ left: 0, top: 0, width: s.width, height: s.height });
       expect([f.width, f.height]).toEqual(sharpest(s.width, s.height, s.dpr));
       expect(Math.abs(f.width / f.height / (s.width / s.height) - 1)).toBeLessThan(0.002);
@@ -91,7 +112,7 @@ test.describe('the menu background on a sharp phone', () => {
     await throughIntro(page);
     await page.locator('#intro-play-btn').click({ force: true });
     await page.clock.runFor(200);
-    const menu = await surfaceFacts(page);
+    const menu = await sharpSurfaceFacts(page);
     const areaW = (412 * 16) / 9;
     expect(menu.box.width).toBeCloseTo(areaW, 0);
     expect([menu.width, menu.height]).toEqual(sharpest(areaW, 412, 2.625));
