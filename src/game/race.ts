@@ -18,6 +18,7 @@ import type { Parallax } from '../scenery/parallax';
 import type { ParticleSystem } from '../scenery/particles';
 import { Competitor, RIVAL_GRAVITY } from '../vehicles/competitor';
 import { Truck } from '../vehicles/truck';
+import { rivalPaints, truckPaint } from '../vehicles/truckPaints';
 import type { MapRecord } from '../world/maps';
 import { Terrain } from '../world/terrain';
 import { type Airplane, LAST_SECONDS_MESSAGES, LAST_SECONDS_S, type Parachute } from './events';
@@ -64,31 +65,11 @@ export interface CollisionCallbacks {
 
 export const PLAYER_START_X = 380;
 
+/** How each rival drives; which truck it drives is what the child left over (`rivalPaints`). */
 export const RIVAL_CONFIGS = [
-  {
-    sprite: 'gray',
-    bodyColor: '#5a5a5a',
-    accentColor: '#fff',
-    label: '2',
-    idealOffset: 220,
-    aggressiveness: 1.0,
-  },
-  {
-    sprite: 'green',
-    bodyColor: '#3a9d3a',
-    accentColor: '#1a1a1a',
-    label: '3',
-    idealOffset: -180,
-    aggressiveness: 1.1,
-  },
-  {
-    sprite: 'yellow',
-    bodyColor: '#f5a623',
-    accentColor: '#fff',
-    label: '4',
-    idealOffset: 500,
-    aggressiveness: 0.9,
-  },
+  { label: '2', idealOffset: 220, aggressiveness: 1.0 },
+  { label: '3', idealOffset: -180, aggressiveness: 1.1 },
+  { label: '4', idealOffset: 500, aggressiveness: 0.9 },
 ] as const;
 
 const SPEED_SAMPLE_WINDOW = 60;
@@ -248,26 +229,29 @@ export function startGame(this: Game): void {
   this.obstacles = buildObstacles(this, terrain);
 
   const wheel = this.monsterWheel;
+  const own = truckPaint(this.truckChoice);
+  const others = rivalPaints(own.id);
   this.player = new Truck({
     x: PLAYER_START_X,
     y: terrain.groundY(PLAYER_START_X),
-    bodyColor: '#e63946',
-    accentColor: '#ffd60a',
+    bodyColor: own.bodyColor,
+    accentColor: own.accentColor,
     label: 'P',
     scale: TRUCK_SCALE,
-    sprite: this.truckSprites.red ?? null,
+    sprite: this.truckSprites[own.id] ?? null,
     wheelSprite: wheel,
   });
   this.rivals = RIVAL_CONFIGS.map((cfg, i) => {
     const x = PLAYER_START_X - 70 * (i + 1);
+    const paint = others[i];
     return new Competitor({
       x,
       y: terrain.groundY(x),
-      bodyColor: cfg.bodyColor,
-      accentColor: cfg.accentColor,
+      bodyColor: paint.bodyColor,
+      accentColor: paint.accentColor,
       label: cfg.label,
       scale: TRUCK_SCALE,
-      sprite: this.truckSprites[cfg.sprite] ?? null,
+      sprite: this.truckSprites[paint.id] ?? null,
       wheelSprite: wheel,
       idealOffset: cfg.idealOffset,
       aggressiveness: cfg.aggressiveness,

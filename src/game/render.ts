@@ -205,12 +205,12 @@ function drawMarker(game: Game, ctx: CanvasRenderingContext2D, v: ViewFrame, zy:
   if (!Number.isFinite(tipX) || !Number.isFinite(tipY)) return;
   // kept whole inside the whole view, not the frame in its middle
   if (v.ox === 0 && v.oy === 0) {
-    drawPlayerMarker(ctx, game.playerName, tipX, tipY, v.width, v.height);
+    drawPlayerMarker(ctx, game.playerName, tipX, tipY, v.width, v.height, player.bodyColor);
     return;
   }
   ctx.save();
   ctx.translate(-v.ox, -v.oy);
-  drawPlayerMarker(ctx, game.playerName, tipX + v.ox, tipY + v.oy, v.width, v.height);
+  drawPlayerMarker(ctx, game.playerName, tipX + v.ox, tipY + v.oy, v.width, v.height, player.bodyColor);
   ctx.restore();
 }
 

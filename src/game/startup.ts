@@ -5,6 +5,7 @@ import { loadFonts } from '../platform/fonts';
 import { loadImage } from '../platform/images';
 import { Parallax } from '../scenery/parallax';
 import { ParticleSystem } from '../scenery/particles';
+import { TRUCK_PAINTS } from '../vehicles/truckPaints';
 import { getMapById } from '../world/maps';
 import { Terrain } from '../world/terrain';
 import type { Game } from './game';
@@ -83,8 +84,6 @@ const OBSTACLE_SPRITES: ReadonlyArray<readonly [string, string]> = [
   ['hzCrystals', 'assets/spr-hz-crystals.png'],
 ];
 
-const TRUCK_COLOURS = ['red', 'gray', 'green', 'yellow'] as const;
-
 export function _loadSprites(this: Game): void {
   this.airplaneImg = null;
   this.parachuteImg = null;
@@ -108,9 +107,9 @@ export function _loadSprites(this: Game): void {
       if (this.obstacles) this.obstacles.sprites = this.obstacleSprites;
     });
   }
-  for (const colour of TRUCK_COLOURS) {
-    this._loadSprite(`assets/spr-truck-${colour}.png`, (img) => {
-      this.truckSprites[colour] = img;
+  for (const { id } of TRUCK_PAINTS) {
+    this._loadSprite(`assets/spr-truck-${id}.png`, (img) => {
+      this.truckSprites[id] = img;
     });
   }
   this._loadSprite('assets/spr-monster-wheel.png', (img) => {

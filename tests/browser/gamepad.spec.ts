@@ -111,7 +111,7 @@ const SCREEN_CASES: ScreenCase[] = [
     name: 'name screen',
     open: 'name',
     first: 'save-name-btn',
-    all: ['adult-toggle', 'save-name-btn'],
+    all: ['adult-toggle', 'save-name-btn', 'truck-gray', 'truck-green', 'truck-red', 'truck-yellow'],
     afterBack: ['welcome-modal'],
   },
   {
@@ -207,12 +207,14 @@ test.describe('a game pad on the screens', () => {
     await expect(page.locator('#grownup-gate')).toBeHidden();
     await expect(page.locator('#adult-toggle')).toHaveText('🎮 Adult Mode (harder)');
     // back on the name screen the ring starts again from Continue
+    await page.clock.runFor(FRAMES);
     expect(await ringed(page)).toEqual(['save-name-btn']);
     await tap(page, DOWN);
     await tap(page, A);
     await answerGate(page);
     await expect(page.locator('#adult-toggle')).toHaveText('👶 Kid Mode (easier)');
-    await tap(page, UP);
+    await page.clock.runFor(FRAMES);
+    expect(await ringed(page)).toEqual(['save-name-btn']);
     await tap(page, A);
     await expect(page.locator('#map-modal')).toBeVisible();
 

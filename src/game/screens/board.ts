@@ -14,6 +14,8 @@ export interface ScoreRecord {
   stars: number;
   mode: string;
   date: string;
+  /** The truck driven (`TRUCK_PAINTS` id); absent on scores from before trucks could be picked. */
+  truck?: string;
 }
 
 /** Anything stored that is not an array counts as an empty board; entries that are not objects are skipped. */
@@ -48,8 +50,11 @@ export function makeRecord(
   stars: number,
   mode: string,
   date: Date,
+  truck?: string,
 ): ScoreRecord {
-  return { name, score, distance, stars, mode, date: utcDay(date) };
+  const record: ScoreRecord = { name, score, distance, stars, mode, date: utcDay(date) };
+  if (truck !== undefined) record.truck = truck;
+  return record;
 }
 
 /** The calendar day in UTC as YYYY-MM-DD. */

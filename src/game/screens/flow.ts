@@ -79,6 +79,7 @@ export function bindUI(this: Game): void {
   });
   this.bindModeButton();
   bindHomeHint();
+  this.bindTruckPicker();
   guardLinksOut((go) => {
     this.openGate(go);
   });

@@ -5,6 +5,7 @@ import { type GateFields, gateDefaults } from './gate';
 import { type PauseFields, pauseDefaults } from './pause';
 import { type PickerFields, pickerDefaults } from './pickers';
 import { type SplashFields, splashDefaults } from './splash';
+import { type TruckPickerFields, truckPickerDefaults } from './truckPicker';
 
 export * from './celebration';
 export * from './flow';
@@ -13,6 +14,7 @@ export * from './pause';
 export * from './pickers';
 export * from './scoreboard';
 export * from './splash';
+export * from './truckPicker';
 
 export interface ScreenFields
   extends SplashFields,
@@ -20,7 +22,8 @@ export interface ScreenFields
     CelebrationFields,
     FlowFields,
     PauseFields,
-    GateFields {}
+    GateFields,
+    TruckPickerFields {}
 
 export function screenDefaults(): ScreenFields {
   return {
@@ -30,5 +33,6 @@ export function screenDefaults(): ScreenFields {
     ...flowDefaults(),
     ...pauseDefaults(),
     ...gateDefaults(),
+    ...truckPickerDefaults(),
   };
 }

@@ -87,6 +87,8 @@ function firstFocus(s: PadScreen): HTMLElement | null {
   for (let i = 0; i < s.buttons.length; i++) {
     const b = s.buttons[i];
     if (!isPressable(b)) continue;
+    // a screen's main button beats a choice marked on it (the name screen's Continue, its truck)
+    if (b.dataset.padFirst !== undefined) return b;
     if (b.classList.contains('selected')) return b;
     first ??= b;
   }

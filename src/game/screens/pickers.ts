@@ -5,6 +5,7 @@ import { getMapById, MAPS, type MapRecord } from '../../world/maps';
 import { Terrain } from '../../world/terrain';
 import type { Game } from '../game';
 import { durationFromButton, fieldName, MAP_KEY, NAME_KEY, normaliseName, shownName } from './names';
+import { TRUCK_KEY } from './truckPicker';
 import { onPress } from './ui';
 
 export interface PickerFields {
@@ -59,6 +60,7 @@ export function showNameScreen(this: Game): void {
 /** Each screen's line restarts from its beginning and stops whatever was still speaking. */
 export function playNameWelcome(this: Game): void {
   AudioEngine.speakScreenLine(NAME_CLIP);
+  this.promptTruckAfter(AudioEngine._audioCache.get(NAME_CLIP) ?? null);
 }
 
 export function playMapVoice(this: Game): void {
@@ -70,6 +72,7 @@ export function saveNameAndShowDuration(this: Game): void {
   this.playerName = normaliseName(nameField()?.value);
   writeText(NAME_KEY, this.playerName);
   askToKeepStorage();
+  writeText(TRUCK_KEY, this.truckChoice);
   hide(byId('welcome-modal'));
   this.showMapScreen();
 }

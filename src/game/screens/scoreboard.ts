@@ -13,12 +13,21 @@ import {
   writeBoard,
 } from './board';
 import { showHomeHint } from './homeHint';
+import { truckPicture } from './truckPicture';
 
 const MINI_ROWS = 5;
 
 /** Every finished race goes on the board, whether or not the player looks at it. */
 export function saveScore(this: Game, score: number): void {
-  const record = makeRecord(this.playerName, score, this.distance, this.stars, this.mode, dateNow());
+  const record = makeRecord(
+    this.playerName,
+    score,
+    this.distance,
+    this.stars,
+    this.mode,
+    dateNow(),
+    this.truckChoice,
+  );
   writeBoard(addToBoard(readBoard(), record));
 }
 
@@ -62,6 +71,8 @@ function boardRow(record: ScoreRecord, rank: number, withMode: boolean): HTMLEle
   row.className = 'board-row';
   row.setAttribute('role', 'listitem');
   row.appendChild(cell('board-rank', `#${rank}`));
+  // scores from before trucks could be picked were all driven in the first truck
+  row.appendChild(truckPicture(record.truck, 'truck-pic board-truck'));
   const name = cell('board-name', String(record.name ?? ''));
   if (withMode) name.appendChild(cell('board-mode', record.mode === 'kid' ? '(KID)' : '(ADULT)'));
   row.appendChild(name);

@@ -61,8 +61,16 @@ describe('the stored board', () => {
     const score = raceResult(game, 'SAM', 640, 37);
     const stored = JSON.parse(store.get(KEY) ?? 'null');
     expect(stored).toHaveLength(1);
-    expect(Object.keys(stored[0])).toEqual(['name', 'score', 'distance', 'stars', 'mode', 'date']);
-    expect(stored[0]).toMatchObject({ name: 'SAM', score: 677, distance: 640, stars: 37, mode: 'kid' });
+    // the truck driven comes last, so a reader of the older format finds every member where it was
+    expect(Object.keys(stored[0])).toEqual(['name', 'score', 'distance', 'stars', 'mode', 'date', 'truck']);
+    expect(stored[0]).toMatchObject({
+      name: 'SAM',
+      score: 677,
+      distance: 640,
+      stars: 37,
+      mode: 'kid',
+      truck: 'red',
+    });
     expect(stored[0].date).toBe(new Date().toISOString().slice(0, 10));
 
     game.renderLeaderboard(table, score);
@@ -141,7 +149,7 @@ describe('the stored board', () => {
     const day = new Date().toISOString().slice(0, 10);
     expect(text).toBe(
       '[{"name":"MIA","score":900,"distance":850,"stars":50,"mode":"adult","date":"2024-05-01"},' +
-        `{"name":"ADA","score":600,"distance":500,"stars":100,"mode":"kid","date":"${day}"},` +
+        `{"name":"ADA","score":600,"distance":500,"stars":100,"mode":"kid","date":"${day}","truck":"red"},` +
         '{"name":"LEO","score":400,"distance":380,"stars":20,"mode":"kid","date":"2024-04-30"}]',
     );
   });
