@@ -29,17 +29,20 @@ async function playerHues(page: Page): Promise<Hues> {
     const g = (window as any).Game;
     g.render();
     const ctx = g.ctx as CanvasRenderingContext2D;
-    const cw = g.canvas.width;
-    const ch = g.canvas.height;
+    // the race is laid out on a 1280 × 720 frame that the surface's own transform places
+    const frame = ctx.getTransform();
+    const cw = 1280;
+    const ch = 720;
     const cam = g.camera;
     const zy = 0.62 * ch;
     const p = g.player;
     const out = { red: 0, green: 0, yellow: 0, gray: 0, samples: 0 };
     for (let wx = p.x + 25; wx <= p.x + 80; wx += 3) {
       for (let wy = p.y - 52; wy <= p.y - 36; wy += 3) {
-        const sx = Math.round(cw / 2 + cam.zoom * (wx - cam.x - cw / 2 + cam.shakeX));
-        const sy = Math.round(zy + cam.zoom * (wy - zy + cam.shakeY - cam.y));
-        const [r, gr, b] = ctx.getImageData(sx, sy, 1, 1).data;
+        const fx = cw / 2 + cam.zoom * (wx - cam.x - cw / 2 + cam.shakeX);
+        const fy = zy + cam.zoom * (wy - zy + cam.shakeY - cam.y);
+        const at = frame.transformPoint(new DOMPoint(fx, fy));
+        const [r, gr, b] = ctx.getImageData(Math.round(at.x), Math.round(at.y), 1, 1).data;
         out.samples++;
         // the sky over the snow is a blue-gray too, but bluer than the gray truck
         if (r > gr + 70 && r > b + 70 && gr < 150) out.red++;
