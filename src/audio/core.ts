@@ -11,6 +11,7 @@ import {
   setTimer,
   writeText,
 } from '../platform';
+import { DEFAULT_VOLUMES, readVolumes, VOLUMES_KEY, type Volumes, writeVolumes } from './volumes';
 
 export type SoundMode = 'toddler' | 'adult';
 type RepeatId = ReturnType<typeof setRepeat>;
@@ -51,6 +52,12 @@ export interface CoreFields {
   engineGain: GainNode | null;
   /** The hum's pitch last aimed at, so a frame that would not move it schedules nothing. */
   _humTarget: number;
+  /** The grown-up's volumes of voice, music and effects. */
+  volumes: Volumes;
+  /** Between every effect (the hum too) and the master gain; its level is the effects volume. */
+  effectsGain: GainNode | null;
+  /** The level the music fades towards before the music volume scales it. */
+  _musicTarget: number;
 }
 
 export function coreDefaults(): CoreFields {
@@ -66,6 +73,9 @@ export function coreDefaults(): CoreFields {
     engineLfo: null,
     engineGain: null,
     _humTarget: Number.NaN,
+    volumes: { ...DEFAULT_VOLUMES },
+    effectsGain: null,
+    _musicTarget: RACE_MUSIC_LEVEL,
   };
 }
 
@@ -87,17 +97,23 @@ export function init(a: CoreFields): void {
   if (a.ctx) return;
   a.muted = readText(MUTE_KEY) === '1';
   preferPlaybackSession();
+  a.volumes = readVolumes(readText(VOLUMES_KEY));
   const ctx = createAudioContext();
   if (ctx) {
     try {
       const master = ctx.createGain();
       master.gain.value = MASTER_LEVEL;
       master.connect(ctx.destination);
+      const effects = ctx.createGain();
+      effects.gain.value = a.volumes.effects;
+      effects.connect(master);
       a.ctx = ctx;
       a.masterGain = master;
+      a.effectsGain = effects;
     } catch {
       a.ctx = null;
       a.masterGain = null;
+      a.effectsGain = null;
     }
   }
   applyMute(a);
@@ -145,7 +161,24 @@ export function applyMute(a: CoreFields): void {
       // a closed graph keeps its level; nothing reaches the speakers anyway
     }
   }
-  if (a.music) setVolume(a.music, a.muted ? 0 : UNMUTED_MUSIC_LEVEL);
+  if (a.music) {
+    a._musicTarget = UNMUTED_MUSIC_LEVEL;
+    setVolume(a.music, a.muted ? 0 : UNMUTED_MUSIC_LEVEL * a.volumes.music);
+  }
+}
+
+/** Keeps and stores the grown-up's volumes and applies them to what plays now. */
+export function setVolumes(a: CoreFields, next: Partial<Volumes>): void {
+  a.volumes = readVolumes(writeVolumes({ ...a.volumes, ...next }));
+  writeText(VOLUMES_KEY, writeVolumes(a.volumes));
+  if (a.effectsGain) {
+    try {
+      a.effectsGain.gain.value = a.volumes.effects;
+    } catch {
+      // a closed graph is silent anyway
+    }
+  }
+  if (a.music) _fadeMusicTo(a, a._musicTarget);
 }
 
 export function setMode(a: CoreFields, mode: SoundMode): void {
@@ -176,7 +209,8 @@ export function startMusic(a: CoreFields, target?: number): void {
 export function _fadeMusicTo(a: CoreFields, target: number): void {
   if (!a.music) return;
   if (a._musicFadeTimer !== null) clearRepeat(a._musicFadeTimer);
-  const goal = a.muted ? 0 : clamp01(target);
+  a._musicTarget = target;
+  const goal = a.muted ? 0 : clamp01(target) * a.volumes.music;
   const timer = setRepeat(() => {
     const player = a.music;
     if (!player) {
@@ -238,7 +272,7 @@ export function setMusicSpeed(a: CoreFields, rate: number): void {
 
 export function startEngine(a: CoreFields): void {
   const ctx = a.ctx;
-  const master = a.masterGain;
+  const master = a.effectsGain ?? a.masterGain;
   if (!ctx || !master || a.engineOsc) return;
   const mode = a.mode;
   const now = ctx.currentTime;

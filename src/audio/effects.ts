@@ -20,7 +20,7 @@ interface Stage {
 /** Effects sound only with a graph and while not muted; a missed effect is never replayed. */
 function stage(a: CoreFields): Stage | null {
   if (a.muted || !a.ctx || !a.masterGain) return null;
-  return { ctx: a.ctx, out: a.masterGain, now: a.ctx.currentTime };
+  return { ctx: a.ctx, out: a.effectsGain ?? a.masterGain, now: a.ctx.currentTime };
 }
 
 function schedule(param: AudioParam, now: number, steps: readonly Step[]): void {

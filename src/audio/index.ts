@@ -9,6 +9,7 @@ import {
   type SoundMode,
   setMode,
   setMusicSpeed,
+  setVolumes,
   silenceFadingMusic,
   startEngine,
   startMusic,
@@ -50,8 +51,10 @@ import {
   voiceDefaults,
   warmRaceVoices,
 } from './voice';
+import type { Volumes } from './volumes';
 
 export type { SoundMode } from './core';
+export type { Volumes } from './volumes';
 export type AudioFields = CoreFields & VoiceFields;
 
 const fields: AudioFields = { ...coreDefaults(), ...voiceDefaults() };
@@ -108,6 +111,7 @@ export const AudioEngine = Object.assign(fields, {
   },
   applyMute: quietly(applyMute),
   resumeAfterInterruption: quietly(resumeAfterInterruption),
+  setVolumes: quietlyWith<Partial<Volumes>>(setVolumes),
   setMode: quietlyWith<SoundMode>(setMode),
   startMusic: quietlyMaybe<number>(startMusic),
   stopMusic: quietly(stopMusic),

@@ -126,10 +126,10 @@ function sounding(player: SoundPlayer | null): boolean {
 }
 
 /** Every voice starts here: from the top, at the voice's level. */
-function startVoice(player: SoundPlayer): Promise<boolean> {
+function startVoice(a: CoreFields, player: SoundPlayer): Promise<boolean> {
   rewindSound(player);
   try {
-    player.volume = 1;
+    player.volume = a.volumes.voice;
   } catch {
     // a player that refuses settings may still play
   }
@@ -225,7 +225,7 @@ function startQueuedClip(a: Announcer, filename: string): void {
   a._voiceNow = player;
   player.addEventListener('ended', complete);
   player.addEventListener('error', complete);
-  void startVoice(player).then((played) => {
+  void startVoice(a, player).then((played) => {
     if (!played) complete();
   });
 }
@@ -272,7 +272,7 @@ export function speakScreenLine(a: Announcer, file: string): void {
   const player = cachedPlayer(a, file, clipPath(file));
   if (!player) return;
   claimVoice(a, player);
-  void startVoice(player);
+  void startVoice(a, player);
 }
 
 /**
@@ -292,7 +292,7 @@ export function playCountdownVoice(a: Announcer, filename: string): void {
   if (!player) return;
   a._cdAudio = player;
   watchVoice(a, player);
-  void startVoice(player);
+  void startVoice(a, player);
   if (a._claimedVoice !== player) pauseSound(a._claimedVoice);
   a._claimedVoice = null;
   cutQueuedLine(a);

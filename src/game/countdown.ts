@@ -90,7 +90,7 @@ export function runStartCountdown(this: Game): void {
   try {
     rewindSound(clip);
     clip.muted = !!AudioEngine.muted;
-    clip.volume = 1;
+    clip.volume = AudioEngine.volumes.voice;
   } catch {
     // a player that refuses settings still plays
   }

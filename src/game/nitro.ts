@@ -88,7 +88,7 @@ export function playNitroSfx(this: Game): void {
   if (!sfx) return;
   rewindSound(sfx);
   try {
-    sfx.volume = 1.0;
+    sfx.volume = AudioEngine.volumes.effects;
   } catch {
     // a player that refuses a volume still plays at its own
   }

@@ -493,6 +493,7 @@ export function endGame(this: Game, outcome: RaceOutcome): void {
   AudioEngine.stopEngine();
   const finalScore = this.stars + this.distance;
   this.saveScore(finalScore);
+  this.countFinishedRace();
   const px = this.player ? this.player.x : 0;
   let place = 1;
   for (const rival of this.rivals) if (rival.x > px) place++;

@@ -70,6 +70,8 @@ async function rivalsDrive(page: Page): Promise<string[]> {
 test('the truck picked is the one drawn in the race, the rivals get the others, and it is kept on return', async ({
   page,
 }) => {
+  // two whole races under the page's clock
+  test.setTimeout(300_000);
   await openToSplash(page);
   await splashToNameScreen(page);
   const choices = page.locator('#truck-picker .truck-choice');

@@ -27,10 +27,18 @@ export interface CelebrationFields {
   _celebTimers: TimerId[];
   /** Counts celebrations, so a count-up from an earlier one stops by itself. */
   _celebRun: number;
+  /** Leaves this celebration for the end screen, as NO does. */
+  _celebrationToEnd: (() => void) | null;
 }
 
 export function celebrationDefaults(): CelebrationFields {
-  return { _revealRunning: false, _woohooTimer: null, _celebTimers: [], _celebRun: 0 };
+  return {
+    _revealRunning: false,
+    _woohooTimer: null,
+    _celebTimers: [],
+    _celebRun: 0,
+    _celebrationToEnd: null,
+  };
 }
 
 export interface CountUpOptions {
@@ -62,6 +70,8 @@ const SLAM_ANIMATION = 'slam';
 const SLAM_IMPACT_MS = 520;
 const NO_SLAM_AT_MS = 950;
 const PROMPT_AT_MS = 1750;
+/** When the day's races are run, the goodbye follows the place after this pause. */
+const GOODBYE_AFTER_MS = 1500;
 const TICK_GAP_MS = 55;
 const PLAY_AGAIN_CLIP = 'play-again.mp3';
 
@@ -138,11 +148,15 @@ export function showCelebration(
       this.showMapScreen();
     };
   }
+  const toEnd = (): void => {
+    leaveCelebration(this);
+    this.showScoreboard(outcome, won, place, finalScore);
+  };
+  this._celebrationToEnd = toEnd;
   if (no) {
     no.onclick = () => {
       if (!no.classList.contains('settled')) return;
-      leaveCelebration(this);
-      this.showScoreboard(outcome, won, place, finalScore);
+      toEnd();
     };
   }
 }
@@ -238,6 +252,13 @@ export function _revealPlayAgain(this: Game): void {
   this._revealRunning = true;
   if (!isShown(byId('celebration-screen'))) {
     this._revealRunning = false;
+    return;
+  }
+  if (this.sittingOver()) {
+    // the races the grown-up allowed are run: no question of another, the goodbye follows
+    later(this, GOODBYE_AFTER_MS, () => {
+      if (isShown(byId('celebration-screen'))) this._celebrationToEnd?.();
+    });
     return;
   }
   slamIn(this, 'celeb-yes', 'enticing', (yes) => yes.focus({ preventScroll: true }));

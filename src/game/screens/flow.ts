@@ -80,6 +80,8 @@ export function bindUI(this: Game): void {
   this.bindModeButton();
   bindHomeHint();
   this.bindTruckPicker();
+  this.bindSettingsButton();
+  this.bindSitting();
   guardLinksOut((go) => {
     this.openGate(go);
   });

@@ -4,6 +4,8 @@ import { type FlowFields, flowDefaults } from './flow';
 import { type GateFields, gateDefaults } from './gate';
 import { type PauseFields, pauseDefaults } from './pause';
 import { type PickerFields, pickerDefaults } from './pickers';
+import { type SettingsFields, settingsDefaults } from './settings';
+import { type SittingFields, sittingDefaults } from './sitting';
 import { type SplashFields, splashDefaults } from './splash';
 import { type TruckPickerFields, truckPickerDefaults } from './truckPicker';
 
@@ -13,6 +15,8 @@ export * from './gate';
 export * from './pause';
 export * from './pickers';
 export * from './scoreboard';
+export * from './settings';
+export * from './sitting';
 export * from './splash';
 export * from './truckPicker';
 
@@ -23,7 +27,9 @@ export interface ScreenFields
     FlowFields,
     PauseFields,
     GateFields,
-    TruckPickerFields {}
+    TruckPickerFields,
+    SettingsFields,
+    SittingFields {}
 
 export function screenDefaults(): ScreenFields {
   return {
@@ -34,5 +40,7 @@ export function screenDefaults(): ScreenFields {
     ...pauseDefaults(),
     ...gateDefaults(),
     ...truckPickerDefaults(),
+    ...settingsDefaults(),
+    ...sittingDefaults(),
   };
 }

@@ -17,6 +17,7 @@ interface PadScreen {
 /** Screens that take presses, topmost first, each with the button B presses. */
 const SCREENS: ReadonlyArray<readonly [id: string, backId: string | null]> = [
   ['grownup-gate', 'grownup-gate-close'],
+  ['grownup-settings', 'grownup-settings-done'],
   ['whatsnew-modal', 'whatsnew-close'],
   ['intro-video-screen', null],
   ['splash-screen', null],

@@ -162,6 +162,12 @@ function buildMapButtons(g: Game, picker: HTMLElement): void {
 }
 
 export function showMapScreen(this: Game): void {
+  // every way to another race leads here; when the day's races are run, it leads to the goodbye
+  if (this.sittingOver()) {
+    hide(byId('welcome-modal'));
+    this.showGoodbye();
+    return;
+  }
   this.playMapVoice();
   setText(byId('map-name'), shownName(this.playerName));
   const picker = byId('map-picker');

@@ -54,6 +54,8 @@ export function showScoreboard(
   const table = byId('leaderboard-table');
   if (table) this.renderLeaderboard(table, finalScore);
   this._hideRaceControls();
+  if (this.sittingOver()) this.showGoodbye();
+  else this.hideGoodbye();
   show(byId('end-modal'));
   showHomeHint();
   if (table) table.scrollTop = 0;
