@@ -36,7 +36,7 @@ function relative(entries: Entry[] | undefined, at: number): Entry[] {
   });
 }
 
-/** Follows each sound source through its filter and level gain to the master gain. */
+/** Follows each sound source through its filter and level gain to the effects level before the master. */
 function layersOf(nodes: RecordedNode[], master: string): Layer[] {
   const byId = new Map(nodes.map((n) => [n.id, n]));
   const layers: Layer[] = [];
@@ -86,7 +86,10 @@ async function openGame(page: Page): Promise<string> {
   const master = nodes.find((n) => n.kind === 'gain' && n.to.includes('out'));
   expect(master?.params.gain.length).toBeGreaterThan(0);
   expect(master?.params.gain.every(([op, v]) => op === 'value' && v === 0.9)).toBe(true);
-  return master?.id ?? '';
+  // the effects reach the master through the grown-up's effects level, full unless set lower
+  const effects = nodes.find((n) => n.kind === 'gain' && !!master && n.to.includes(master.id));
+  expect(effects?.params.gain.every(([op, v]) => op === 'value' && v === 1)).toBe(true);
+  return effects?.id ?? '';
 }
 
 /** Runs `call` in the page and returns the nodes it built. */

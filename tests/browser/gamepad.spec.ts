@@ -111,7 +111,15 @@ const SCREEN_CASES: ScreenCase[] = [
     name: 'name screen',
     open: 'name',
     first: 'save-name-btn',
-    all: ['adult-toggle', 'save-name-btn', 'truck-gray', 'truck-green', 'truck-red', 'truck-yellow'],
+    all: [
+      'adult-toggle',
+      'grownup-btn',
+      'save-name-btn',
+      'truck-gray',
+      'truck-green',
+      'truck-red',
+      'truck-yellow',
+    ],
     afterBack: ['welcome-modal'],
   },
   {
