@@ -88,9 +88,12 @@ test('the volumes reach the players and the sound graph, are kept, and mute stil
   // the announcer's clips play at the voice volume, the race music at its level times the music volume
   await page.locator('#save-name-btn').click(FORCE);
   await page.locator('#map-picker .map-btn').first().click(FORCE);
-  const voice = await page.evaluate(
-    () => (window as any).AudioEngine._audioCache.get('how-long.mp3')?.volume,
-  );
+  // a last-seconds number plays at once, outside the queue
+  const voice = await page.evaluate(() => {
+    const a = (window as any).AudioEngine;
+    a.playCountdownVoice('cd-3.mp3');
+    return a._cdAudio?.volume;
+  });
   expect(voice).toBeCloseTo(0.5, 5);
   await page.locator('#duration-modal .duration-btn[data-seconds="60"]').click(FORCE);
   await releaseRace(page);
