@@ -176,10 +176,14 @@ test('"Pick your truck!" follows the name screen\'s welcome line, once it has en
   await splashToNameScreen(page);
   const queued = () => page.evaluate(() => (window as any).__queued as string[]);
   expect(await queued()).not.toContain('pick-truck.mp3');
-  await page.evaluate(() => (window as any).Game._nameWelcomeSfx.dispatchEvent(new Event('ended')));
+  await page.evaluate(() =>
+    (window as any).AudioEngine._audioCache.get('assets/welcome-name.mp3').dispatchEvent(new Event('ended')),
+  );
   expect(await queued()).toEqual(['pick-truck.mp3']);
   // not once the child has gone on
   await page.locator('#save-name-btn').click(FORCE);
-  await page.evaluate(() => (window as any).Game._nameWelcomeSfx.dispatchEvent(new Event('ended')));
+  await page.evaluate(() =>
+    (window as any).AudioEngine._audioCache.get('assets/welcome-name.mp3').dispatchEvent(new Event('ended')),
+  );
   expect(await queued()).toEqual(['pick-truck.mp3']);
 });
