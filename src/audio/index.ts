@@ -42,6 +42,7 @@ import {
   playCountdownVoice,
   playWoohoo,
   preloadStartClips,
+  releaseVoice,
   silenceAnnouncer,
   speakKid,
   speakPlacement,
@@ -137,6 +138,8 @@ export const AudioEngine = Object.assign(fields, {
   speakScreenLine: quietlyWith<string>(speakScreenLine),
   /** A player of the caller's own speaks now (see `claimVoice` in voice.ts). */
   claimVoice: quietlyWith<SoundPlayer | null>(claimVoice),
+  /** That player's moment has passed: it holds the queue no longer. */
+  releaseVoice: quietlyWith<SoundPlayer | null>(releaseVoice),
   /** Leaving a screen or a race: every voice stops and every waiting line is forgotten. */
   hushVoices: quietly(hushVoices),
   /** Seconds until the next last-seconds number (negative: none coming); the race says it every frame. */

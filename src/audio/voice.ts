@@ -266,6 +266,13 @@ export function claimVoice(a: Announcer, player: SoundPlayer | null): void {
   watchVoice(a, player);
 }
 
+/** `player` no longer holds the queue (its moment has passed), whether or not it still sounds. */
+export function releaseVoice(a: Announcer, player: SoundPlayer | null): void {
+  if (!player || a._claimedVoice !== player) return;
+  a._claimedVoice = null;
+  _pumpVoice(a);
+}
+
 /** A screen's own line: it takes the voice over (see `claimVoice`) and plays from its start. */
 export function speakScreenLine(a: Announcer, file: string): void {
   if (a.muted) return;

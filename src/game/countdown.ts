@@ -77,6 +77,8 @@ export function runStartCountdown(this: Game): void {
     cue(7000, () => this.beginRacing(generation));
     cue(7900, () => {
       this._countdownWord = null;
+      // the start call is over by now: the race's own lines may speak
+      AudioEngine.releaseVoice(this._countdownAudio);
     });
   };
 
