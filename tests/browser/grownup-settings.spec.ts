@@ -6,7 +6,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { driveUntilEnded } from './support/flow';
 import { answerGate } from './support/gate';
-import { gameState, openToSplash, releaseRace, splashToNameScreen } from './support/hardening';
+import { gameState, openToSplash, refuseStorage, releaseRace, splashToNameScreen } from './support/hardening';
 
 test.use({ viewport: { width: 640, height: 360 }, hasTouch: true });
 
@@ -227,13 +227,7 @@ for (const [what, volumes, limit] of [
 }
 
 test('a store that throws keeps the settings for the visit', async ({ page }) => {
-  await page.addInitScript(() => {
-    const refuse = () => {
-      throw new DOMException('refused', 'SecurityError');
-    };
-    Storage.prototype.getItem = refuse;
-    Storage.prototype.setItem = refuse;
-  });
+  await refuseStorage(page);
   await openToSplash(page);
   await splashToNameScreen(page);
   await openSettings(page);

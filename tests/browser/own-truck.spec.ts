@@ -5,7 +5,7 @@
  */
 import { expect, type Page, test } from '@playwright/test';
 import { driveUntilEnded } from './support/flow';
-import { gameState, openToSplash, releaseRace, splashToNameScreen } from './support/hardening';
+import { gameState, openToSplash, refuseStorage, releaseRace, splashToNameScreen } from './support/hardening';
 
 test.use({ viewport: { width: 640, height: 360 }, hasTouch: true });
 
@@ -145,13 +145,7 @@ for (const [what, stored] of [
 }
 
 test('a store that throws changes only the remembering: the pick still drives', async ({ page }) => {
-  await page.addInitScript(() => {
-    const refuse = () => {
-      throw new DOMException('refused', 'SecurityError');
-    };
-    Storage.prototype.getItem = refuse;
-    Storage.prototype.setItem = refuse;
-  });
+  await refuseStorage(page);
   await openToSplash(page);
   await splashToNameScreen(page);
   await expect(page.locator('.truck-choice.selected')).toHaveAttribute('data-truck', 'red');

@@ -27,6 +27,17 @@ export async function quietUpdateServer(page: Page): Promise<void> {
   );
 }
 
+/** A store that throws at every read and write, as a locked-down private window's does. */
+export async function refuseStorage(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const refuse = () => {
+      throw new DOMException('refused', 'SecurityError');
+    };
+    Storage.prototype.getItem = refuse;
+    Storage.prototype.setItem = refuse;
+  });
+}
+
 /** Makes the page report itself hidden (or visible again) and tells it, as a tab switch does. */
 export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
   await page.evaluate((h) => {
