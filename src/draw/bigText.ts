@@ -1,4 +1,5 @@
 import { createSurface, type OffscreenSurface } from '../platform/canvas';
+import { whenIdle } from '../platform/clock';
 
 /**
  * The big gold texts in the middle of the view: the translucent last ten seconds and the solid,
@@ -25,8 +26,17 @@ interface BigTextArt {
 
 export const bigTextSurfaces = { make: createSurface as (w: number, h: number) => OffscreenSurface | null };
 
-const arts = new Map<string, BigTextArt | null>();
-let artFont = '';
+/** The painted texts of each font: the countdown words and the last seconds' numbers keep their own. */
+const arts = new Map<string, Map<string, BigTextArt | null>>();
+
+function artsOf(font: string): Map<string, BigTextArt | null> {
+  let known = arts.get(font);
+  if (!known) {
+    known = new Map();
+    arts.set(font, known);
+  }
+  return known;
+}
 
 export function bigTextFill(ctx: CanvasRenderingContext2D, size: number): CanvasGradient {
   const g = ctx.createLinearGradient(0, -size / 2, 0, size / 2);
@@ -81,11 +91,8 @@ function textBox(
 }
 
 function artOf(ctx: CanvasRenderingContext2D, text: string, style: BigTextStyle): BigTextArt | null {
-  if (artFont !== style.font) {
-    arts.clear();
-    artFont = style.font;
-  }
-  const known = arts.get(text);
+  const painted = artsOf(style.font);
+  const known = painted.get(text);
   if (known !== undefined) return known;
   const box = textBox(ctx, text, style);
   const cx = Math.ceil(box.left);
@@ -98,21 +105,24 @@ function artOf(ctx: CanvasRenderingContext2D, text: string, style: BigTextStyle)
     c.translate(cx, cy);
     paintBigText(c, text, style, bigTextFill(c, style.basePx));
   }
-  arts.set(text, art);
+  painted.set(text, art);
   return art;
 }
 
-/** Paints the art of one not yet painted text of the list, so the first frame that shows it has no extra work. */
+/**
+ * Paints the art of every text of the list not yet painted, one text each time the page has a
+ * moment to spare, so no frame that shows one has to paint it.
+ */
 export function prepareBigTexts(
   ctx: CanvasRenderingContext2D,
   texts: readonly string[],
   style: BigTextStyle,
 ): void {
-  if (artFont !== style.font) artOf(ctx, texts[0], style);
   for (let i = 0; i < texts.length; i++) {
-    if (arts.has(texts[i])) continue;
-    artOf(ctx, texts[i], style);
-    return;
+    const text = texts[i];
+    whenIdle(() => {
+      if (!artsOf(style.font).has(text)) artOf(ctx, text, style);
+    });
   }
 }
 

@@ -1,4 +1,5 @@
 import { createSurface, type OffscreenSurface } from '../platform/canvas';
+import { whenIdle } from '../platform/clock';
 
 /**
  * Floating message texts, each painted once per text and colour and then copied. Setting a
@@ -24,7 +25,11 @@ let kept = 0;
 let probe: OffscreenSurface | null = null;
 const byColor = new Map<string, Map<string, MessageArt | null>>();
 
-/** The art of one message: outline then fill, its centre at the middle of the surface. */
+/**
+ * The art of one message: outline then fill, its centre at the middle of the surface. Null the
+ * first time a text is asked for, when the caller paints it straight onto the view: its art is
+ * painted when the page has a moment to spare, never inside a race frame.
+ */
 export function messageArt(text: string, color: string, px: number, outline: number): MessageArt | null {
   let texts = byColor.get(color);
   if (!texts) {
@@ -39,10 +44,11 @@ export function messageArt(text: string, color: string, px: number, outline: num
     texts = new Map();
     byColor.set(color, texts);
   }
-  const art = paintMessage(text, color, px, outline);
-  texts.set(text, art);
+  const waiting = texts;
+  waiting.set(text, null);
   kept++;
-  return art;
+  whenIdle(() => waiting.set(text, paintMessage(text, color, px, outline)));
+  return null;
 }
 
 function paintMessage(text: string, color: string, px: number, outline: number): MessageArt | null {

@@ -1,4 +1,5 @@
 import { createSurface, type OffscreenSurface } from '../platform/canvas';
+import { whenIdle } from '../platform/clock';
 
 /**
  * Small fixed pictures (a sign, a tag) painted once and copied wherever they stand. Their text is
@@ -21,9 +22,16 @@ export const stampSurfaces = { make: createSurface as (w: number, h: number) => 
 
 const painted = new Map<Stamp, OffscreenSurface | null>();
 
+/** A stamp's art, or null until it is painted: the first ask paints it when the page has a moment to spare. */
 function artOf(stamp: Stamp): OffscreenSurface | null {
   const known = painted.get(stamp);
   if (known !== undefined) return known;
+  painted.set(stamp, null);
+  whenIdle(() => painted.set(stamp, paintStamp(stamp)));
+  return null;
+}
+
+function paintStamp(stamp: Stamp): OffscreenSurface | null {
   const surface = stampSurfaces.make(Math.ceil(stamp.w * STAMP_DETAIL), Math.ceil(stamp.h * STAMP_DETAIL));
   if (surface) {
     const c = surface.ctx;
@@ -31,7 +39,6 @@ function artOf(stamp: Stamp): OffscreenSurface | null {
     c.translate(-stamp.x, -stamp.y);
     stamp.paint(c, 0, 0);
   }
-  painted.set(stamp, surface);
   return surface;
 }
 

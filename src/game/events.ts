@@ -219,6 +219,12 @@ function pictureAspect(img: Picture): number {
   return w > 0 && h > 0 ? h / w : 0.25;
 }
 
+/** The size of every plane of this race, in view px. */
+export function planeSize(game: Game, img: Picture): { width: number; height: number } {
+  const width = Math.min(420, 0.42 * surfaceWidth(game));
+  return { width, height: width * pictureAspect(img) };
+}
+
 /** A plane with the player's name on its banner flies in from the right; the HUD fades while it is up. */
 export function spawnAirplane(this: Game): void {
   const img = this.airplaneImg;
@@ -227,13 +233,13 @@ export function spawnAirplane(this: Game): void {
   if (this.timer <= LAST_SECONDS_S && this.airplanes.length > 0) return;
   const cw = surfaceWidth(this);
   const ch = surfaceHeight(this);
-  const width = Math.min(420, 0.42 * cw);
+  const { width, height } = planeSize(this, img);
   this.airplanes.push({
     // in from just past the screen's right edge, however wide the screen
     x: cw + this.view.ox + 80,
     y: 0.15 * ch + random() * 30,
     width,
-    height: width * pictureAspect(img),
+    height,
     vx: PLANE_SPEED,
     vy: 0,
     bob: 0,

@@ -270,6 +270,7 @@ export function startGame(this: Game): void {
   this.updateHUD();
 
   Input.clear();
+  this.prepareRaceArt();
   this.lastTime = now();
 
   if (!this._loopRunning) {

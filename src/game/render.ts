@@ -2,10 +2,12 @@ import { type BigTextStyle, bigTextFill, drawBigText, prepareBigTexts } from '..
 import { MESSAGE_DETAIL, messageArt } from '../draw/messageArt';
 import { REF_H, REF_W, type ViewFrame, type ViewWindow, zoomedView } from '../draw/view';
 import { byId, isDrawable } from '../platform';
-import { drawPlane } from '../scenery/planes';
+import type { LayerToSurface } from '../scenery/particles';
+import { drawPlane, preparePlane } from '../scenery/planes';
 import { drawPlayerMarker } from '../vehicles/playerMarker';
 import { blinkedOut } from '../vehicles/truckDraw';
 import { ZOOM_CENTRE_Y } from './driving';
+import { planeSize } from './events';
 import { drawFinishLine } from './finishDraw';
 import type { Game } from './game';
 import { drawnSpan, measureDrawnSpan } from './truckSpan';
@@ -22,6 +24,7 @@ const BIG_FONT_FAMILY = 'Impact, Anton, "Arial Black", sans-serif';
 const MESSAGE_PX = 22;
 const MESSAGE_OUTLINE = 4;
 const NUMBER_TEXTS = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '10'];
+const COUNTDOWN_WORDS = ['GET READY', 'GET SET', 'GO!'];
 
 /** Fonts and gradients that never change for a given surface. */
 interface ViewPaints {
@@ -68,8 +71,29 @@ const wordFit: { word: string | null; scale: number } = { word: null, scale: 1 }
 /** The part of the world layer on screen this frame, rewritten every frame. */
 const shownWorld: ViewWindow = { left: 0, right: 0, top: 0, bottom: 0 };
 
-/** The big numbers are painted ahead, one per frame, in the seconds before they are needed. */
-const PREPARE_FROM_S = 13;
+/**
+ * Before the countdown: one frame drawn, which paints the art of everything in view (sky,
+ * scenery, ground, trucks, name tag), and the art that shows up later (the big numbers, the
+ * countdown words, the plane's banner) asked for in the page's spare moments, so no race frame
+ * has to paint any.
+ */
+export function prepareRaceArt(this: Game): void {
+  const ctx = this.ctx;
+  if (!ctx) return;
+  try {
+    this.render();
+    const paints = paintsFor(ctx, REF_W, REF_H);
+    prepareBigTexts(ctx, NUMBER_TEXTS, paints.number);
+    prepareBigTexts(ctx, COUNTDOWN_WORDS, paints.word);
+    const img = this.airplaneImg;
+    if (isDrawable(img)) {
+      const size = planeSize(this, img);
+      preparePlane(img, this.playerName, size.width, size.height);
+    }
+  } catch {
+    // whatever was not painted now is painted when first shown
+  }
+}
 
 /** Draws one frame of the race. */
 export function render(this: Game): void {
@@ -83,24 +107,24 @@ export function render(this: Game): void {
   const cam = this.camera;
   const paints = paintsFor(ctx, cw, ch);
 
+  const zy = ZOOM_CENTRE_Y * ch;
+  const view = zoomedView(shownWorld, cw, ch, zy, cam.zoom, cam.shakeX, cam.shakeY, cam.y, v.ox, v.oy);
   ctx.globalAlpha = 1;
-  drawBackground(this, ctx, v);
+  drawBackground(this, ctx, v, coveredRow(this, v, view, zy));
   this.renderAirplanes(ctx);
 
-  const zy = ZOOM_CENTRE_Y * ch;
   ctx.save();
   ctx.translate(cw / 2, zy);
   ctx.scale(cam.zoom, cam.zoom);
   ctx.translate(-cw / 2 + cam.shakeX, -zy + cam.shakeY - cam.y);
 
-  const view = zoomedView(shownWorld, cw, ch, zy, cam.zoom, cam.shakeX, cam.shakeY, cam.y, v.ox, v.oy);
   this.terrain?.draw(ctx, cam.x, ch, view);
   this.obstacles?.draw(ctx, cam.x, view);
   if (this.terrain && Number.isFinite(this.finishX)) {
     drawFinishLine(ctx, this.terrain, this.finishX, cam.x, (cw + 2 * v.ox) / cam.zoom, this.elapsed);
   }
   this.renderParachutes(ctx);
-  this.particles?.draw(ctx, cam.x);
+  this.particles?.draw(ctx, cam.x, layerOnSurface(v, cam, zy));
   // behind the trucks, so it never covers the child's one
   drawLastSeconds(this, ctx, cw, ch, zy, paints);
   const rivals = this.rivals;
@@ -110,10 +134,6 @@ export function render(this: Game): void {
   drawMessages(this, ctx, cw / 2, zy);
   ctx.globalAlpha = 1;
   drawMarker(this, ctx, v, zy);
-
-  if (this.state === 'playing' && this.timer > 10 && this.timer < PREPARE_FROM_S) {
-    prepareBigTexts(ctx, NUMBER_TEXTS, paints.number);
-  }
 
   const word = this._countdownWord;
   if (word) {
@@ -126,6 +146,20 @@ export function render(this: Game): void {
     }
     drawBigText(ctx, word, cw / 2, ch / 2, wordFit.scale, paints.word);
   }
+}
+
+/** Where the world layer lands on the surface this frame, rewritten every frame. */
+const worldOnSurface: LayerToSurface = { scale: 1, x: 0, y: 0 };
+
+/** The world layer's zoom and shake, after the surface's own scale, as one scale and shift. */
+function layerOnSurface(v: ViewFrame, cam: Game['camera'], zy: number): LayerToSurface {
+  const s = v.scale;
+  const z = cam.zoom;
+  const cw = REF_W;
+  worldOnSurface.scale = s * z;
+  worldOnSurface.x = s * (v.ox + cw / 2 + z * (cam.shakeX - cw / 2));
+  worldOnSurface.y = s * (v.oy + zy + z * (cam.shakeY - cam.y - zy));
+  return worldOnSurface;
 }
 
 /** Screen px kept between the last-seconds number and the top of the child's truck (its name flag). */
@@ -173,20 +207,48 @@ function drawLastSeconds(
 /** Screen px between the top of the player's truck and the tip of its marker. */
 const MARKER_GAP = 6;
 
+/** Surface rows kept between the ground's lowest edge and the background's cut, for its soft edge. */
+const COVER_MARGIN = 2;
+
+/**
+ * The first surface row that the ground hides across the whole view, so the background need not
+ * be copied there; the surface's height where a gap leaves the ground open.
+ */
+function coveredRow(game: Game, v: ViewFrame, view: ViewWindow, zy: number): number {
+  const rows = v.pixelHeight;
+  const terrain = game.terrain;
+  if (!terrain) return rows;
+  const cam = game.camera;
+  const top = terrain.coverTop(cam.x, view.left, view.right);
+  if (!Number.isFinite(top)) return rows;
+  const frameY = zy + cam.zoom * (top - zy + cam.shakeY - cam.y);
+  const row = Math.ceil((frameY + v.oy) * v.scale) + COVER_MARGIN;
+  return row > 0 && row < rows ? row : rows;
+}
+
 /**
  * The sky and the scenery fill the whole view, drawn in the view's own coordinates from its
- * top-left corner, so a wider or taller view shows more of them.
+ * top-left corner, so a wider or taller view shows more of them; the surface rows from `rows`
+ * down, which the ground hides, are left out.
  */
-function drawBackground(game: Game, ctx: CanvasRenderingContext2D, v: ViewFrame): void {
+function drawBackground(game: Game, ctx: CanvasRenderingContext2D, v: ViewFrame, rows: number): void {
   const parallax = game.parallax;
   if (!parallax) return;
   const cam = game.camera;
-  if (v.ox === 0 && v.oy === 0) {
+  const cut = rows < v.pixelHeight;
+  if (v.ox === 0 && v.oy === 0 && !cut) {
     parallax.draw(ctx, cam.x + cam.shakeX, cam.y);
     return;
   }
   ctx.save();
-  ctx.translate(-v.ox, -v.oy);
+  if (cut) {
+    // a clip along whole surface rows costs nothing per pixel
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.beginPath();
+    ctx.rect(0, 0, v.pixelWidth, rows);
+    ctx.clip();
+  }
+  ctx.setTransform(v.scale, 0, 0, v.scale, 0, 0);
   parallax.draw(ctx, cam.x + cam.shakeX - v.ox, cam.y);
   ctx.restore();
 }

@@ -1,6 +1,6 @@
 import { _drawStar, pictureHeight, pictureWidth } from '../draw/marks';
 import { drawStamp, type Stamp } from '../draw/stamps';
-import { isDrawable, type Picture } from '../platform';
+import { isDrawable, type Picture, whenIdle } from '../platform';
 import { createSurface, type OffscreenSurface } from '../platform/canvas';
 import { COIN_R, coinFaceGradient, type Paints } from './obstaclePaints';
 import type { ObstacleRecord } from './obstacles';
@@ -19,8 +19,17 @@ export const coinSurfaces = { make: createSurface as (w: number, h: number) => O
  */
 let faceArt: { surface: OffscreenSurface | null } | null = null;
 
+/** The coin face's art, or null until it is painted, which the first ask has done when the page next has a moment. */
 function coinFaceArt(): OffscreenSurface | null {
   if (faceArt) return faceArt.surface;
+  faceArt = { surface: null };
+  whenIdle(() => {
+    faceArt = { surface: paintCoinFaceArt() };
+  });
+  return null;
+}
+
+function paintCoinFaceArt(): OffscreenSurface | null {
   const size = Math.ceil(2 * FACE_HALF * FACE_DETAIL);
   const surface = coinSurfaces.make(size, size);
   if (surface) {
@@ -29,7 +38,6 @@ function coinFaceArt(): OffscreenSurface | null {
     c.translate(FACE_HALF, FACE_HALF);
     paintCoinFace(c, coinFaceGradient(c));
   }
-  faceArt = { surface };
   return surface;
 }
 
@@ -97,21 +105,60 @@ export function drawCoin(
   }
   ctx.restore();
 
-  ctx.fillStyle = 'rgba(255, 255, 200, 0.95)';
+  // a four-pointed star looks the same turned by a quarter turn
+  const turn = (((2.8 * t) % QUARTER) + QUARTER) % QUARTER;
+  const turnIndex = Math.round(turn / SPARKLE_TURN_STEP) % SPARKLE_TURNS;
   for (let k = 0; k < 3; k++) {
     const a = 1.4 * t + (k * TAU) / 3;
     const inner = 2.5 + Math.sin(4 * t + k);
-    _drawStar(
+    const size = Math.max(
+      0,
+      Math.min(SPARKLE_SIZES - 1, Math.round((inner - SPARKLE_INNER_MIN) / SPARKLE_STEP)),
+    );
+    drawStamp(
       ctx,
+      SPARKLES[size * SPARKLE_TURNS + turnIndex],
       cx + (r + 12) * Math.cos(a),
       cy + (0.6 * r + 7) * Math.sin(a),
-      4,
-      inner + 2,
-      inner,
-      2.8 * t,
     );
   }
 }
+
+const SPARKLE_COLOR = 'rgba(255, 255, 200, 0.95)';
+const QUARTER = Math.PI / 2;
+/**
+ * A sparkle's inner radius runs from 1.5 to 3.5 px as it twinkles, and it turns; its art is
+ * painted for every quarter pixel of that radius and every 7.5° of a quarter turn, so each
+ * sparkle is one plain copy.
+ */
+const SPARKLE_INNER_MIN = 1.5;
+const SPARKLE_STEP = 0.25;
+const SPARKLE_SIZES = 9;
+const SPARKLE_TURNS = 12;
+const SPARKLE_TURN_STEP = QUARTER / SPARKLE_TURNS;
+
+/** A four-pointed sparkle, its points 2 px beyond its inner radius, the first turned from straight up. */
+function sparkleStamp(inner: number, turn: number): Stamp {
+  const outer = inner + 2;
+  const half = outer + 1;
+  return {
+    x: -half,
+    y: -half,
+    w: 2 * half,
+    h: 2 * half,
+    paint: (c, x, y) => {
+      c.fillStyle = SPARKLE_COLOR;
+      _drawStar(c, x, y, 4, outer, inner, turn);
+    },
+  };
+}
+
+const SPARKLES: readonly Stamp[] = Array.from({ length: SPARKLE_SIZES * SPARKLE_TURNS }, (_, i) =>
+  sparkleStamp(
+    SPARKLE_INNER_MIN + Math.floor(i / SPARKLE_TURNS) * SPARKLE_STEP,
+    (i % SPARKLE_TURNS) * SPARKLE_TURN_STEP,
+  ),
+);
 
 export function drawBalloon(
   ctx: CanvasRenderingContext2D,

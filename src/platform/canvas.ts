@@ -4,14 +4,18 @@ export interface OffscreenSurface {
   ctx: CanvasRenderingContext2D;
 }
 
-/** A new off-screen surface, or null where the platform has none (plain Node, a refused context). */
-export function createSurface(width: number, height: number): OffscreenSurface | null {
+/**
+ * A new off-screen surface, or null where the platform has none (plain Node, a refused context).
+ * An opaque one starts black and must be painted all over; copying it needs no blending, which
+ * halves the cost of copying a whole sky.
+ */
+export function createSurface(width: number, height: number, opaque = false): OffscreenSurface | null {
   try {
     if (typeof document === 'undefined') return null;
     const canvas = document.createElement('canvas');
     canvas.width = Math.max(1, Math.ceil(width));
     canvas.height = Math.max(1, Math.ceil(height));
-    const ctx = canvas.getContext('2d');
+    const ctx = opaque ? canvas.getContext('2d', { alpha: false }) : canvas.getContext('2d');
     return ctx ? { canvas, ctx } : null;
   } catch {
     return null;

@@ -43,11 +43,13 @@ export class Parallax {
   stars: Star[] = [];
   theme: ParallaxTheme = DEFAULT_THEME;
   /** Where pre-painted artwork goes; without surfaces everything is painted directly each frame. */
-  makeSurface: (w: number, h: number) => OffscreenSurface | null = createSurface;
+  makeSurface: (w: number, h: number, opaque?: boolean) => OffscreenSurface | null = createSurface;
   private _cache: PaintCache | null = null;
   private _backdrop: BackdropArt | null = null;
   private _haze: BackdropArt | null = null;
   private _strip: StripArt | null = null;
+  private _starArt: OffscreenSurface | null | undefined = undefined;
+  private _stripPaint: PaintCache | null = null;
   private readonly _tileArt = new WeakMap<ImageLayer, TileArt>();
   private readonly _sceneLayer: ImageLayer = {
     src: SCENE_SRC,
@@ -255,17 +257,38 @@ export class Parallax {
   _drawStars(ctx: CanvasRenderingContext2D, viewX: number, paint: PaintCache): void {
     const { w, h } = paint;
     const t = now() * 0.002;
+    const art = this._starDisc();
     ctx.fillStyle = '#fff';
     for (const star of this.stars) {
       const alpha = Math.max(0, 0.45 + 0.55 * Math.sin(t + star.tw)) * 0.9;
       if (alpha <= 0) continue;
       const x = wrap(star.x * w - 0.02 * viewX, w);
       ctx.globalAlpha = alpha;
+      if (art) {
+        // one copy of a painted disc instead of a path, an arc and a fill per star
+        const half = (star.r * STAR_ART_SIDE) / (2 * STAR_ART_R);
+        ctx.drawImage(art.canvas, x - half, star.y * h - half, 2 * half, 2 * half);
+        continue;
+      }
       ctx.beginPath();
       ctx.arc(x, star.y * h, star.r, 0, Math.PI * 2);
       ctx.fill();
     }
     ctx.globalAlpha = 1;
+  }
+
+  /** A white disc that every star is copied from, painted on first use. */
+  private _starDisc(): OffscreenSurface | null {
+    if (this._starArt !== undefined) return this._starArt;
+    const surface = this.makeSurface(STAR_ART_SIDE, STAR_ART_SIDE);
+    if (surface) {
+      surface.ctx.fillStyle = '#fff';
+      surface.ctx.beginPath();
+      surface.ctx.arc(STAR_ART_SIDE / 2, STAR_ART_SIDE / 2, STAR_ART_R, 0, Math.PI * 2);
+      surface.ctx.fill();
+    }
+    this._starArt = surface;
+    return surface;
   }
 
   _drawThemedHills(
@@ -400,7 +423,7 @@ export class Parallax {
     let art = this._backdrop;
     if (!art || art.theme !== theme || art.w !== w || art.h !== h || art.withCelestial !== withCelestial) {
       art = null;
-      const surface = this.makeSurface(w, h);
+      const surface = this.makeSurface(w, h, true);
       if (surface) {
         const own = buildPaint(surface.ctx, theme, w, h);
         this._sky(surface.ctx, own);
@@ -487,7 +510,12 @@ export class Parallax {
     sctx.setTransform(1, 0, 0, 1, 0, 0);
     sctx.clearRect(0, 0, surface.canvas.width, surface.canvas.height);
     sctx.translate(0, -top);
-    const own = buildPaint(sctx, theme, sw, h);
+    // the strip is repainted as the view runs on; its gradients are made once
+    let own = this._stripPaint;
+    if (!own || own.ctx !== sctx || own.theme !== theme || own.w !== sw || own.h !== h) {
+      own = buildPaint(sctx, theme, sw, h);
+      this._stripPaint = own;
+    }
     if (mode === 'image') {
       this._drawDistantHills(sctx, x0, own);
     } else {
@@ -548,6 +576,10 @@ export class Parallax {
 }
 
 const EMPTY_THEME: ParallaxTheme = {};
+
+/** The star disc's radius in its art, and the art's side with a pixel of room for the soft edge. */
+const STAR_ART_R = 4;
+const STAR_ART_SIDE = 2 * (STAR_ART_R + 1);
 
 /** How far the hill ranges rise and sink, as a share of the camera's height, and at most, in px. */
 const HILL_RISE = 0.36;

@@ -57,6 +57,13 @@ const CONFETTI_DRAG = 0.97;
 const GROWTH = 1.02;
 const TAU = Math.PI * 2;
 
+/** How the world layer, less the camera's x, lands on the drawing surface: x' = x + scale·x, y' = y + scale·y. */
+export interface LayerToSurface {
+  scale: number;
+  x: number;
+  y: number;
+}
+
 /** U(a, b): uniform from a to b, drawn anew for every field of every particle. */
 function u(a: number, b: number): number {
   return a + (b - a) * random();
@@ -262,15 +269,22 @@ export class ParticleSystem {
     list.length = kept;
   }
 
-  /** Draws oldest first, so newer specks cover older ones. The caller has set up zoom and shake. */
-  draw(ctx: CanvasRenderingContext2D, cameraX: number): void {
+  /**
+   * Draws oldest first, so newer specks cover older ones. The caller has set up zoom and shake;
+   * `toSurface`, where given, says how that maps the layer onto the surface's pixels, and the
+   * specks are then copied at whole surface pixels from pictures of their own size.
+   */
+  draw(ctx: CanvasRenderingContext2D, cameraX: number, toSurface?: LayerToSurface): void {
     const list = this.particles;
     if (list.length === 0) return;
+    if (toSurface) {
+      this._drawOnSurface(ctx, cameraX, toSurface);
+      return;
+    }
     const alphaBefore = ctx.globalAlpha;
     for (let i = 0; i < list.length; i++) {
       const p = list[i];
-      const ratio = p.life / p.maxLife;
-      ctx.globalAlpha = alphaBefore * Math.max(0, ratio);
+      ctx.globalAlpha = alphaBefore * Math.max(0, p.life / p.maxLife);
       const sx = p.x - cameraX;
       if (p.type === 'debris' || p.type === 'confetti') {
         ctx.fillStyle = p._style;
@@ -281,16 +295,47 @@ export class ParticleSystem {
         ctx.restore();
         continue;
       }
-      const art = p.size <= LARGEST_SPECK ? speckArt(p._style) : null;
-      if (art) {
-        drawSpeck(ctx, art, sx, p.y, p.size);
-        continue;
-      }
       ctx.fillStyle = p._style;
       ctx.beginPath();
       ctx.arc(sx, p.y, p.size, 0, TAU);
       ctx.fill();
     }
+    ctx.globalAlpha = alphaBefore;
+  }
+
+  /** The same particles drawn in surface pixels under a plain transform. */
+  private _drawOnSurface(ctx: CanvasRenderingContext2D, cameraX: number, m: LayerToSurface): void {
+    const list = this.particles;
+    const alphaBefore = ctx.globalAlpha;
+    const k = m.scale;
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    for (let i = 0; i < list.length; i++) {
+      const p = list[i];
+      ctx.globalAlpha = alphaBefore * Math.max(0, p.life / p.maxLife);
+      const x = m.x + k * (p.x - cameraX);
+      const y = m.y + k * p.y;
+      const size = k * p.size;
+      if (p.type === 'debris' || p.type === 'confetti') {
+        ctx.fillStyle = p._style;
+        const cos = Math.cos(p.rot);
+        const sin = Math.sin(p.rot);
+        ctx.setTransform(cos, sin, -sin, cos, x, y);
+        ctx.fillRect(-size / 2, -size / 2, size, size);
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        continue;
+      }
+      const art = size <= LARGEST_SPECK ? speckArt(p._style) : null;
+      if (art) {
+        drawSpeck(ctx, art, x, y, size);
+        continue;
+      }
+      ctx.fillStyle = p._style;
+      ctx.beginPath();
+      ctx.arc(x, y, size, 0, TAU);
+      ctx.fill();
+    }
+    ctx.restore();
     ctx.globalAlpha = alphaBefore;
   }
 

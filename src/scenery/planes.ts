@@ -1,4 +1,4 @@
-import type { Picture } from '../platform';
+import { type Picture, whenIdle } from '../platform';
 import { createSurface, type OffscreenSurface } from '../platform/canvas';
 
 /**
@@ -125,10 +125,34 @@ interface PlaneArt {
 }
 
 let art: PlaneArt | null = null;
+/** The art asked for and not yet painted, so it is asked of the idle time only once. */
+let pending: { img: Picture; name: string; width: number; height: number } | null = null;
 
-function planeArt(img: Picture, name: string, a: Airplane): PlaneArt {
-  if (art && art.img === img && art.name === name && art.width === a.width && art.height === a.height)
-    return art;
+/**
+ * The plane's art at its size, or null until it is painted: the first ask paints it when the page
+ * next has a moment to spare, never inside a race frame.
+ */
+function planeArt(img: Picture, name: string, a: Airplane): PlaneArt | null {
+  return preparePlane(img, name, a.width, a.height);
+}
+
+/** Asks for the art of a plane of this size towing this name ahead of its first flight; the art if it is ready. */
+export function preparePlane(img: Picture, name: string, width: number, height: number): PlaneArt | null {
+  if (art && art.img === img && art.name === name && art.width === width && art.height === height) return art;
+  const p = pending;
+  if (p && p.img === img && p.name === name && p.width === width && p.height === height) return null;
+  const wanted = { img, name, width, height };
+  pending = wanted;
+  whenIdle(() => {
+    if (pending !== wanted) return;
+    pending = null;
+    art = paintPlaneArt(img, name, width, height);
+  });
+  return null;
+}
+
+function paintPlaneArt(img: Picture, name: string, width: number, height: number): PlaneArt {
+  const a = { width, height };
   const pw = 0.42 * a.width;
   const bw = a.width - pw + 6;
   const bh = 0.45 * a.height;
@@ -168,7 +192,7 @@ export function drawPlane(ctx: CanvasRenderingContext2D, img: Picture, a: Airpla
   const pw = 0.42 * a.width;
   const bh = 0.45 * a.height;
   const made = planeArt(img, name, a);
-  if (made.plane && made.banner) {
+  if (made?.plane && made.banner) {
     const x = Math.round(a.x);
     const y = Math.round(a.y);
     const bx = x + Math.round(pw - 6);

@@ -6,7 +6,7 @@ import { type Cloud, DEFAULT_SKY, type ParallaxTheme, verticalGradient } from '.
  * Background artwork painted once into off-screen surfaces and copied at whole pixels every frame:
  * on a software canvas a plain copy costs a fraction of painting the same pixels afresh.
  */
-export type MakeSurface = (w: number, h: number) => OffscreenSurface | null;
+export type MakeSurface = (w: number, h: number, opaque?: boolean) => OffscreenSurface | null;
 
 /** The hill strip reaches this far beyond the view, and starts this far behind its left edge. */
 export const STRIP_RUN = 1280;
@@ -64,7 +64,8 @@ export function paintTiles(
   const dy = y - Math.floor(y);
   const height = Math.ceil(y + th) - Math.floor(y);
   const paintTile = (flip: boolean): OffscreenSurface | null => {
-    const surface = make(width, height);
+    // over the sky every pixel is painted, so the tile can be opaque
+    const surface = make(width, height, withSky);
     if (!surface) return null;
     const c = surface.ctx;
     if (withSky) {
@@ -92,8 +93,8 @@ export function paintTiles(
   const skip = withSky ? 0 : Math.min(height - 1, emptyTopRows(painted));
   const opaqueRows = opaqueBottomRows(painted);
   const opaqueFrom = opaqueRows > 0 ? Math.floor(y) + height - opaqueRows : Number.POSITIVE_INFINITY;
-  const plain = rowsOf(make, painted, skip, height - skip);
-  const mirrored = mirroredPainted ? rowsOf(make, mirroredPainted, skip, height - skip) : null;
+  const plain = rowsOf(make, painted, skip, height - skip, withSky);
+  const mirrored = mirroredPainted ? rowsOf(make, mirroredPainted, skip, height - skip, withSky) : null;
   if (!plain || (mirroredPainted && !mirrored)) return null;
   return { img, tw, th, y, withSky, sky, plain, mirrored, skip, opaqueFrom, cut: null };
 }
@@ -112,8 +113,8 @@ export function tilesAbove(
   if (!(rows < art.plain.canvas.height)) return art;
   if (art.cut?.limit === limit) return art.cut;
   const keep = Math.max(1, rows);
-  const plain = rowsOf(make, art.plain, 0, keep);
-  const mirrored = art.mirrored ? rowsOf(make, art.mirrored, 0, keep) : null;
+  const plain = rowsOf(make, art.plain, 0, keep, art.withSky);
+  const mirrored = art.mirrored ? rowsOf(make, art.mirrored, 0, keep, art.withSky) : null;
   if (!plain || (art.mirrored && !mirrored)) return art;
   art.cut = { limit, plain, mirrored };
   return art.cut;
@@ -140,9 +141,10 @@ function rowsOf(
   surface: OffscreenSurface,
   from: number,
   count: number,
+  opaque: boolean,
 ): OffscreenSurface | null {
   if (from === 0 && count === surface.canvas.height) return surface;
-  const cut = make(surface.canvas.width, count);
+  const cut = make(surface.canvas.width, count, opaque);
   cut?.ctx.drawImage(surface.canvas, 0, -from);
   return cut;
 }

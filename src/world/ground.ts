@@ -154,7 +154,12 @@ export function drawGround(
   const kept = p.kept;
   const keptCount = keepCorners(ys, count, kept);
 
-  drawFarHills(t, ctx, cameraX, v.left, v.right, v.bottom + 4);
+  // the far hills need reach only down to where the body hides them everywhere in view
+  const firstShown = Math.max(0, Math.floor((v.left + padX) / STEP) - 1);
+  const lastShown = Math.min(count - 1, Math.ceil((v.right + padX) / STEP) + 1);
+  let lowest = Number.NEGATIVE_INFINITY;
+  for (let i = firstShown; i <= lastShown; i++) if (ys[i] > lowest) lowest = ys[i];
+  drawFarHills(t, ctx, cameraX, v.left, v.right, Math.min(v.bottom + 4, lowest + 2));
 
   const column = columnOf(t, p);
   if (column) {
@@ -218,10 +223,33 @@ export function drawGround(
   drawTufts(t, ctx, cameraX, v.left, v.right, bodyBottom);
 }
 
-/** How far a kept outline may stray from the sampled ground, in layer px: a quarter of a pixel. */
-const OUTLINE_TOLERANCE = 0.25;
+/** Samples for `groundCoverTop`, grown when a wider view needs more. */
+let coverSamples = new Float64Array(0);
+
+/**
+ * The layer y from which the ground's body covers the whole of screen x left … right: the lowest
+ * point of its outline there, which runs through the same samples as the drawn body. Infinite
+ * where a gap opens the body, so nothing behind the ground may be left out there.
+ */
+export function groundCoverTop(t: DrawnGround, cameraX: number, left: number, right: number): number {
+  const x0 = Math.floor(left / STEP) * STEP - STEP;
+  const count = Math.ceil((right - x0) / STEP) + 2;
+  if (coverSamples.length < count) coverSamples = new Float64Array(count);
+  const ys = coverSamples;
+  t.fillGroundY(ys, cameraX + x0, STEP, count);
+  let lowest = Number.NEGATIVE_INFINITY;
+  for (let i = 0; i < count; i++) {
+    const y = ys[i];
+    if (y >= NO_GROUND_Y) return Number.POSITIVE_INFINITY;
+    if (y > lowest) lowest = y;
+  }
+  return lowest + OUTLINE_TOLERANCE;
+}
+
+/** How far a kept outline may stray from the sampled ground, in layer px: half a pixel. */
+const OUTLINE_TOLERANCE = 0.5;
 /** The longest straight piece of outline, in samples, so long gentle slopes still bend where they should. */
-const LONGEST_RUN = 32;
+const LONGEST_RUN = 64;
 
 /**
  * Picks the samples a straight-line outline needs: from each kept sample, the farthest next one whose
@@ -327,8 +355,8 @@ function surfacePathOf(
   }
 }
 
-/** The far hills are long and gentle: a point every 32 px strays from the curve by a hundredth of a pixel. */
-const HILL_STEP = 32;
+/** The far hills are long and gentle: a point every 128 px strays from the curve by a sixth of a pixel. */
+const HILL_STEP = 128;
 
 /** The distant hill silhouette, scrolling at 0.4 of the camera, across screen x left … right. */
 export function drawFarHills(

@@ -1,5 +1,5 @@
 import type { ViewWindow } from '../draw/view';
-import { drawFarHills, drawGround } from './ground';
+import { drawFarHills, drawGround, groundCoverTop } from './ground';
 
 /** A map's ground settings; any field may be left out, and most treat 0 or '' as left out. */
 export interface TerrainSettings {
@@ -166,6 +166,11 @@ export class Terrain {
    */
   draw(ctx: CanvasRenderingContext2D, cameraX: number, surfaceHeight = 720, view?: ViewWindow): void {
     drawGround(this, ctx, cameraX, surfaceHeight, view);
+  }
+
+  /** The layer y below which the drawn ground hides everything across screen x left … right. */
+  coverTop(cameraX: number, left: number, right: number): number {
+    return groundCoverTop(this, cameraX, left, right);
   }
 
   /** The distant hill silhouette, scrolling at 0.4 of the camera. */

@@ -25,7 +25,7 @@ async function drawnFrame(browser: Browser, mapId: MapId, look: 'drawn' | 'pictu
   if (direct) await refuseOffscreenSurfaces(page);
   await openGame(page);
   await raceFrame(page, mapId, 12 * 60);
-  const pixels = await page.evaluate(() => {
+  await page.evaluate(() => {
     const g = (window as any).Game;
     g.playerName = 'RUBY';
     const p = g.player;
@@ -35,8 +35,16 @@ async function drawnFrame(browser: Browser, mapId: MapId, look: 'drawn' | 'pictu
     field.coinRoundActive = true;
     field.layOutRun(p.x + 260, 6, 95, 0, [p, ...g.rivals]);
     g.timer = 7.4;
-    // drawn twice: the first frame of a cache builds it, the second copies it
+    // the first frame asks for the art of what it shows for the first time, which is painted in
+    // the page's spare moments; the race stands still meanwhile
     g.render();
+    g._heldState = g.state;
+    g.state = 'paused';
+  });
+  await page.clock.runFor(2000);
+  const pixels = await page.evaluate(() => {
+    const g = (window as any).Game;
+    g.state = g._heldState;
     g.render();
     return Array.from(g.ctx.getImageData(0, 0, 1280, 720).data as Uint8ClampedArray);
   });

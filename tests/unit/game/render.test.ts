@@ -5,6 +5,7 @@ import type { Airplane, Parachute } from '../../../src/game/events';
 import type { Game } from '../../../src/game/game';
 import { render, renderAirplanes, renderParachutes } from '../../../src/game/render';
 import { _fitSurface, _setRaceLayout, viewFitDefaults } from '../../../src/game/viewFit';
+import type { LayerToSurface } from '../../../src/scenery/particles';
 import { markerSurfaces } from '../../../src/vehicles/playerMarker';
 import { blinkedOut } from '../../../src/vehicles/truckDraw';
 import { applyMatrix, fakePicture, fontPx, type Matrix, RecordingContext } from '../support/recordingContext';
@@ -48,7 +49,7 @@ function fakeRace(ctx: RecordingContext, overrides: Partial<Game> = {}) {
     airplaneImg: null,
     parachuteImg: null,
     parallax: layer('parallax'),
-    terrain: layer('terrain'),
+    terrain: { ...layer('terrain'), coverTop: () => Number.POSITIVE_INFINITY },
     obstacles: layer('obstacles'),
     particles: layer('particles'),
     rivals: [layer('rival 1'), layer('rival 2'), layer('rival 3')],
@@ -179,6 +180,10 @@ describe('frame layers', () => {
         expect(x).toBeCloseTo(sx, 9);
         expect(y).toBeCloseTo(sy, 9);
       }
+      // the particles are told the same mapping, to copy their specks at whole surface pixels
+      const onSurface = drawn.find((d) => d.layer === 'particles')?.view as unknown as LayerToSurface;
+      expect(onSurface.x + onSurface.scale * px).toBeCloseTo(sx, 9);
+      expect(onSurface.y + onSurface.scale * py).toBeCloseTo(sy, 9);
       // the ground and the obstacles are told exactly the part of the layer that fills the screen
       for (const layer of ['terrain', 'obstacles']) {
         const d = drawn.find((e) => e.layer === layer) as Drawn;
@@ -189,6 +194,49 @@ describe('frame layers', () => {
       }
     },
   );
+});
+
+describe('the background behind the ground', () => {
+  it.each([
+    // the ground's lowest edge in the layer, zoom, camera y, surface scale: the first row left out
+    [600, 1, 0, 1, 602],
+    [600, 0.8, 0, 1, Math.ceil(446.4 + 0.8 * (600 - 446.4)) + 2],
+    [600, 1, 150, 1, 452],
+    [600, 1, 0, 1.5, 902],
+  ])(
+    'with the ground hiding all below layer y %f at zoom %f, camera y %f, scale %f, stops at row %f',
+    (top, zoom, y, scale, row) => {
+      const pw = 1280 * scale;
+      const ph = 720 * scale;
+      const surface = new RecordingContext(pw, ph);
+      const { game, drawn } = fakeRace(surface, {
+        camera: { x: 0, y, zoom, targetZoom: zoom, shakeX: 0, shakeY: 0, shakeT: 0 },
+        terrain: { draw: () => {}, coverTop: () => top } as never,
+      });
+      Object.defineProperty(window, 'devicePixelRatio', { value: scale, configurable: true });
+      try {
+        render.call(game);
+      } finally {
+        Object.defineProperty(window, 'devicePixelRatio', { value: 1, configurable: true });
+      }
+      const clip = surface.only('rect')[0];
+      expect(clip.matrix).toEqual([1, 0, 0, 1, 0, 0]);
+      expect(clip.args).toEqual([0, 0, pw, row]);
+      expect(surface.only('clip')).toHaveLength(1);
+      // still drawn from the view's corner, in its own coordinates
+      expect(drawn.find((d) => d.layer === 'parallax')?.matrix).toEqual([scale, 0, 0, scale, 0, 0]);
+    },
+  );
+
+  it.each([
+    ['a gap in view', Number.POSITIVE_INFINITY],
+    ['ground below the view', 900],
+  ])('is drawn whole with %s', (_name, top) => {
+    const surface = new RecordingContext();
+    const { game } = fakeRace(surface, { terrain: { draw: () => {}, coverTop: () => top } as never });
+    render.call(game);
+    expect(surface.only('clip')).toHaveLength(0);
+  });
 });
 
 describe('floating messages', () => {
@@ -244,7 +292,7 @@ describe('floating messages copied from their art', () => {
     messageSurfaces.make = make;
   });
 
-  it('paints each text and colour once and copies it, centred where the zoomed world puts it', () => {
+  it('paints each text and colour once, outside the frame, and copies it, centred where the zoomed world puts it', async () => {
     const surfaces: RecordingContext[] = [];
     messageSurfaces.make = (w, h) => {
       const c = new RecordingContext(w, h);
@@ -269,13 +317,21 @@ describe('floating messages copied from their art', () => {
       ],
     });
     render.call(game);
+    // texts not seen before are drawn straight onto the view: no race frame paints art
+    expect(surfaces).toHaveLength(0);
+    expect(ctx.only('fillText')).toHaveLength(3);
+    // the page's next spare moment
+    await new Promise((done) => setTimeout(done, 5));
+    const before = ctx.only('drawImage').length;
+    render.call(game);
     render.call(game);
     // two texts of their own: each measured on a probe, then painted on its art
-    const painted = surfaces.filter((c) => c.only('fillText').length > 0);
+    // (earlier tests' texts may be painted in the same spare moment)
+    const painted = surfaces.filter((c) => c.only('fillText')[0]?.args[0] === '+7');
     expect(painted.map((c) => c.only('fillText')[0].fillStyle)).toEqual(['#ffd60a', '#ff5e78']);
     expect(painted[0].only('strokeText')[0].lineWidth).toBeCloseTo(4 * MESSAGE_DETAIL, 9);
-    expect(ctx.only('fillText')).toHaveLength(0);
-    const copies = ctx.only('drawImage');
+    expect(ctx.only('fillText')).toHaveLength(3);
+    const copies = ctx.only('drawImage').slice(before);
     expect(copies).toHaveLength(6);
     const [first] = copies;
     const [, x, y, w, h] = first.args as number[];

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { speckSurfaces } from '../../../src/scenery/particleArt';
 import { type Particle, ParticleSystem } from '../../../src/scenery/particles';
 import { RecordingContext } from '../support/recordingContext';
 
@@ -335,5 +336,67 @@ describe('draw', () => {
     const ctx = new RecordingContext();
     ps.draw(ctx.asContext, 0);
     expect(ctx.only('arc')[0].alpha).toBe(0);
+  });
+
+  describe('onto the surface at whole pixels', () => {
+    const make = speckSurfaces.make;
+    afterEach(() => {
+      speckSurfaces.make = make;
+    });
+    // the world layer at zoom 0.8 on a surface 1.5 px per view px, shifted
+    const toSurface = { scale: 1.2, x: 40.3, y: -12.6 };
+
+    it('copies each round speck from a picture of its own size once its colour is painted, filled until then', async () => {
+      speckSurfaces.make = (w, h) => {
+        const c = new RecordingContext(w, h);
+        return { canvas: c.canvas, ctx: c.asContext } as never;
+      };
+      draw = 0;
+      const ps = new ParticleSystem();
+      ps.emitSparkle(500, 300, [12, 34, 56]); // size 4 at (500, 300)
+      ps.particles.length = 1;
+      const first = new RecordingContext();
+      ps.draw(first.asContext, 100, toSurface);
+      // the colour's pictures are painted in the page's next spare moment, never in the frame
+      expect(first.only('drawImage')).toHaveLength(0);
+      const [arc] = first.only('arc');
+      expect(arc.matrix).toEqual([1, 0, 0, 1, 0, 0]);
+      expect(arc.args.slice(0, 3)).toEqual([40.3 + 1.2 * 400, -12.6 + 1.2 * 300, 1.2 * 4]);
+      await new Promise((done) => setTimeout(done, 5));
+      const ctx = new RecordingContext();
+      ps.draw(ctx.asContext, 100, toSurface);
+      const [copy] = ctx.only('drawImage');
+      const [picture, x, y] = copy.args as [{ width: number; height: number }, number, number];
+      expect(copy.args).toHaveLength(3);
+      expect(copy.matrix).toEqual([1, 0, 0, 1, 0, 0]);
+      expect(Number.isInteger(x) && Number.isInteger(y)).toBe(true);
+      // radius 4.8 rounds to a 5 px disc with a pixel of room: centred within half a pixel
+      expect(picture.width).toBe(12);
+      expect(Math.abs(x + 6 - (40.3 + 1.2 * 400))).toBeLessThanOrEqual(0.5);
+      expect(Math.abs(y + 6 - (-12.6 + 1.2 * 300))).toBeLessThanOrEqual(0.5);
+      expect(copy.alpha).toBe(1);
+      expect(ctx.depth).toBe(0);
+    });
+
+    it('turns debris about its surface place and leaves the transform as it was', () => {
+      draw = 0;
+      const ps = new ParticleSystem();
+      ps.emitDebris(300, 400);
+      ps.particles.length = 1;
+      const p = ps.particles[0];
+      p.rot = Math.PI / 2;
+      const ctx = new RecordingContext();
+      ctx.setTransform(0.8, 0, 0, 0.8, 5, 6);
+      ps.draw(ctx.asContext, 50, toSurface);
+      const [rect] = ctx.only('fillRect');
+      const side = 1.2 * p.size;
+      expect(rect.args).toEqual([-side / 2, -side / 2, side, side]);
+      const [a, b, , , e, f] = rect.matrix;
+      expect([a, b].map((v) => Math.round(v * 1e9) / 1e9)).toEqual([0, 1]);
+      expect(e).toBeCloseTo(40.3 + 1.2 * (p.x - 50), 9);
+      expect(f).toBeCloseTo(-12.6 + 1.2 * p.y, 9);
+      expect(ctx.matrix).toEqual([0.8, 0, 0, 0.8, 5, 6]);
+      expect(ctx.depth).toBe(0);
+    });
   });
 });

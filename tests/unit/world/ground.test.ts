@@ -20,7 +20,7 @@ function keep(values: number[]): { ys: Float64Array; kept: number[]; n: number; 
 }
 
 describe('the ground outline keeps only the samples a straight line needs', () => {
-  it('passes within a quarter of a pixel of every sample, from the first to the last', () => {
+  it('passes within half a pixel of every sample, from the first to the last', () => {
     const ground = fc.array(fc.double({ min: 300, max: 972, noNaN: true }), { minLength: 1, maxLength: 200 });
     fc.assert(
       fc.property(ground, (values) => {
@@ -29,7 +29,7 @@ describe('the ground outline keeps only the samples a straight line needs', () =
         expect(kept[n - 1]).toBe(values.length - 1);
         for (let k = 1; k < n; k++) expect(kept[k]).toBeGreaterThan(kept[k - 1]);
         for (let i = 0; i < ys.length; i++) {
-          expect(Math.abs(outlineAt(ys, out, n, i) - ys[i])).toBeLessThanOrEqual(0.25 + 1e-9);
+          expect(Math.abs(outlineAt(ys, out, n, i) - ys[i])).toBeLessThanOrEqual(0.5 + 1e-9);
         }
       }),
     );

@@ -301,11 +301,14 @@ describe('drawing for a zoomed-out or lowered camera', () => {
     const [hills, body, , highlight, tufts] = all;
     for (const shape of [hills, body]) {
       const xs = points(shape).map(([x]) => x);
-      const ys = points(shape).map(([, y]) => y);
       expect(Math.min(...xs)).toBeLessThanOrEqual(v.left);
       expect(Math.max(...xs)).toBeGreaterThanOrEqual(v.right);
-      expect(Math.max(...ys)).toBeGreaterThanOrEqual(v.bottom);
     }
+    expect(Math.max(...points(body).map(([, y]) => y))).toBeGreaterThanOrEqual(v.bottom);
+    // the far hills reach down to where the body hides them all across the view
+    const outline = points(body).filter(([x]) => x >= v.left - 4 && x <= v.right + 4);
+    const hidden = Math.max(...outline.map(([, y]) => y));
+    expect(Math.max(...points(hills).map(([, y]) => y))).toBeGreaterThanOrEqual(Math.min(v.bottom, hidden));
     const lit = points(highlight).map(([x]) => x);
     expect(Math.min(...lit)).toBeLessThanOrEqual(v.left);
     expect(Math.max(...lit)).toBeGreaterThanOrEqual(v.right);
@@ -320,6 +323,45 @@ describe('drawing for a zoomed-out or lowered camera', () => {
   });
 });
 
+describe('the line below which the ground hides everything behind it', () => {
+  const camera = 3200;
+  it.each([
+    ['the plain view', { left: 0, right: 1280, top: 0, bottom: 720 }],
+    [
+      'a zoomed-out 21:9 view',
+      zoomedView({ left: 0, right: 0, top: 0, bottom: 0 }, 1280, 720, 446.4, 0.66, 0, 0, 0, 213.3, 0),
+    ],
+  ])('in %s lies below the drawn outline everywhere across it, and just below', (_name, v) => {
+    for (const map of MAPS) {
+      const t = new Terrain(map.terrain);
+      const ctx = new RecordingContext();
+      t.draw(ctx.asContext, camera, 720, v);
+      // the body's outline without the two corners that close it below
+      const outline = points(paths(ctx)[1]).slice(1, -1);
+      const top = t.coverTop(camera, v.left, v.right);
+      let lowest = Number.NEGATIVE_INFINITY;
+      for (let k = 1; k < outline.length; k++) {
+        const [x0, y0] = outline[k - 1];
+        const [x1, y1] = outline[k];
+        if (x1 < v.left || x0 > v.right) continue;
+        // a straight piece is lowest at one of its ends, or where the view cuts it
+        const at = (x: number) => y0 + ((y1 - y0) * (x - x0)) / (x1 - x0);
+        const ends = [Math.max(x0, v.left), Math.min(x1, v.right)].map(at);
+        lowest = Math.max(lowest, ...ends);
+      }
+      expect(top).toBeGreaterThanOrEqual(lowest);
+      expect(top).toBeLessThan(lowest + 3);
+    }
+  });
+
+  it('is nowhere while a gap opens the ground in view', () => {
+    const t = new Terrain(MAPS[1].terrain);
+    t.addWaterHole(camera + 500, 400);
+    expect(t.coverTop(camera, 0, 1280)).toBe(Number.POSITIVE_INFINITY);
+    expect(t.coverTop(camera + 1400, 0, 1280)).toBeLessThan(9000);
+  });
+});
+
 describe('a gap seen from a camera gone far down after a falling truck', () => {
   it('opens the ground only down to where the water and walls end; below, the ground is whole', () => {
     const camera = 1000;
@@ -330,9 +372,9 @@ describe('a gap seen from a camera gone far down after a falling truck', () => {
     t.draw(ctx.asContext, camera, 720, view);
     const [, body, highlight] = paths(ctx);
     // the outline keeps only its corners: where it drops into the void and where it climbs out
-    const overVoid = points(body).filter(([x]) => x > 600 && x < 800);
+    const overVoid = points(body).filter(([, y]) => y === 1.35 * 720);
     expect(overVoid.length).toBeGreaterThanOrEqual(2);
-    for (const [, y] of overVoid) expect(y).toBe(1.35 * 720);
+    for (const [x] of overVoid) expect(x > 480 && x < 920).toBe(true);
     // the body itself reaches below the view, and the highlight still breaks over the void
     expect(Math.max(...points(body).map(([, y]) => y))).toBeGreaterThanOrEqual(view.bottom);
     expect(points(highlight).some(([x]) => x > 600 && x < 800)).toBe(false);
