@@ -44,22 +44,46 @@ function raceAndSample({ mapId, seconds, sampleMs }) {
   });
 }
 
+/** How long the relieved race runs on at normal speed after its throttled start, in seconds. */
+const RELIEF_S = 16;
+
+/**
+ * Races on a fresh page (so it starts from the sharpest surface) throttled at `rate`; with `liftedTo`,
+ * the throttling drops to that rate after `seconds`, and the race runs on for RELIEF_S more.
+ */
+async function sampleRace(browser, url, { size, mapId, rate, liftedTo, seconds }) {
+  const page = await browser.newPage({ viewport: size });
+  const cdp = await page.context().newCDPSession(page);
+  await page.addInitScript(seedMathRandom, 12345);
+  await page.goto(url);
+  await page.waitForFunction(() => window.Game?._initDone === true, null, { timeout: 30_000 });
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(showOnlyTheRace);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const total = liftedTo === undefined ? seconds : seconds + RELIEF_S;
+  const raced = page.evaluate(raceAndSample, { mapId, seconds: total, sampleMs: SAMPLE_MS });
+  if (liftedTo !== undefined) {
+    await new Promise((done) => setTimeout(done, seconds * 1000));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: liftedTo });
+  }
+  const samples = await raced;
+  await page.close();
+  return samples;
+}
+
 export async function measureScale(browser, url, { size, mapId, rates, seconds, log }) {
   const rows = [];
   for (const rate of rates) {
-    // a fresh page each time, so every rate starts from the sharpest surface
-    const page = await browser.newPage({ viewport: size });
-    const cdp = await page.context().newCDPSession(page);
-    await page.addInitScript(seedMathRandom, 12345);
-    await page.goto(url);
-    await page.waitForFunction(() => window.Game?._initDone === true, null, { timeout: 30_000 });
-    await page.waitForLoadState('networkidle');
-    await page.evaluate(showOnlyTheRace);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    const samples = await page.evaluate(raceAndSample, { mapId, seconds, sampleMs: SAMPLE_MS });
-    rows.push({ rate, samples });
+    const samples = await sampleRace(browser, url, { size, mapId, rate, seconds });
+    rows.push({ label: `${rate}×`, samples });
     log(`  sharpness ${mapId} at ${rate}×`);
-    await page.close();
+  }
+  // the heaviest rate lifted halfway: the surface should come back up once frames are short
+  const heaviest = Math.max(...rates);
+  if (heaviest > 1) {
+    const samples = await sampleRace(browser, url, { size, mapId, rate: heaviest, liftedTo: 1, seconds });
+    rows.push({ label: `${heaviest}×→1×`, samples });
+    log(`  sharpness ${mapId} at ${heaviest}× then 1×`);
   }
   return { size, mapId, seconds, rows };
 }
@@ -68,8 +92,9 @@ export function printScale({ size, mapId, seconds, rows }) {
   console.log(
     `\nrace sharpness: ${mapId} at ${size.width} × ${size.height}, the game's own loop for ${seconds} s;\nsurface width each ${SAMPLE_MS / 1000} s (frames drawn in that half second, of them over 20 ms)\n`,
   );
-  for (const { rate, samples } of rows) {
+  for (const { label, samples } of rows) {
     const line = samples.map((s) => `${s.width} (${s.frames}/${s.slow})`).join('  ');
-    console.log(`${`${rate}×`.padEnd(4)} ${line}`);
+    console.log(`${label.padEnd(6)} ${line}`);
   }
+  console.log(`(the last row: throttled for ${seconds} s, then at normal speed for ${RELIEF_S} s more)`);
 }
