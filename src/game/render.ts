@@ -237,7 +237,7 @@ function drawBackground(game: Game, ctx: CanvasRenderingContext2D, v: ViewFrame,
   const cam = game.camera;
   const cut = rows < v.pixelHeight;
   if (v.ox === 0 && v.oy === 0 && !cut) {
-    parallax.draw(ctx, cam.x + cam.shakeX, cam.y);
+    parallax.draw(ctx, cam.x + cam.shakeX, cam.y, v.scale);
     return;
   }
   ctx.save();
@@ -249,7 +249,7 @@ function drawBackground(game: Game, ctx: CanvasRenderingContext2D, v: ViewFrame,
     ctx.clip();
   }
   ctx.setTransform(v.scale, 0, 0, v.scale, 0, 0);
-  parallax.draw(ctx, cam.x + cam.shakeX - v.ox, cam.y);
+  parallax.draw(ctx, cam.x + cam.shakeX - v.ox, cam.y, v.scale);
   ctx.restore();
 }
 

@@ -50,6 +50,12 @@ export class Parallax {
   private _strip: StripArt | null = null;
   private _starArt: OffscreenSurface | null | undefined = undefined;
   private _stripPaint: PaintCache | null = null;
+  /**
+   * Surface px per view px this frame. The large pictures (sky, picture layers, hill strip, haze)
+   * are painted at the surface's own pixels and copied at whole surface pixels, so a sharp screen
+   * shows them sharp and nothing is resampled.
+   */
+  private _px = 1;
   private readonly _tileArt = new WeakMap<ImageLayer, TileArt>();
   private readonly _sceneLayer: ImageLayer = {
     src: SCENE_SRC,
@@ -112,7 +118,8 @@ export class Parallax {
    * 0 for a level view): the nearer scenery rises a little as the camera goes down, the sky,
    * the sun and the stars stay put.
    */
-  draw(ctx: CanvasRenderingContext2D, viewX: number, viewY = 0): void {
+  draw(ctx: CanvasRenderingContext2D, viewX: number, viewY = 0, pixelScale = 1): void {
+    this._px = pixelScale > 0 && Number.isFinite(pixelScale) ? pixelScale : 1;
     const theme = this.theme ?? EMPTY_THEME;
     const paint = this._paint(ctx, theme);
     if (theme.scene === true) this._drawScene(ctx, viewX, paint, viewY);
@@ -143,10 +150,10 @@ export class Parallax {
   /** The screen row from which a layer's tiles cover the view opaquely down to its bottom edge. */
   private _opaqueFrom(layer: ImageLayer | undefined, paint: PaintCache): number {
     const art = layer ? this._artOf(layer, paint, false) : null;
-    if (!art || !layer || Math.floor(art.y) + art.skip + art.plain.canvas.height < paint.h) {
+    if (!art || !layer || Math.floor(art.y) + art.skip + art.plain.canvas.height < paint.h * this._px) {
       return Number.POSITIVE_INFINITY;
     }
-    return art.opaqueFrom;
+    return art.opaqueFrom / this._px;
   }
 
   /** A layer's pre-scaled tiles, made on first use. */
@@ -155,10 +162,11 @@ export class Parallax {
     const img = layer.img;
     const iw = img.naturalWidth || img.width;
     const ih = img.naturalHeight || img.height;
-    const th = paint.h * layer.scale;
+    const k = this._px;
+    const th = paint.h * layer.scale * k;
     const tw = (th * iw) / ih;
     if (!(tw > 0)) return null;
-    return this._tilesOf(layer, img, tw, th, paint.h * layer.yFrac, layer.mirror !== false, withSky);
+    return this._tilesOf(layer, img, tw, th, paint.h * layer.yFrac * k, layer.mirror !== false, withSky);
   }
 
   /** The scene is one full-height picture of far mountains: it stays level whatever the camera's height. */
@@ -337,16 +345,21 @@ export class Parallax {
     const y = h * layer.yFrac;
     const offset = viewX * layer.speed;
     const mirror = layer.mirror !== false;
-    const art = this._tilesOf(layer, img, tw, th, y, mirror, withSky);
+    const px = this._px;
+    const art = this._tilesOf(layer, img, tw * px, th * px, y * px, mirror, withSky);
     if (art) {
-      // whole-pixel copies of pre-scaled tiles; the 1 px overlap hides the rounding
-      const top = Math.floor(y) - lift;
-      const tiles = hiddenFrom < h ? tilesAbove(this.makeSurface, art, hiddenFrom) : art;
-      for (let k = Math.floor(offset / tw); k * tw - offset < w + 4; k++) {
-        const sx = k * tw - offset;
+      // whole-pixel copies of tiles painted at the surface's pixels; the 1 px overlap hides the rounding
+      const tileW = tw * px;
+      const shift = offset * px;
+      const top = Math.floor(y * px) - Math.round(lift * px);
+      const tiles = hiddenFrom < h ? tilesAbove(this.makeSurface, art, hiddenFrom * px) : art;
+      const onSurface = beginSurfaceCopies(ctx, px);
+      for (let k = Math.floor(shift / tileW); k * tileW - shift < w * px + 4; k++) {
+        const sx = k * tileW - shift;
         if (tiles.mirrored && (k & 1) === 0) copyTile(ctx, tiles.mirrored, art.skip, Math.round(sx - 1), top);
         else copyTile(ctx, tiles.plain, art.skip, Math.round(sx), top);
       }
+      if (onSurface) ctx.restore();
       return true;
     }
     if (withSky) return false;
@@ -420,20 +433,29 @@ export class Parallax {
   /** The sky (and in themed mode the sun or moon), copied from artwork painted once per theme. */
   private _skyBackdrop(ctx: CanvasRenderingContext2D, paint: PaintCache, withCelestial: boolean): void {
     const { w, h, theme } = paint;
+    const px = this._px;
     let art = this._backdrop;
-    if (!art || art.theme !== theme || art.w !== w || art.h !== h || art.withCelestial !== withCelestial) {
+    if (
+      !art ||
+      art.theme !== theme ||
+      art.w !== w ||
+      art.h !== h ||
+      art.px !== px ||
+      art.withCelestial !== withCelestial
+    ) {
       art = null;
-      const surface = this.makeSurface(w, h, true);
+      const surface = this.makeSurface(w * px, h * px, true);
       if (surface) {
+        surface.ctx.scale(px, px);
         const own = buildPaint(surface.ctx, theme, w, h);
         this._sky(surface.ctx, own);
         if (withCelestial && theme.celestial) this._drawCelestial(surface.ctx, own);
-        art = { theme, w, h, top: 0, withCelestial, surface };
+        art = { theme, w, h, px, top: 0, withCelestial, surface };
       }
       this._backdrop = art;
     }
     if (art) {
-      ctx.drawImage(art.surface.canvas, 0, 0);
+      copyOnSurface(ctx, art.surface, 0, 0, px);
       return;
     }
     this._sky(ctx, paint);
@@ -442,22 +464,24 @@ export class Parallax {
 
   private _blitHaze(ctx: CanvasRenderingContext2D, paint: PaintCache, lift: number): boolean {
     const { w, h, theme } = paint;
+    const px = this._px;
     let art = this._haze;
-    if (!art || art.theme !== theme || art.w !== w || art.h !== h) {
+    if (!art || art.theme !== theme || art.w !== w || art.h !== h || art.px !== px) {
       art = null;
       const top = Math.floor(0.46 * h);
-      const surface = this.makeSurface(w, Math.ceil(0.78 * h) - top);
+      const surface = this.makeSurface(w * px, (Math.ceil(0.78 * h) - top) * px);
       if (surface) {
+        surface.ctx.scale(px, px);
         const own = buildPaint(surface.ctx, theme, w, h);
         surface.ctx.translate(0, -top);
         if (own.haze) surface.ctx.fillStyle = own.haze;
         surface.ctx.fillRect(0, 0.46 * h, w, 0.32 * h);
-        art = { theme, w, h, top, withCelestial: false, surface };
+        art = { theme, w, h, px, top, withCelestial: false, surface };
       }
       this._haze = art;
     }
     if (!art) return false;
-    ctx.drawImage(art.surface.canvas, 0, art.top - lift);
+    copyOnSurface(ctx, art.surface, 0, art.top - lift, px);
     return true;
   }
 
@@ -482,14 +506,15 @@ export class Parallax {
       art.mode !== mode ||
       art.w !== w ||
       art.h !== h ||
+      art.px !== this._px ||
       rv < art.x0 ||
-      rv + w > art.x0 + art.surface.canvas.width
+      rv + w > art.x0 + w + STRIP_RUN
     ) {
       art = this._paintStrip(rv, paint, mode);
       this._strip = art;
     }
     if (!art) return false;
-    ctx.drawImage(art.surface.canvas, art.x0 - rv, art.top - lift);
+    copyOnSurface(ctx, art.surface, art.x0 - rv, art.top - lift, this._px);
     return true;
   }
 
@@ -498,17 +523,21 @@ export class Parallax {
     const sw = w + STRIP_RUN;
     const top = Math.max(0, Math.floor(mode === 'themed' ? themedHillsTop(h) : 0.55 * h - 1.4 * 25) - 2);
     const old = this._strip;
+    const px = this._px;
     // rows below the view's bottom, shown when the hills rise with a camera gone down
     const rows = h - top + HILL_RISE_MAX;
+    const pw = Math.ceil(sw * px);
+    const ph = Math.ceil(rows * px);
     const surface =
-      old && old.surface.canvas.width === sw && old.surface.canvas.height === rows
+      old && old.surface.canvas.width === pw && old.surface.canvas.height === ph
         ? old.surface
-        : this.makeSurface(sw, rows);
+        : this.makeSurface(pw, ph);
     if (!surface) return null;
     const x0 = rv - STRIP_LEAD;
     const sctx = surface.ctx;
     sctx.setTransform(1, 0, 0, 1, 0, 0);
     sctx.clearRect(0, 0, surface.canvas.width, surface.canvas.height);
+    sctx.setTransform(px, 0, 0, px, 0, 0);
     sctx.translate(0, -top);
     // the strip is repainted as the view runs on; its gradients are made once
     let own = this._stripPaint;
@@ -526,11 +555,12 @@ export class Parallax {
     }
     sctx.setTransform(1, 0, 0, 1, 0, 0);
     // below the view's bottom the hills go on as they are at its last row
+    const last = Math.round((h - top) * px) - 1;
     const smooth = sctx.imageSmoothingEnabled;
     sctx.imageSmoothingEnabled = false;
-    sctx.drawImage(surface.canvas, 0, h - top - 1, sw, 1, 0, h - top, sw, HILL_RISE_MAX);
+    sctx.drawImage(surface.canvas, 0, last, pw, 1, 0, last + 1, pw, ph - last - 1);
     sctx.imageSmoothingEnabled = smooth;
-    return { theme, mode, w, h, x0, top, surface };
+    return { theme, mode, w, h, px, x0, top, surface };
   }
 
   /** Pre-scaled copies of a layer's picture, plain and mirrored, optionally over the sky. */
@@ -576,6 +606,35 @@ export class Parallax {
 }
 
 const EMPTY_THEME: ParallaxTheme = {};
+
+/**
+ * Starts copying pictures at whole surface pixels: with a surface scale other than 1 the
+ * transform is set plain until the caller's restore. True when the caller must restore.
+ */
+function beginSurfaceCopies(ctx: CanvasRenderingContext2D, px: number): boolean {
+  if (px === 1) return false;
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  return true;
+}
+
+/** Copies a picture painted at the surface's pixels with its corner at view (x, y), on whole surface pixels. */
+function copyOnSurface(
+  ctx: CanvasRenderingContext2D,
+  art: OffscreenSurface,
+  x: number,
+  y: number,
+  px: number,
+): void {
+  if (px === 1) {
+    ctx.drawImage(art.canvas, x, y);
+    return;
+  }
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.drawImage(art.canvas, Math.round(x * px), Math.round(y * px));
+  ctx.restore();
+}
 
 /** The star disc's radius in its art, and the art's side with a pixel of room for the soft edge. */
 const STAR_ART_R = 4;

@@ -16,6 +16,8 @@ export interface BackdropArt {
   theme: ParallaxTheme;
   w: number;
   h: number;
+  /** Surface px per view px it was painted at. */
+  px: number;
   top: number;
   withCelestial: boolean;
   surface: OffscreenSurface;
@@ -26,6 +28,8 @@ export interface StripArt {
   mode: 'themed' | 'image';
   w: number;
   h: number;
+  /** Surface px per view px it was painted at. */
+  px: number;
   x0: number;
   top: number;
   surface: OffscreenSurface;

@@ -180,7 +180,7 @@ export function _drawMenuBackground(this: Game): void {
   // the sky from the view's corner, the ground on the 1280 × 720 frame in its middle
   ctx.save();
   ctx.translate(-v.ox, -v.oy);
-  this.parallax?.draw(ctx, x - v.ox);
+  this.parallax?.draw(ctx, x - v.ox, 0, v.scale);
   ctx.restore();
   this.terrain?.draw(ctx, x, REF_H, wholeView(v, menuView));
   ctx.fillStyle = VEIL;
