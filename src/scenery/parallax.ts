@@ -162,11 +162,12 @@ export class Parallax {
     const img = layer.img;
     const iw = img.naturalWidth || img.width;
     const ih = img.naturalHeight || img.height;
-    const k = this._px;
-    const th = paint.h * layer.scale * k;
+    const th = paint.h * layer.scale;
     const tw = (th * iw) / ih;
     if (!(tw > 0)) return null;
-    return this._tilesOf(layer, img, tw, th, paint.h * layer.yFrac * k, layer.mirror !== false, withSky);
+    // the same sums as the layer's drawing, so both find the same art
+    const k = this._px;
+    return this._tilesOf(layer, img, tw * k, th * k, paint.h * layer.yFrac * k, layer.mirror !== false, withSky);
   }
 
   /** The scene is one full-height picture of far mountains: it stays level whatever the camera's height. */

@@ -285,6 +285,40 @@ function withSurfaces(p: Parallax, opaqueShare = 0.4): RecordingContext[] {
   return made;
 }
 
+describe('on a sharp surface', () => {
+  it.each([
+    ['the picture layers', { useImages: true }],
+    ['the themed hills and sky', DESERT],
+  ] as Array<[string, ParallaxTheme]>)(
+    '%s are painted once at its pixels and copied at whole pixels',
+    async (_name, theme) => {
+      const p = new Parallax({ width: 1280, height: 720 });
+      // a picture whose shape gives sizes with long fractions, as real ones do
+      p.loadImage = (src) => Promise.resolve(fakePicture(1637, 513, src));
+      const made = withSurfaces(p);
+      p.setTheme(theme);
+      await p.load();
+      const ctx = new RecordingContext(1920, 1080);
+      ctx.setTransform(1.5, 0, 0, 1.5, 0, 0);
+      p.draw(ctx.asContext, 500, 0, 1.5);
+      const painted = made.length;
+      ctx.clearCalls();
+      p.draw(ctx.asContext, 520, 0, 1.5);
+      p.draw(ctx.asContext, 540, 0, 1.5);
+      expect(made.length).toBe(painted);
+      const big = ctx.only('drawImage').filter((c) => (c.args[0] as { width: number }).width > 400);
+      expect(big.length).toBeGreaterThan(0);
+      for (const c of big) {
+        expect(c.matrix).toEqual([1, 0, 0, 1, 0, 0]);
+        expect(c.args).toHaveLength(3);
+        expect(Number.isInteger(c.args[1]) && Number.isInteger(c.args[2])).toBe(true);
+      }
+      // every such picture is painted at the surface's pixels: the sky's is 1920 wide
+      expect(made.some((c) => c.canvas.width === 1920 && c.canvas.height === 1080)).toBe(theme === DESERT);
+    },
+  );
+});
+
 describe('layers hidden behind an opaque layer in front', () => {
   it('copies each layer only down to where the layers in front of it turn opaque', async () => {
     const p = loaded(new Parallax(null));
