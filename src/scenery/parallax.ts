@@ -167,7 +167,15 @@ export class Parallax {
     if (!(tw > 0)) return null;
     // the same sums as the layer's drawing, so both find the same art
     const k = this._px;
-    return this._tilesOf(layer, img, tw * k, th * k, paint.h * layer.yFrac * k, layer.mirror !== false, withSky);
+    return this._tilesOf(
+      layer,
+      img,
+      tw * k,
+      th * k,
+      paint.h * layer.yFrac * k,
+      layer.mirror !== false,
+      withSky,
+    );
   }
 
   /** The scene is one full-height picture of far mountains: it stays level whatever the camera's height. */
