@@ -1,7 +1,8 @@
 import { isDrawable, type Picture } from '../platform';
 import type { OffscreenSurface } from '../platform/canvas';
-import { artOf, SHAPE_BOX } from './truckArt';
+import { artOf, SHAPE_BOX, type TruckArt } from './truckArt';
 import { drawTyre, drawWheel, paintShapeBody, paintsOf, TAU, WHEEL_X, WHEEL_Y } from './truckShapes';
+import { nearestTurn, wheelTurns } from './wheelTurns';
 
 /** What the painter reads of a truck; it changes nothing in it. */
 export interface DrawnTruck {
@@ -38,18 +39,49 @@ export function drawTruck(truck: DrawnTruck, ctx: CanvasRenderingContext2D, came
   const sy = s * (1 - 0.4 * truck.squash);
   const cos = Math.cos(truck.bodyTilt);
   const sin = Math.sin(truck.bodyTilt);
+  const x = truck.x - cameraX;
   ctx.save();
   // moved to the contact point, tilted and squashed in one step
-  ctx.transform(cos * sx, sin * sx, -sin * sy, cos * sy, truck.x - cameraX, truck.y);
-  if (isDrawable(truck.sprite)) drawPictureLook(truck, ctx, truck.sprite);
-  else drawShapeLook(truck, ctx);
-  ctx.restore();
-}
-
-function drawPictureLook(truck: DrawnTruck, ctx: CanvasRenderingContext2D, body: Picture): void {
+  ctx.transform(cos * sx, sin * sx, -sin * sy, cos * sy, x, truck.y);
+  if (!isDrawable(truck.sprite)) {
+    drawShapeLook(truck, ctx);
+    ctx.restore();
+    return;
+  }
+  const body = truck.sprite;
   const wb = 1.7 * truck.bodyW;
   const hb = (wb * (body.naturalHeight || body.height)) / (body.naturalWidth || body.width);
   const art = artOf(truck);
+  drawPictureBody(ctx, body, art, wb, hb);
+  const d = 0.55 * hb;
+  const cy = -0.04 * hb;
+  // a squashed wheel is no longer round, so only an unsquashed one can be a level copy
+  const turns =
+    sx === sy && art?.wheel && art.wheelSprite ? wheelTurns(art.wheelSprite, art.wheel.canvas.width) : null;
+  // each wheel turns with the body and about its own axle: one turn of the painted set
+  const frame = turns?.frames[nearestTurn(truck.bodyTilt + truck.theta)];
+  if (!turns || !frame) {
+    drawPictureWheels(truck, ctx, art, wb, cy, d);
+    ctx.restore();
+    return;
+  }
+  ctx.restore();
+  const size = (d * s * turns.side) / turns.inner;
+  for (let side = -1; side <= 1; side += 2) {
+    const ax = side * 0.26 * wb;
+    const wx = x + s * (cos * ax - sin * cy);
+    const wy = truck.y + s * (sin * ax + cos * cy);
+    ctx.drawImage(frame.canvas, wx - size / 2, wy - size / 2, size, size);
+  }
+}
+
+function drawPictureBody(
+  ctx: CanvasRenderingContext2D,
+  body: Picture,
+  art: TruckArt | null,
+  wb: number,
+  hb: number,
+): void {
   if (art?.body) {
     const c = art.body.canvas;
     const k = hb / c.height;
@@ -71,8 +103,16 @@ function drawPictureLook(truck: DrawnTruck, ctx: CanvasRenderingContext2D, body:
     ctx.drawImage(body, -wb / 2, -0.78 * hb, wb, hb);
     ctx.restore();
   }
-  const d = 0.55 * hb;
-  const cy = -0.04 * hb;
+}
+
+function drawPictureWheels(
+  truck: DrawnTruck,
+  ctx: CanvasRenderingContext2D,
+  art: TruckArt | null,
+  wb: number,
+  cy: number,
+  d: number,
+): void {
   if (art?.wheel) {
     drawTurned(ctx, art.wheel, -0.26 * wb, cy, d, truck.theta);
     drawTurned(ctx, art.wheel, 0.26 * wb, cy, d, truck.theta);

@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { truckArtSurfaces } from '../../../src/vehicles/truckArt';
 import { type DrawnTruck, drawTruck } from '../../../src/vehicles/truckDraw';
-import { applyMatrix, fakePicture, RecordingContext } from '../support/recordingContext';
+import { nearestTurn, WHEEL_TURNS, wheelTurnSurfaces } from '../../../src/vehicles/wheelTurns';
+import { applyMatrix, type DrawCall, fakePicture, RecordingContext } from '../support/recordingContext';
 
 function truck(over: Partial<DrawnTruck> = {}): DrawnTruck {
   return {
@@ -118,5 +120,91 @@ describe('the two looks', () => {
     expect(centres[0]).toBeCloseTo(300 - 0.26 * 289 * 0.63, 6);
     expect(centres[1]).toBeCloseTo(300 + 0.26 * 289 * 0.63, 6);
     expect(Math.atan2(wheels[0].matrix[1], wheels[0].matrix[0])).toBeCloseTo(-0.5, 9);
+  });
+});
+
+describe('wheels copied from their painted turns', () => {
+  const surface = (turn: boolean) => (w: number, h: number) => {
+    const c = new RecordingContext(w, h);
+    return { canvas: Object.assign(c.canvas, { rec: c, turn }), ctx: c.asContext } as never;
+  };
+  const makeArt = truckArtSurfaces.make;
+  const makeTurn = wheelTurnSurfaces.make;
+  beforeEach(() => {
+    truckArtSurfaces.make = surface(false);
+    wheelTurnSurfaces.make = surface(true);
+  });
+  afterEach(() => {
+    truckArtSurfaces.make = makeArt;
+    wheelTurnSurfaces.make = makeTurn;
+  });
+
+  const fromTurns = (c: DrawCall) => (c.args[0] as { turn: boolean }).turn;
+
+  /** Draws until the turns are painted in the spare moments after the first ask; the first drawing too. */
+  async function drawnOnceTurned(t: DrawnTruck): Promise<[RecordingContext, RecordingContext]> {
+    const first = draw(t);
+    for (let i = 0; i < 100; i++) {
+      await new Promise((done) => setTimeout(done, 2));
+      const later = draw(t);
+      if (later.only('drawImage').slice(1).every(fromTurns)) return [first, later];
+    }
+    throw new Error('the turns were never painted');
+  }
+
+  it.each([
+    [0, 0],
+    [0.3, -0.5],
+    [-0.6, 7.9],
+    [0.12, -100.37],
+  ])(
+    'at tilt %f and wheel angle %f: level copies of the nearest turn on the same axles',
+    async (bodyTilt, theta) => {
+      const t = truck({ sprite: fakePicture(340, 200), wheelSprite: fakePicture(128, 128), bodyTilt, theta });
+      const [turned, level] = await drawnOnceTurned(t);
+      // before the turns are painted the wheels are turned copies, as before
+      const turnedWheels = turned.only('drawImage').slice(1);
+      expect(turnedWheels.map(fromTurns)).toEqual([false, false]);
+      const wheels = level.only('drawImage').slice(1);
+      expect(wheels).toHaveLength(2);
+      for (let i = 0; i < 2; i++) {
+        const [x, y, w, h] = wheels[i].args.slice(1) as number[];
+        const [cx, cy] = applyMatrix(turnedWheels[i].matrix, 0, 0);
+        expect(x + w / 2).toBeCloseTo(cx, 6);
+        expect(y + h / 2).toBeCloseTo(cy, 6);
+        // the frame holds the wheel one pixel in from its edges, so it is drawn that much larger
+        const frame = wheels[i].args[0] as { width: number; rec: RecordingContext };
+        const d = 0.55 * 170 * 0.63;
+        expect(w).toBeCloseTo((d * frame.width) / (frame.width - 2), 6);
+        // and shows the wheel turned by the body's tilt and its own angle, to the nearest 3°
+        const painted = frame.rec.only('drawImage')[0].matrix;
+        const shown = Math.atan2(painted[1], painted[0]);
+        const off = Math.atan2(Math.sin(shown - bodyTilt - theta), Math.cos(shown - bodyTilt - theta));
+        expect(Math.abs(off)).toBeLessThanOrEqual(Math.PI / WHEEL_TURNS + 1e-9);
+      }
+    },
+  );
+
+  it('turns the wheels of a squashed truck, which are no longer round', async () => {
+    const t = truck({ sprite: fakePicture(340, 200), wheelSprite: fakePicture(128, 128), bodyTilt: 0.2 });
+    await drawnOnceTurned(t);
+    const wheels = draw({ ...t, squash: 0.3 })
+      .only('drawImage')
+      .slice(1);
+    expect(wheels.map(fromTurns)).toEqual([false, false]);
+    expect(Math.atan2(wheels[0].matrix[1], wheels[0].matrix[0])).not.toBeCloseTo(0, 3);
+  });
+});
+
+describe('nearest turn', () => {
+  it.each([
+    [0, 0],
+    [(2 * Math.PI) / WHEEL_TURNS, 1],
+    [(0.49 * 2 * Math.PI) / WHEEL_TURNS, 0],
+    [-(2 * Math.PI) / WHEEL_TURNS, WHEEL_TURNS - 1],
+    [2 * Math.PI, 0],
+    [-7 * Math.PI, WHEEL_TURNS / 2],
+  ])('of %f rad is turn %i', (angle, k) => {
+    expect(nearestTurn(angle)).toBe(k);
   });
 });
