@@ -17,6 +17,8 @@ export interface DrawnGround {
 const DEFAULT_SURFACE_W = 1280;
 const HIGHLIGHT_COLOR = 'rgba(255, 220, 160, 0.4)';
 const STEP = 4;
+/** Samples the grass band reaches past those just outside the view, so its round ends lie well beyond. */
+const GRASS_REACH = 1;
 /** Any ground y from here up means there is no ground there. */
 const NO_GROUND_Y = 9000;
 /** How far down the view's height the walls and water of a gap reach. */
@@ -107,6 +109,37 @@ function columnOf(t: DrawnGround, p: GroundPaint): OffscreenSurface | null {
   return surface;
 }
 
+/** Stretches the column's layer rows y0 … y1 (within what it holds) across x … x + width. */
+function copyColumnRows(
+  ctx: CanvasRenderingContext2D,
+  column: OffscreenSurface,
+  columnTop: number,
+  y0: number,
+  y1: number,
+  x: number,
+  width: number,
+): void {
+  const from = Math.max(0, y0 - columnTop);
+  const rows = Math.min(column.canvas.height, Math.ceil(y1 - columnTop)) - from;
+  if (rows > 0) ctx.drawImage(column.canvas, 0, from, 1, rows, x, columnTop + from, width, rows);
+}
+
+/** Below the column's end, where a camera gone down into a valley looks, the body goes on in its last colour. */
+function fillUnder(
+  ctx: CanvasRenderingContext2D,
+  color: string,
+  columnEnd: number,
+  from: number,
+  bodyBottom: number,
+  x: number,
+  width: number,
+): void {
+  if (!(bodyBottom > columnEnd)) return;
+  const under = Math.max(columnEnd - 1, from);
+  ctx.fillStyle = color;
+  ctx.fillRect(x, under, width, bodyBottom - under);
+}
+
 /** Where a path can be kept and stroked twice (not in plain Node). */
 const canReusePaths = typeof Path2D === 'function';
 
@@ -163,20 +196,20 @@ export function drawGround(
 
   const column = columnOf(t, p);
   if (column) {
+    // below the outline's lowest point in view the body is whole, and needs no clip there
+    const cut = Math.ceil(lowest) + 2;
+    const whole = Math.min(cut, bodyBottom);
     ctx.save();
-    bodyPath(ctx, ys, kept, keptCount, padX, w, bodyBottom);
+    bodyPath(ctx, ys, kept, keptCount, padX, w, whole);
     ctx.clip();
-    const from = Math.max(0, Math.floor(highest) - 2 - p.columnTop);
-    const rows = column.canvas.height - from;
-    if (rows > 0) {
-      ctx.drawImage(column.canvas, 0, from, 1, rows, -padX, p.columnTop + from, w + 2 * padX, rows);
-    }
-    if (bodyBottom > bottom) {
-      const under = Math.max(bottom - 1, highest);
-      ctx.fillStyle = t.colorBot;
-      ctx.fillRect(-padX, under, w + 2 * padX, bodyBottom - under);
-    }
+    // a row of overlap, so the clipped and the plain parts meet without a seam
+    copyColumnRows(ctx, column, p.columnTop, Math.floor(highest) - 2, whole + 1, -padX, w + 2 * padX);
+    if (whole === bodyBottom) fillUnder(ctx, t.colorBot, bottom, highest, bodyBottom, -padX, w + 2 * padX);
     ctx.restore();
+    if (whole < bodyBottom) {
+      copyColumnRows(ctx, column, p.columnTop, whole - 1, bottom, -padX, w + 2 * padX);
+      fillUnder(ctx, t.colorBot, bottom, whole - 1, bodyBottom, -padX, w + 2 * padX);
+    }
   } else {
     bodyPath(ctx, ys, kept, keptCount, padX, w, bodyBottom);
     ctx.fillStyle = gradientOf(t, p);
@@ -186,10 +219,13 @@ export function drawGround(
   ctx.lineJoin = 'round';
   ctx.lineCap = 'round';
   const first = padX / STEP;
+  // the grass band runs only across the view, its round ends beyond its edges
+  const grassFrom = Math.max(0, firstShown - GRASS_REACH);
+  const grassTo = Math.min(count, lastShown + GRASS_REACH + 1);
   if (t.grassTop && canReusePaths) {
     // one outline serves the grass band, shifted down, and the highlight on the surface
     const surface = new Path2D();
-    surfacePath(surface, ys, kept, keptCount, 0, count, -padX, 0, floor);
+    surfacePath(surface, ys, kept, keptCount, grassFrom, grassTo, -padX, 0, floor);
     ctx.translate(0, 5);
     ctx.strokeStyle = t.grassColor;
     ctx.lineWidth = 15;
@@ -201,7 +237,7 @@ export function drawGround(
   } else {
     if (t.grassTop) {
       ctx.beginPath();
-      surfacePath(ctx, ys, kept, keptCount, 0, count, -padX, 5, floor);
+      surfacePath(ctx, ys, kept, keptCount, grassFrom, grassTo, -padX, 5, floor);
       ctx.strokeStyle = t.grassColor;
       ctx.lineWidth = 15;
       ctx.stroke();

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { plainView, type ViewWindow, zoomedView } from '../../../src/draw/view';
+import { groundSurfaces } from '../../../src/world/ground';
 import { MAPS } from '../../../src/world/maps';
 import { Terrain, VOID_Y } from '../../../src/world/terrain';
 import { type DrawCall, RecordingContext } from '../support/recordingContext';
@@ -298,7 +299,11 @@ describe('drawing for a zoomed-out or lowered camera', () => {
   it.each(views)('with %s the far hills, body, highlight and tufts reach every edge', (_name, v) => {
     const { t, all } = drawnFor(v);
     expect(all.map((p) => p.op)).toEqual(['fill', 'fill', 'stroke', 'stroke', 'fill']);
-    const [hills, body, , highlight, tufts] = all;
+    const [hills, body, grass, highlight, tufts] = all;
+    // the grass band runs full width across the view: its round ends lie beyond the edges
+    const band = points(grass).map(([x]) => x);
+    expect(Math.min(...band)).toBeLessThanOrEqual(v.left - 4);
+    expect(Math.max(...band)).toBeGreaterThanOrEqual(v.right + 4);
     for (const shape of [hills, body]) {
       const xs = points(shape).map(([x]) => x);
       expect(Math.min(...xs)).toBeLessThanOrEqual(v.left);
@@ -320,6 +325,77 @@ describe('drawing for a zoomed-out or lowered camera', () => {
     }
     const shown = tufts.segments.filter((s) => s.op === 'ellipse').map((s) => s.args[0] as number);
     for (const x of expected) expect(shown).toContain(x);
+  });
+});
+
+describe('the ground body stretched from its painted column', () => {
+  const camera = 1000;
+  const make = groundSurfaces.make;
+  beforeEach(() => {
+    groundSurfaces.make = (w, h) => {
+      const c = new RecordingContext(w, h);
+      return { canvas: c.canvas, ctx: c.asContext } as never;
+    };
+  });
+  afterEach(() => {
+    groundSurfaces.make = make;
+  });
+
+  /** The column's copies, as layer rows, split by whether the body's outline clips them. */
+  function copies(t: Terrain, view: ViewWindow) {
+    const ctx = new RecordingContext();
+    t.draw(ctx.asContext, camera, 720, view);
+    const clipAt = ctx.calls.findIndex((c) => c.op === 'clip');
+    const restoreAt = ctx.calls.findIndex((c, i) => i > clipAt && c.op === 'restore');
+    const rows = (from: number, to: number) =>
+      ctx.calls
+        .slice(from, to)
+        .filter((c) => c.op === 'drawImage' && (c.args[0] as { width: number }).width === 1)
+        .map((c) => {
+          const [, , , , , , dy, , dh] = c.args as number[];
+          return [dy, dy + dh];
+        });
+    const clipPath = ctx.calls.slice(0, clipAt).filter((c) => c.op === 'lineTo' || c.op === 'moveTo');
+    const bodyStart = clipPath.findIndex((c) => c.op === 'moveTo' && (c.args[0] as number) === -384);
+    const outline = clipPath.slice(bodyStart + 1, -1).map((c) => c.args as [number, number]);
+    return { clipped: rows(clipAt, restoreAt), plain: rows(restoreAt, ctx.calls.length), outline };
+  }
+
+  it.each([
+    ['the plain view', plainView(1280, 720)],
+    [
+      'zoom 0.66, shaken',
+      zoomedView({ left: 0, right: 0, top: 0, bottom: 0 }, 1280, 720, 446.4, 0.66, 2.5, -2.5, 0),
+    ],
+    [
+      'zoom 1.08, 90 px up',
+      zoomedView({ left: 0, right: 0, top: 0, bottom: 0 }, 1280, 720, 446.4, 1.08, 0, 0, -90),
+    ],
+    [
+      'zoom 0.66, 480 px down',
+      zoomedView({ left: 0, right: 0, top: 0, bottom: 0 }, 1280, 720, 446.4, 0.66, 0, 0, 480),
+    ],
+  ])('with %s is clipped only down to the lowest point of its outline in view', (_name, view) => {
+    const t = new Terrain(MAPS[4].terrain);
+    const { clipped, plain, outline } = copies(t, view);
+    const shown = outline.filter(([x]) => x >= view.left - 4 && x <= view.right + 4).map(([, y]) => y);
+    expect(clipped).toHaveLength(1);
+    expect(plain).toHaveLength(1);
+    // the clipped part starts above the highest point and overlaps the plain part by a row
+    expect(clipped[0][0]).toBeLessThanOrEqual(Math.min(...outline.map(([, y]) => y)));
+    expect(plain[0][0]).toBeLessThan(clipped[0][1]);
+    // the plain part never reaches above the ground anywhere in view, and runs to the column's end
+    expect(plain[0][0]).toBeGreaterThanOrEqual(Math.max(...shown));
+    expect(plain[0][1]).toBe(936);
+  });
+
+  it('is clipped all the way down while a gap opens the ground in view', () => {
+    const t = new Terrain(MAPS[1].terrain);
+    t.addWaterHole(camera + 500, 400);
+    const { clipped, plain } = copies(t, plainView(1280, 720));
+    expect(plain).toHaveLength(0);
+    expect(clipped).toHaveLength(1);
+    expect(clipped[0][1]).toBe(936);
   });
 });
 
