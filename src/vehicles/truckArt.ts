@@ -20,11 +20,18 @@ export interface TruckArt {
   sprite: Picture | null;
   wheelSprite: Picture | null;
   body: OffscreenSurface | null;
-  /** The rows of the body art that hold any paint: only they are copied. */
-  bodyTop: number;
-  bodyRows: number;
+  /** The parts of the body art that hold its paint, in art px: only they are copied. */
+  bodyPieces: ArtPiece[];
   wheel: OffscreenSurface | null;
   wheelSize: number;
+}
+
+/** A rectangle of a piece of art, in its px. */
+export interface ArtPiece {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
 }
 
 /** Art is painted at this many pixels per drawn pixel, so it stays crisp when the view zooms in. */
@@ -68,8 +75,7 @@ export function artOf(truck: DrawnTruck): TruckArt | null {
     sprite,
     wheelSprite,
     body: null,
-    bodyTop: 0,
-    bodyRows: 0,
+    bodyPieces: [],
     wheel: null,
     wheelSize: 0,
   };
@@ -102,36 +108,74 @@ export function artOf(truck: DrawnTruck): TruckArt | null {
       drawWheelTurning(truck, c, paintsOf(truck, c));
     });
   }
-  if (made.body) {
-    const [top, rows] = paintedRows(made.body);
-    made.bodyTop = top;
-    made.bodyRows = rows;
-  }
+  if (made.body) made.bodyPieces = paintedPieces(made.body);
   truckArt.set(truck, made);
   return made;
 }
 
-/** The first row holding paint and the number of rows from it to the last; the whole art if unreadable. */
-function paintedRows(surface: OffscreenSurface): [number, number] {
+/** The pieces of a surface that hold its paint; the whole surface if it cannot be read. */
+function paintedPieces(surface: OffscreenSurface): ArtPiece[] {
   const { width, height } = surface.canvas;
   try {
-    const data = surface.ctx.getImageData(0, 0, width, height).data;
-    let first = -1;
-    let last = -1;
-    for (let y = 0; y < height; y++) {
-      const row = y * width * 4;
-      for (let x = 3; x < width * 4; x += 4) {
-        if (data[row + x] !== 0) {
-          if (first < 0) first = y;
-          last = y;
-          break;
-        }
-      }
-    }
-    return first < 0 ? [0, height] : [first, last + 1 - first];
+    return piecesOf(surface.ctx.getImageData(0, 0, width, height).data, width, height);
   } catch {
-    return [0, height];
+    return [{ x: 0, y: 0, w: width, h: height }];
   }
+}
+
+/** Rows two pieces share at their cut, so their soft edges overlap and leave no seam. */
+const PIECE_OVERLAP = 1;
+/** A second piece must spare this share of the copied px to be worth its extra copy. */
+const PIECE_SAVING = 0.1;
+
+/**
+ * The painted part of an art as one or two pieces, one above the other, each as narrow as the paint
+ * in its rows and a pixel wider. A turned copy costs the canvas by the px it covers, painted or not,
+ * so a truck whose cab is narrower than its body is copied in two pieces.
+ */
+export function piecesOf(rgba: ArrayLike<number>, width: number, height: number): ArtPiece[] {
+  const left = new Int32Array(height).fill(-1);
+  const right = new Int32Array(height).fill(-1);
+  let top = -1;
+  let bottom = -1;
+  for (let y = 0; y < height; y++) {
+    const row = y * width * 4;
+    for (let x = 0; x < width; x++) {
+      if (rgba[row + 4 * x + 3] === 0) continue;
+      if (left[y] < 0) left[y] = x;
+      right[y] = x;
+    }
+    if (left[y] >= 0) {
+      if (top < 0) top = y;
+      bottom = y;
+    }
+  }
+  if (top < 0) return [{ x: 0, y: 0, w: width, h: height }];
+  const piece = (y0: number, y1: number): ArtPiece => {
+    let l = width;
+    let r = -1;
+    for (let y = Math.max(top, y0); y <= Math.min(bottom, y1); y++) {
+      if (left[y] < 0) continue;
+      if (left[y] < l) l = left[y];
+      if (right[y] > r) r = right[y];
+    }
+    if (r < 0) return { x: 0, y: y0, w: 0, h: 0 };
+    const x = Math.max(0, l - 1);
+    return { x, y: y0, w: Math.min(width, r + 2) - x, h: y1 + 1 - y0 };
+  };
+  const whole = piece(top, bottom);
+  let best: ArtPiece[] = [whole];
+  let bestArea = whole.w * whole.h * (1 - PIECE_SAVING);
+  for (let cut = top + 2; cut < bottom - 1; cut++) {
+    const upper = piece(top, cut + PIECE_OVERLAP);
+    const lower = piece(cut - PIECE_OVERLAP, bottom);
+    const area = upper.w * upper.h + lower.w * lower.h;
+    if (area < bestArea) {
+      bestArea = area;
+      best = [upper, lower];
+    }
+  }
+  return best;
 }
 
 function paintArt(

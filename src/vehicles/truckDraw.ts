@@ -1,6 +1,6 @@
 import { isDrawable, type Picture } from '../platform';
 import type { OffscreenSurface } from '../platform/canvas';
-import { artOf, SHAPE_BOX, type TruckArt } from './truckArt';
+import { type ArtPiece, artOf, SHAPE_BOX, type TruckArt } from './truckArt';
 import { drawTyre, drawWheel, paintShapeBody, paintsOf, TAU, WHEEL_X, WHEEL_Y } from './truckShapes';
 import { nearestTurn, wheelTurns } from './wheelTurns';
 
@@ -83,19 +83,7 @@ function drawPictureBody(
   hb: number,
 ): void {
   if (art?.body) {
-    const c = art.body.canvas;
-    const k = hb / c.height;
-    ctx.drawImage(
-      c,
-      0,
-      art.bodyTop,
-      c.width,
-      art.bodyRows,
-      -wb / 2,
-      -0.78 * hb + k * art.bodyTop,
-      wb,
-      k * art.bodyRows,
-    );
+    copyPieces(ctx, art.body, art.bodyPieces, -wb / 2, -0.78 * hb, wb, hb);
   } else {
     ctx.save();
     // the pictures face left; the trucks travel right
@@ -120,6 +108,25 @@ function drawPictureWheels(
   }
   drawPictureWheel(truck, ctx, -0.26 * wb, cy, d);
   drawPictureWheel(truck, ctx, 0.26 * wb, cy, d);
+}
+
+/** The painted pieces of an art whose whole would fill the box x, y, w, h. */
+function copyPieces(
+  ctx: CanvasRenderingContext2D,
+  art: OffscreenSurface,
+  pieces: readonly ArtPiece[],
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+): void {
+  const c = art.canvas;
+  const kx = w / c.width;
+  const ky = h / c.height;
+  for (let i = 0; i < pieces.length; i++) {
+    const p = pieces[i];
+    ctx.drawImage(c, p.x, p.y, p.w, p.h, x + kx * p.x, y + ky * p.y, kx * p.w, ky * p.h);
+  }
 }
 
 /** A square piece of art centred on (cx, cy), `size` across, turned by `theta`. */
@@ -203,19 +210,7 @@ function drawShapeLook(truck: DrawnTruck, ctx: CanvasRenderingContext2D): void {
     drawTurned(ctx, art.wheel, -WHEEL_X, WHEEL_Y, art.wheelSize, truck.theta);
     drawTyre(truck, ctx, WHEEL_X);
     drawTurned(ctx, art.wheel, WHEEL_X, WHEEL_Y, art.wheelSize, truck.theta);
-    const c = art.body.canvas;
-    const k = SHAPE_BOX.h / c.height;
-    ctx.drawImage(
-      c,
-      0,
-      art.bodyTop,
-      c.width,
-      art.bodyRows,
-      SHAPE_BOX.x,
-      SHAPE_BOX.y + k * art.bodyTop,
-      SHAPE_BOX.w,
-      k * art.bodyRows,
-    );
+    copyPieces(ctx, art.body, art.bodyPieces, SHAPE_BOX.x, SHAPE_BOX.y, SHAPE_BOX.w, SHAPE_BOX.h);
     return;
   }
   paintShapeLook(truck, ctx);
