@@ -1,4 +1,4 @@
-import { createSurface, type OffscreenSurface } from '../platform/canvas';
+import { createSurface, type OffscreenSurface, settle } from '../platform/canvas';
 import { whenIdle } from '../platform/clock';
 
 /**
@@ -104,6 +104,7 @@ function artOf(ctx: CanvasRenderingContext2D, text: string, style: BigTextStyle)
     const c = surface.ctx;
     c.translate(cx, cy);
     paintBigText(c, text, style, bigTextFill(c, style.basePx));
+    settle(surface);
   }
   painted.set(text, art);
   return art;

@@ -1,4 +1,4 @@
-import { createSurface, type OffscreenSurface } from '../platform/canvas';
+import { createSurface, type OffscreenSurface, settle } from '../platform/canvas';
 import { whenIdle } from '../platform/clock';
 
 /**
@@ -72,5 +72,6 @@ function paintMessage(text: string, color: string, px: number, outline: number):
   c.strokeText(text, width / 2, height / 2);
   c.fillStyle = color;
   c.fillText(text, width / 2, height / 2);
+  settle(surface);
   return { surface, width, height };
 }

@@ -1,4 +1,4 @@
-import { createSurface, type OffscreenSurface } from '../platform/canvas';
+import { createSurface, type OffscreenSurface, settle } from '../platform/canvas';
 import { whenIdle } from '../platform/clock';
 
 /**
@@ -39,6 +39,7 @@ function paintStamp(stamp: Stamp): OffscreenSurface | null {
     c.translate(-stamp.x, -stamp.y);
     stamp.paint(c, 0, 0);
   }
+  settle(surface);
   return surface;
 }
 

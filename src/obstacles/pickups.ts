@@ -1,7 +1,7 @@
 import { _drawStar, pictureHeight, pictureWidth } from '../draw/marks';
 import { drawStamp, type Stamp } from '../draw/stamps';
 import { isDrawable, type Picture, whenIdle } from '../platform';
-import { createSurface, type OffscreenSurface } from '../platform/canvas';
+import { createSurface, type OffscreenSurface, settle } from '../platform/canvas';
 import { COIN_R, coinFaceGradient, type Paints } from './obstaclePaints';
 import type { ObstacleRecord } from './obstacles';
 
@@ -38,6 +38,7 @@ function paintCoinFaceArt(): OffscreenSurface | null {
     c.translate(FACE_HALF, FACE_HALF);
     paintCoinFace(c, coinFaceGradient(c));
   }
+  settle(surface);
   return surface;
 }
 

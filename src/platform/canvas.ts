@@ -22,6 +22,25 @@ export function createSurface(width: number, height: number, opaque = false): Of
   }
 }
 
+/** A 1 px surface that art painted in a spare moment is copied onto once; made at start, never in a frame. */
+const settler = createSurface(1, 1);
+
+/**
+ * Has the browser turn what was just painted on a surface into pixels now. It does so only when
+ * the surface is first copied, which for art painted in a spare moment would be the race frame
+ * that first shows it: 120 wheel turns cost a busy frame 3 ms that way. One copy onto a spare
+ * pixel, cleared at once, does it without reading anything back.
+ */
+export function settle(surface: OffscreenSurface | null): void {
+  if (!surface || !settler) return;
+  try {
+    settler.ctx.drawImage(surface.canvas, 0, 0, 1, 1);
+    settler.ctx.clearRect(0, 0, 1, 1);
+  } catch {
+    // a surface that cannot be copied is simply rasterized when first shown
+  }
+}
+
 /** The CSS size of an element's box, kept current as the page lays it out. */
 export interface BoxSize {
   width: number;

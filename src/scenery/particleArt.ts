@@ -1,4 +1,4 @@
-import { createSurface, type OffscreenSurface, whenIdle } from '../platform';
+import { createSurface, type OffscreenSurface, settle, whenIdle } from '../platform';
 
 /**
  * Round specks of one colour painted once, one small picture per radius in surface pixels, so a
@@ -49,6 +49,7 @@ function paintSpecks(style: string): SpeckArt | null {
     c.beginPath();
     c.arc(side / 2, side / 2, r, 0, Math.PI * 2);
     c.fill();
+    settle(surface);
     out.push(surface);
   }
   return out;

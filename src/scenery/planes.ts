@@ -1,5 +1,5 @@
 import { type Picture, whenIdle } from '../platform';
-import { createSurface, type OffscreenSurface } from '../platform/canvas';
+import { createSurface, type OffscreenSurface, settle } from '../platform/canvas';
 
 /**
  * A plane towing the player's name on a banner, in screen space. The plane and its banner never
@@ -165,6 +165,8 @@ function paintPlaneArt(img: Picture, name: string, width: number, height: number
     banner.ctx.translate(BANNER_EDGE, BANNER_EDGE);
     paintBanner(banner.ctx, bannerLook(artLook, banner.ctx, name, bw, bh));
   }
+  settle(plane);
+  settle(banner);
   art = { img, name, width: a.width, height: a.height, plane, banner };
   return art;
 }

@@ -1,5 +1,5 @@
 import { type Picture, whenIdle } from '../platform';
-import { createSurface, type OffscreenSurface } from '../platform/canvas';
+import { createSurface, type OffscreenSurface, settle } from '../platform/canvas';
 
 /**
  * A wheel picture painted once at each of WHEEL_TURNS turns, so a spinning wheel is drawn as a
@@ -68,6 +68,7 @@ function paintTurn(wheel: Picture, inner: number, k: number): OffscreenSurface |
   c.translate(side / 2, side / 2);
   c.rotate((k * 2 * Math.PI) / WHEEL_TURNS);
   c.drawImage(wheel, -inner / 2, -inner / 2, inner, inner);
+  settle(surface);
   return surface;
 }
 
