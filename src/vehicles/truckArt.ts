@@ -1,6 +1,7 @@
 import { paintDetail } from '../draw/detail';
 import { isDrawable, type Picture } from '../platform';
 import { createSurface, type OffscreenSurface } from '../platform/canvas';
+import type { BodySource } from './bodyTurns';
 import type { DrawnTruck } from './truckDraw';
 import { drawWheelTurning, paintShapeBody, paintsOf } from './truckShapes';
 
@@ -24,6 +25,8 @@ export interface TruckArt {
   bodyPieces: ArtPiece[];
   wheel: OffscreenSurface | null;
   wheelSize: number;
+  /** What the body's painted tilts are made from: a picture body only. */
+  tilts: BodySource | null;
 }
 
 /** A rectangle of a piece of art, in its px. */
@@ -78,10 +81,10 @@ export function artOf(truck: DrawnTruck): TruckArt | null {
     bodyPieces: [],
     wheel: null,
     wheelSize: 0,
+    tilts: null,
   };
   if (sprite) {
-    const wb = 1.7 * truck.bodyW;
-    const hb = (wb * (sprite.naturalHeight || sprite.height)) / (sprite.naturalWidth || sprite.width);
+    const { w: wb, h: hb } = pictureBodyBox(truck, sprite);
     made.body = paintArt(wb * res, hb * res, (c, w, h) => {
       c.translate(w, 0);
       c.scale(-1, 1);
@@ -109,8 +112,22 @@ export function artOf(truck: DrawnTruck): TruckArt | null {
     });
   }
   if (made.body) made.bodyPieces = paintedPieces(made.body);
+  if (made.body && sprite) {
+    const box = pictureBodyBox(truck, sprite);
+    made.tilts = { art: made.body, pieces: made.bodyPieces, box, scale: truck.scale, detail };
+  }
   truckArt.set(truck, made);
   return made;
+}
+
+/**
+ * The box a body picture fills, in truck units about the contact point: 1.7 body widths across,
+ * its top at 78 % of its height above the ground.
+ */
+export function pictureBodyBox(truck: { bodyW: number }, sprite: Picture): ArtPiece {
+  const w = 1.7 * truck.bodyW;
+  const h = (w * (sprite.naturalHeight || sprite.height)) / (sprite.naturalWidth || sprite.width);
+  return { x: -w / 2, y: -0.78 * h, w, h };
 }
 
 /** The pieces of a surface that hold its paint; the whole surface if it cannot be read. */
@@ -176,6 +193,25 @@ export function piecesOf(rgba: ArrayLike<number>, width: number, height: number)
     }
   }
   return best;
+}
+
+/** The painted pieces of an art whose whole would fill the box x, y, w, h. */
+export function copyPieces(
+  ctx: CanvasRenderingContext2D,
+  art: OffscreenSurface,
+  pieces: readonly ArtPiece[],
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+): void {
+  const c = art.canvas;
+  const kx = w / c.width;
+  const ky = h / c.height;
+  for (let i = 0; i < pieces.length; i++) {
+    const p = pieces[i];
+    ctx.drawImage(c, p.x, p.y, p.w, p.h, x + kx * p.x, y + ky * p.y, kx * p.w, ky * p.h);
+  }
 }
 
 function paintArt(

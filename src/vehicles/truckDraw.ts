@@ -1,6 +1,7 @@
 import { isDrawable, type Picture } from '../platform';
 import type { OffscreenSurface } from '../platform/canvas';
-import { type ArtPiece, artOf, SHAPE_BOX, type TruckArt } from './truckArt';
+import { bodyTurns, turnAt } from './bodyTurns';
+import { artOf, copyPieces, SHAPE_BOX, type TruckArt } from './truckArt';
 import { drawTyre, drawWheel, paintShapeBody, paintsOf, TAU, WHEEL_X, WHEEL_Y } from './truckShapes';
 import { nearestTurn, wheelTurns } from './wheelTurns';
 
@@ -40,10 +41,10 @@ export function drawTruck(truck: DrawnTruck, ctx: CanvasRenderingContext2D, came
   const cos = Math.cos(truck.bodyTilt);
   const sin = Math.sin(truck.bodyTilt);
   const x = truck.x - cameraX;
-  ctx.save();
-  // moved to the contact point, tilted and squashed in one step
-  ctx.transform(cos * sx, sin * sx, -sin * sy, cos * sy, x, truck.y);
   if (!isDrawable(truck.sprite)) {
+    ctx.save();
+    // moved to the contact point, tilted and squashed in one step
+    ctx.transform(cos * sx, sin * sx, -sin * sy, cos * sy, x, truck.y);
     drawShapeLook(truck, ctx);
     ctx.restore();
     return;
@@ -52,20 +53,25 @@ export function drawTruck(truck: DrawnTruck, ctx: CanvasRenderingContext2D, came
   const wb = 1.7 * truck.bodyW;
   const hb = (wb * (body.naturalHeight || body.height)) / (body.naturalWidth || body.width);
   const art = artOf(truck);
-  drawPictureBody(ctx, body, art, wb, hb);
   const d = 0.55 * hb;
   const cy = -0.04 * hb;
-  // a squashed wheel is no longer round, so only an unsquashed one can be a level copy
+  // only an unsquashed truck can be a level copy of a painted tilt, and only its wheels are round
+  const unsquashed = sx === sy;
+  const tilts = unsquashed && art?.tilts ? bodyTurns(body, art.tilts) : null;
+  const tilted = tilts ? turnAt(tilts, truck.bodyTilt) : null;
+  if (tilted) ctx.drawImage(tilted.surface.canvas, x + tilted.x, truck.y + tilted.y, tilted.w, tilted.h);
   const turns =
-    sx === sy && art?.wheel && art.wheelSprite ? wheelTurns(art.wheelSprite, art.wheel.canvas.width) : null;
+    unsquashed && art?.wheel && art.wheelSprite ? wheelTurns(art.wheelSprite, art.wheel.canvas.width) : null;
   // each wheel turns with the body and about its own axle: one turn of the painted set
   const frame = turns?.frames[nearestTurn(truck.bodyTilt + truck.theta)];
-  if (!turns || !frame) {
-    drawPictureWheels(truck, ctx, art, wb, cy, d);
+  if (!tilted || !frame) {
+    ctx.save();
+    ctx.transform(cos * sx, sin * sx, -sin * sy, cos * sy, x, truck.y);
+    if (!tilted) drawPictureBody(ctx, body, art, wb, hb);
+    if (!frame) drawPictureWheels(truck, ctx, art, wb, cy, d);
     ctx.restore();
-    return;
   }
-  ctx.restore();
+  if (!turns || !frame) return;
   const size = (d * s * turns.side) / turns.inner;
   for (let side = -1; side <= 1; side += 2) {
     const ax = side * 0.26 * wb;
@@ -108,25 +114,6 @@ function drawPictureWheels(
   }
   drawPictureWheel(truck, ctx, -0.26 * wb, cy, d);
   drawPictureWheel(truck, ctx, 0.26 * wb, cy, d);
-}
-
-/** The painted pieces of an art whose whole would fill the box x, y, w, h. */
-function copyPieces(
-  ctx: CanvasRenderingContext2D,
-  art: OffscreenSurface,
-  pieces: readonly ArtPiece[],
-  x: number,
-  y: number,
-  w: number,
-  h: number,
-): void {
-  const c = art.canvas;
-  const kx = w / c.width;
-  const ky = h / c.height;
-  for (let i = 0; i < pieces.length; i++) {
-    const p = pieces[i];
-    ctx.drawImage(c, p.x, p.y, p.w, p.h, x + kx * p.x, y + ky * p.y, kx * p.w, ky * p.h);
-  }
 }
 
 /** A square piece of art centred on (cx, cy), `size` across, turned by `theta`. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BODY_TURN_STEP, bodyTurnSurfaces } from '../../../src/vehicles/bodyTurns';
 import { truckArtSurfaces } from '../../../src/vehicles/truckArt';
 import { type DrawnTruck, drawTruck } from '../../../src/vehicles/truckDraw';
 import { nearestTurn, WHEEL_TURNS, wheelTurnSurfaces } from '../../../src/vehicles/wheelTurns';
@@ -193,6 +194,100 @@ describe('wheels copied from their painted turns', () => {
       .slice(1);
     expect(wheels.map(fromTurns)).toEqual([false, false]);
     expect(Math.atan2(wheels[0].matrix[1], wheels[0].matrix[0])).not.toBeCloseTo(0, 3);
+  });
+});
+
+describe('bodies copied from their painted tilts', () => {
+  const surface = (tilt: boolean) => (w: number, h: number) => {
+    const c = new RecordingContext(w, h);
+    return { canvas: Object.assign(c.canvas, { rec: c, tilt }), ctx: c.asContext } as never;
+  };
+  const makeArt = truckArtSurfaces.make;
+  const makeTilt = bodyTurnSurfaces.make;
+  beforeEach(() => {
+    truckArtSurfaces.make = surface(false);
+    bodyTurnSurfaces.make = surface(true);
+  });
+  afterEach(() => {
+    truckArtSurfaces.make = makeArt;
+    bodyTurnSurfaces.make = makeTilt;
+  });
+
+  // one picture for the whole table, so its set of tilts is painted once
+  const picture = fakePicture(340, 200);
+  const bodyOf = (ctx: RecordingContext) => ctx.only('drawImage')[0];
+  const fromTilts = (c: DrawCall) => (c.args[0] as { tilt: boolean }).tilt;
+
+  /** Where a body art px lands in the view, whether the body was a turned copy or a painted tilt. */
+  function artPxInView(body: DrawCall, u: number, v: number): [number, number] {
+    const copyOf = (call: DrawCall): [number, number] => {
+      const [, sx, sy, sw, sh, dx, dy, dw, dh] = call.args as number[];
+      return applyMatrix(call.matrix, dx + ((u - sx) * dw) / sw, dy + ((v - sy) * dh) / sh);
+    };
+    if (!fromTilts(body)) return copyOf(body);
+    const frame = body.args[0] as { width: number; height: number; rec: RecordingContext };
+    const [fx, fy] = copyOf(frame.rec.only('drawImage')[0]);
+    const [, x, y, w, h] = body.args as number[];
+    return applyMatrix(body.matrix, x + (fx * w) / frame.width, y + (fy * h) / frame.height);
+  }
+
+  async function drawnOnceTilted(t: DrawnTruck): Promise<[RecordingContext, RecordingContext]> {
+    const first = draw(t);
+    for (let i = 0; i < 100; i++) {
+      await new Promise((done) => setTimeout(done, 2));
+      const later = draw(t);
+      if (fromTilts(bodyOf(later))) return [first, later];
+    }
+    throw new Error('the tilts were never painted');
+  }
+
+  it.each([0, 0.1, -0.2, 0.34])(
+    'at tilt %f the body is one level copy that puts the art where the tilt does',
+    async (bodyTilt) => {
+      const [, later] = await drawnOnceTilted(truck({ sprite: picture, bodyTilt }));
+      const body = bodyOf(later);
+      expect(body.args).toHaveLength(5);
+      expect(body.matrix).toEqual([1, 0, 0, 1, 0, 0]);
+      // the 289 × 170 box of the art, scaled by 0.63 and tilted about the contact point at (300, 580)
+      const frame = body.args[0] as { rec: RecordingContext };
+      const source = frame.rec.only('drawImage')[0].args[0] as { width: number; height: number };
+      const exact = (u: number, v: number): [number, number] => {
+        const lx = 0.63 * (-289 / 2 + (u * 289) / source.width);
+        const ly = 0.63 * (-0.78 * 170 + (v * 170) / source.height);
+        const c = Math.cos(bodyTilt);
+        const sn = Math.sin(bodyTilt);
+        return [300 + c * lx - sn * ly, 580 + sn * lx + c * ly];
+      };
+      // its corners, up to 124 px from the contact point, stray by the half step at most
+      const reach = 124 * (BODY_TURN_STEP / 2) + 0.01;
+      for (const [u, v] of [
+        [0, 0],
+        [source.width, 0],
+        [0, source.height],
+        [source.width, source.height],
+      ]) {
+        const [ex, ey] = exact(u, v);
+        const [x, y] = artPxInView(body, u, v);
+        expect(Math.hypot(x - ex, y - ey)).toBeLessThanOrEqual(reach);
+      }
+    },
+  );
+
+  it.each([
+    ['tilted past 20°', { bodyTilt: 0.4 }],
+    ['squashed by a landing', { bodyTilt: 0.1, squash: 0.3 }],
+  ])('a truck %s keeps its turned copy', async (_, over) => {
+    await drawnOnceTilted(truck({ sprite: picture, bodyTilt: 0.1 }));
+    const body = bodyOf(draw(truck({ sprite: picture, ...over })));
+    expect(fromTilts(body)).toBe(false);
+    expect(body.matrix[1]).not.toBeCloseTo(0, 3);
+  });
+
+  it('paints no tilts of a body whose set would go past the memory kept for them', async () => {
+    const t = truck({ sprite: fakePicture(340, 200), bodyTilt: 0.1, scale: 4 });
+    draw(t);
+    await new Promise((done) => setTimeout(done, 50));
+    expect(fromTilts(bodyOf(draw(t)))).toBe(false);
   });
 });
 
