@@ -61,8 +61,11 @@ function summariseRun(run, before, after) {
   return {
     frames,
     refMed,
+    // the reference is the same work every frame: its own tail is the machine's noise
+    refTail: p95(run.reference) / refMed,
+    ru,
     frameMs: { med: median(run.frame), p95: p95(run.frame) },
-    ru: { med: median(ru), p95: p95(ru) },
+    ruOf: { med: median(ru), p95: p95(ru) },
     updateMs: median(run.update),
     drawMs: median(run.draw),
     rasterMs: median(run.raster),
@@ -73,13 +76,18 @@ function summariseRun(run, before, after) {
 
 /** The median run by frame median, and the spread of the runs' medians and p95s. */
 function combineRuns(runs) {
-  const byMed = [...runs].sort((a, b) => a.ru.med - b.ru.med);
+  const byMed = [...runs].sort((a, b) => a.ruOf.med - b.ruOf.med);
   const mid = byMed[byMed.length >> 1];
-  const meds = runs.map((r) => r.ru.med);
-  const p95s = runs.map((r) => r.ru.p95);
+  const meds = runs.map((r) => r.ruOf.med);
+  const p95s = runs.map((r) => r.ruOf.p95);
+  // every run draws the same frames, and noise only ever adds time: a frame's best run is its own cost
+  const frames = Math.min(...runs.map((r) => r.ru.length));
+  const best = Array.from({ length: frames }, (_, i) => Math.min(...runs.map((r) => r.ru[i])));
   return {
     ...mid,
     ru: { med: median(meds), p95: median(p95s) },
+    best: { med: median(best), p95: p95(best) },
+    refTail: median(runs.map((r) => r.refTail)),
     spread: {
       med: [Math.min(...meds), Math.max(...meds)],
       p95: [Math.min(...p95s), Math.max(...p95s)],
@@ -175,7 +183,7 @@ export function printFrames({ rows, counts, view, frames, runs, size }) {
     `\nframe time (update + drawing + raster) in reference units (ru = ms ÷ the reference frame timed in the same frames);\nmedian of ${runs} runs, [spread of the runs]; fill units (fu) secondary\n`,
   );
   console.log(
-    'cpu  map        ru med [spread]     ru p95 [spread]     ref ms   frame ms med / p95   med fu   update / draw / raster ms   goals',
+    'cpu  map        ru med [spread]     ru p95 [spread]     best p95   ref p95÷med   ref ms   frame ms med / p95   med fu   update / draw / raster ms   goals',
   );
   for (const r of rows) {
     const c = r.counts;
@@ -186,7 +194,7 @@ export function printFrames({ rows, counts, view, frames, runs, size }) {
       r.ru.p95 <= GOALS.ruP95 &&
       Object.keys(c.made).length === 0;
     console.log(
-      `${`${r.rate}×`.padEnd(4)} ${r.mapId.padEnd(9)} ${fmt(r.ru.med)} [${fmt(r.spread.med[0], 2, 4)}–${fmt(r.spread.med[1], 2, 4)}]  ${fmt(r.ru.p95)} [${fmt(r.spread.p95[0], 2, 4)}–${fmt(r.spread.p95[1], 2, 4)}]  ${fmt(r.refMed)}   ${fmt(r.frameMs.med)} / ${fmt(r.frameMs.p95)}      ${fmt(r.frameMs.med / r.fill)}   ${fmt(r.updateMs)} / ${fmt(r.drawMs)} / ${fmt(r.rasterMs)}       ${ok ? 'met' : 'NOT met'}`,
+      `${`${r.rate}×`.padEnd(4)} ${r.mapId.padEnd(9)} ${fmt(r.ru.med)} [${fmt(r.spread.med[0], 2, 4)}–${fmt(r.spread.med[1], 2, 4)}]  ${fmt(r.ru.p95)} [${fmt(r.spread.p95[0], 2, 4)}–${fmt(r.spread.p95[1], 2, 4)}]  ${fmt(r.best.p95, 2, 9)}  ${fmt(r.refTail, 2, 12)}  ${fmt(r.refMed)}   ${fmt(r.frameMs.med)} / ${fmt(r.frameMs.p95)}      ${fmt(r.frameMs.med / r.fill)}   ${fmt(r.updateMs)} / ${fmt(r.drawMs)} / ${fmt(r.rasterMs)}       ${ok ? 'met' : 'NOT met'}`,
     );
   }
 
