@@ -83,8 +83,9 @@ export function artOf(truck: DrawnTruck): TruckArt | null {
     wheelSize: 0,
     tilts: null,
   };
-  if (sprite) {
-    const { w: wb, h: hb } = pictureBodyBox(truck, sprite);
+  const pictureBox = sprite ? pictureBodyBox(truck, sprite) : null;
+  if (sprite && pictureBox) {
+    const { w: wb, h: hb } = pictureBox;
     made.body = paintArt(wb * res, hb * res, (c, w, h) => {
       c.translate(w, 0);
       c.scale(-1, 1);
@@ -112,9 +113,8 @@ export function artOf(truck: DrawnTruck): TruckArt | null {
     });
   }
   if (made.body) made.bodyPieces = paintedPieces(made.body);
-  if (made.body && sprite) {
-    const box = pictureBodyBox(truck, sprite);
-    made.tilts = { art: made.body, pieces: made.bodyPieces, box, scale: truck.scale, detail };
+  if (made.body && pictureBox) {
+    made.tilts = { art: made.body, pieces: made.bodyPieces, box: pictureBox, scale: truck.scale, detail };
   }
   truckArt.set(truck, made);
   return made;
@@ -124,7 +124,7 @@ export function artOf(truck: DrawnTruck): TruckArt | null {
  * The box a body picture fills, in truck units about the contact point: 1.7 body widths across,
  * its top at 78 % of its height above the ground.
  */
-export function pictureBodyBox(truck: { bodyW: number }, sprite: Picture): ArtPiece {
+function pictureBodyBox(truck: { bodyW: number }, sprite: Picture): ArtPiece {
   const w = 1.7 * truck.bodyW;
   const h = (w * (sprite.naturalHeight || sprite.height)) / (sprite.naturalWidth || sprite.width);
   return { x: -w / 2, y: -0.78 * h, w, h };
