@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { OffscreenSurface } from '../../../src/platform/canvas';
 import { BODY_TURN_STEP, bodyTurnSurfaces } from '../../../src/vehicles/bodyTurns';
 import { truckArtSurfaces } from '../../../src/vehicles/truckArt';
 import { type DrawnTruck, drawTruck } from '../../../src/vehicles/truckDraw';
@@ -124,23 +125,32 @@ describe('the two looks', () => {
   });
 });
 
-describe('wheels copied from their painted turns', () => {
-  const surface = (turn: boolean) => (w: number, h: number) => {
-    const c = new RecordingContext(w, h);
-    return { canvas: Object.assign(c.canvas, { rec: c, turn }), ctx: c.asContext } as never;
-  };
-  const makeArt = truckArtSurfaces.make;
-  const makeTurn = wheelTurnSurfaces.make;
+type SurfaceMaker = { make: (w: number, h: number) => OffscreenSurface | null };
+
+/** For the tests of a block, each maker makes surfaces that record what is painted on them, marked `holds`. */
+function recordedSurfaces(...makers: Array<[SurfaceMaker, string]>): void {
+  const before = makers.map(([m]) => m.make);
   beforeEach(() => {
-    truckArtSurfaces.make = surface(false);
-    wheelTurnSurfaces.make = surface(true);
+    for (const [m, holds] of makers) {
+      m.make = (w, h) => {
+        const c = new RecordingContext(w, h);
+        return { canvas: Object.assign(c.canvas, { rec: c, holds }), ctx: c.asContext } as never;
+      };
+    }
   });
   afterEach(() => {
-    truckArtSurfaces.make = makeArt;
-    wheelTurnSurfaces.make = makeTurn;
+    makers.forEach(([m], i) => {
+      m.make = before[i];
+    });
   });
+}
 
-  const fromTurns = (c: DrawCall) => (c.args[0] as { turn: boolean }).turn;
+/** Whether a draw copies from a surface marked `holds`. */
+const copiedFrom = (c: DrawCall, holds: string) => (c.args[0] as { holds?: string }).holds === holds;
+
+describe('wheels copied from their painted turns', () => {
+  recordedSurfaces([truckArtSurfaces, 'art'], [wheelTurnSurfaces, 'turn']);
+  const fromTurns = (c: DrawCall) => copiedFrom(c, 'turn');
 
   /** Draws until the turns are painted in the spare moments after the first ask; the first drawing too. */
   async function drawnOnceTurned(t: DrawnTruck): Promise<[RecordingContext, RecordingContext]> {
@@ -198,25 +208,12 @@ describe('wheels copied from their painted turns', () => {
 });
 
 describe('bodies copied from their painted tilts', () => {
-  const surface = (tilt: boolean) => (w: number, h: number) => {
-    const c = new RecordingContext(w, h);
-    return { canvas: Object.assign(c.canvas, { rec: c, tilt }), ctx: c.asContext } as never;
-  };
-  const makeArt = truckArtSurfaces.make;
-  const makeTilt = bodyTurnSurfaces.make;
-  beforeEach(() => {
-    truckArtSurfaces.make = surface(false);
-    bodyTurnSurfaces.make = surface(true);
-  });
-  afterEach(() => {
-    truckArtSurfaces.make = makeArt;
-    bodyTurnSurfaces.make = makeTilt;
-  });
+  recordedSurfaces([truckArtSurfaces, 'art'], [bodyTurnSurfaces, 'tilt']);
 
   // one picture for the whole table, so its set of tilts is painted once
   const picture = fakePicture(340, 200);
   const bodyOf = (ctx: RecordingContext) => ctx.only('drawImage')[0];
-  const fromTilts = (c: DrawCall) => (c.args[0] as { tilt: boolean }).tilt;
+  const fromTilts = (c: DrawCall) => copiedFrom(c, 'tilt');
 
   /** Where a body art px lands in the view, whether the body was a turned copy or a painted tilt. */
   function artPxInView(body: DrawCall, u: number, v: number): [number, number] {
