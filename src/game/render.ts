@@ -5,7 +5,7 @@ import { byId, isDrawable } from '../platform';
 import type { LayerToSurface } from '../scenery/particles';
 import { drawPlane, preparePlane } from '../scenery/planes';
 import { drawPlayerMarker } from '../vehicles/playerMarker';
-import { blinkedOut } from '../vehicles/truckDraw';
+import { blinkedOut, prepareTruckArt } from '../vehicles/truckDraw';
 import { ZOOM_CENTRE_Y } from './driving';
 import { planeSize } from './events';
 import { drawFinishLine } from './finishDraw';
@@ -81,6 +81,9 @@ export function prepareRaceArt(this: Game): void {
   const ctx = this.ctx;
   if (!ctx) return;
   try {
+    // the race's surface first, whose sharpness the truck art is painted for
+    fitRaceView(this, ctx);
+    if (this.player) prepareTruckArt(this.player);
     this.render();
     const paints = paintsFor(ctx, REF_W, REF_H);
     prepareBigTexts(ctx, NUMBER_TEXTS, paints.number);
@@ -95,13 +98,18 @@ export function prepareRaceArt(this: Game): void {
   }
 }
 
+/** Lays the page out for the race and sizes its drawing surface, as every race frame does first. */
+function fitRaceView(game: Game, ctx: CanvasRenderingContext2D): ViewFrame {
+  if (!game._raceLayout) game._setRaceLayout(true);
+  return game._fitSurface(ctx);
+}
+
 /** Draws one frame of the race. */
 export function render(this: Game): void {
   const ctx = this.ctx;
   if (!ctx) return;
-  if (!this._raceLayout) this._setRaceLayout(true);
   // the race is laid out on the 1280 × 720 frame; the view reaches ox and oy beyond it
-  const v = this._fitSurface(ctx);
+  const v = fitRaceView(this, ctx);
   const cw = REF_W;
   const ch = REF_H;
   const cam = this.camera;

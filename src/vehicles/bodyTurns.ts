@@ -29,7 +29,7 @@ export const BODY_TURN_STEPS = 40;
 const TURNS_A_MOMENT = 8;
 /**
  * Bytes all painted bodies may hold together. Four trucks on a screen of one px per world px take
- * some 28 MB; a sharper screen's sets take more, and a set that would go past this is not painted:
+ * some 27 MB; a sharper screen's sets take more, and a set that would go past this is not painted:
  * its trucks keep their turned copies.
  */
 export const BODY_TURNS_BUDGET = 32 * 1024 * 1024;

@@ -32,6 +32,16 @@ export function blinkedOut(truck: { invulnT: number }): boolean {
   return truck.invulnT > 0 && Math.floor(truck.invulnT * 16) % 2 === 0;
 }
 
+/**
+ * Starts painting a truck's tilts ahead of its first drawing. The race asks for the player's truck
+ * first: where the memory kept for tilts holds only some trucks' sets, the one always in view gets one.
+ */
+export function prepareTruckArt(truck: DrawnTruck): void {
+  if (!isDrawable(truck.sprite)) return;
+  const art = artOf(truck);
+  if (art?.tilts) bodyTurns(truck.sprite, art.tilts);
+}
+
 /** Paints one truck at its place: tilted, squashed, and blinking while invulnerable. */
 export function drawTruck(truck: DrawnTruck, ctx: CanvasRenderingContext2D, cameraX: number): void {
   if (blinkedOut(truck)) return;

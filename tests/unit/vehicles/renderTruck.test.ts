@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { OffscreenSurface } from '../../../src/platform/canvas';
 import { BODY_TURN_STEP, bodyTurnSurfaces } from '../../../src/vehicles/bodyTurns';
 import { truckArtSurfaces } from '../../../src/vehicles/truckArt';
-import { type DrawnTruck, drawTruck } from '../../../src/vehicles/truckDraw';
+import { type DrawnTruck, drawTruck, prepareTruckArt } from '../../../src/vehicles/truckDraw';
 import { nearestTurn, WHEEL_TURNS, wheelTurnSurfaces } from '../../../src/vehicles/wheelTurns';
 import { applyMatrix, type DrawCall, fakePicture, RecordingContext } from '../support/recordingContext';
 
@@ -278,6 +278,13 @@ describe('bodies copied from their painted tilts', () => {
     const body = bodyOf(draw(truck({ sprite: picture, ...over })));
     expect(fromTilts(body)).toBe(false);
     expect(body.matrix[1]).not.toBeCloseTo(0, 3);
+  });
+
+  it('a truck prepared ahead is a level copy from its very first drawing', async () => {
+    const t = truck({ sprite: fakePicture(340, 200), bodyTilt: -0.15 });
+    prepareTruckArt(t);
+    await new Promise((done) => setTimeout(done, 50));
+    expect(fromTilts(bodyOf(draw(t)))).toBe(true);
   });
 
   it('paints no tilts of a body whose set would go past the memory kept for them', async () => {
