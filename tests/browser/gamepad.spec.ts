@@ -291,8 +291,11 @@ test.describe('a game pad in the race', () => {
     }
 
     await plug(page);
+    // the truck rolls on over bumps and may be in the air at any moment: wait until it stands
+    const onGround = () => page.evaluate(() => (window as any).Game.player.onGround as boolean);
     await page.clock.runFor(1500);
-    expect(await page.evaluate(() => (window as any).Game.player.onGround)).toBe(true);
+    for (let i = 0; i < 30 && !(await onGround()); i++) await page.clock.runFor(100);
+    expect(await onGround()).toBe(true);
     await plug(page, { buttons: { [A]: 1 } });
     await page.clock.runFor(100);
     expect(await page.evaluate(() => (window as any).Game.player.onGround)).toBe(false);
