@@ -49,7 +49,10 @@ function summariseCounts(counts) {
 function summariseRun(run, before, after) {
   const refMed = median(run.reference);
   const frames = run.frame.length;
-  const ru = run.frame.map((ms) => ms / refMed);
+  // the machine's speed moves from one moment to the next: each frame is weighed against the reference
+  // timed just before and just after it, in the same animation frame
+  const ru = run.frame.map((ms, i) => (2 * ms) / (run.referenceBefore[i] + run.reference[i]));
+  const byRunRef = run.frame.map((ms) => ms / refMed);
   const perFrame = (seconds) => (seconds * 1000) / frames;
   const raster = sum(run.raster) / frames;
   // the game's script from the probe's own clock: the Performance domain's script time leaves out
@@ -66,6 +69,7 @@ function summariseRun(run, before, after) {
     ru,
     frameMs: { med: median(run.frame), p95: p95(run.frame) },
     ruOf: { med: median(ru), p95: p95(ru) },
+    byRunRefOf: { med: median(byRunRef), p95: p95(byRunRef) },
     updateMs: median(run.update),
     drawMs: median(run.draw),
     rasterMs: median(run.raster),
@@ -86,6 +90,10 @@ function combineRuns(runs) {
   return {
     ...mid,
     ru: { med: median(meds), p95: median(p95s) },
+    byRunRef: {
+      med: median(runs.map((r) => r.byRunRefOf.med)),
+      p95: median(runs.map((r) => r.byRunRefOf.p95)),
+    },
     best: { med: median(best), p95: p95(best) },
     refTail: median(runs.map((r) => r.refTail)),
     spread: {
@@ -126,13 +134,24 @@ export async function measureFrames(browser, url, { maps, rates, frames, runs, l
   }
 
   const rows = [];
+  const controls = [];
   for (const rate of runs > 0 ? rates : []) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     // a race not measured, so compiling the code lands on no map
     await page.evaluate(raceMap, { mapId: maps[0], frames: 240, countsOn: false });
     const fills = [await page.evaluate(measureFill)];
     const timed = Object.fromEntries(maps.map((m) => [m, []]));
+    const fixed = [];
     for (let r = 0; r < runs; r++) {
+      // the reference itself in the race's place: a frame of fixed work, the measure's own floor
+      const fixedBefore = await threadTotals(cdp);
+      const fixedRun = await page.evaluate(raceMap, {
+        mapId: maps[0],
+        frames,
+        countsOn: false,
+        control: true,
+      });
+      fixed.push(summariseRun(fixedRun, fixedBefore, await threadTotals(cdp)));
       for (const mapId of maps) {
         const before = await threadTotals(cdp);
         const run = await page.evaluate(raceMap, { mapId, frames, countsOn: false });
@@ -142,19 +161,20 @@ export async function measureFrames(browser, url, { maps, rates, frames, runs, l
       }
       fills.push(await page.evaluate(measureFill));
     }
+    controls.push({ rate, ...combineRuns(fixed) });
     const fill = median(fills);
     for (const mapId of maps) {
       rows.push({ rate, mapId, fill, counts: counts[mapId], ...combineRuns(timed[mapId]) });
     }
   }
   await page.close();
-  return { rows, counts, view, frames, runs, size: size ?? { width: 1280, height: 720 } };
+  return { rows, controls, counts, view, frames, runs, size: size ?? { width: 1280, height: 720 } };
 }
 
 const fmt = (n, d = 2, width = 6) => (Number.isFinite(n) ? n.toFixed(d) : '—').padStart(width);
 const int = (n, width = 6) => (Number.isFinite(n) ? Math.round(n).toLocaleString('en') : '—').padStart(width);
 
-export function printFrames({ rows, counts, view, frames, runs, size }) {
+export function printFrames({ rows, controls, counts, view, frames, runs, size }) {
   console.log(
     `\nrace frames at ${size.width} × ${size.height}: ${frames} fixed 1/60 s steps per map (half of them in the coin-shower finale)`,
   );
@@ -180,11 +200,15 @@ export function printFrames({ rows, counts, view, frames, runs, size }) {
   }
 
   console.log(
-    `\nframe time (update + drawing + raster) in reference units (ru = ms ÷ the reference frame timed in the same frames);\nmedian of ${runs} runs, [spread of the runs]; fill units (fu) secondary\n`,
+    `\nframe time (update + drawing + raster) in reference units (ru = ms ÷ the mean of the reference frames timed\njust before and just after it); median of ${runs} runs, [spread of the runs]; fill units (fu) secondary\n`,
   );
   console.log(
-    'cpu  map        ru med [spread]     ru p95 [spread]     best p95   ref p95÷med   ref ms   frame ms med / p95   med fu   update / draw / raster ms   goals',
+    'cpu  map        ru med [spread]     ru p95 [spread]     best p95   by race ref med / p95   ref p95÷med   ref ms   frame ms med / p95   med fu   update / draw / raster ms   goals',
   );
+  const line = (r, label, goals) =>
+    console.log(
+      `${`${r.rate}×`.padEnd(4)} ${label.padEnd(9)} ${fmt(r.ru.med)} [${fmt(r.spread.med[0], 2, 4)}–${fmt(r.spread.med[1], 2, 4)}]  ${fmt(r.ru.p95)} [${fmt(r.spread.p95[0], 2, 4)}–${fmt(r.spread.p95[1], 2, 4)}]  ${fmt(r.best.p95, 2, 9)}  ${fmt(r.byRunRef.med, 2, 12)} / ${fmt(r.byRunRef.p95, 2, 4)}   ${fmt(r.refTail, 2, 11)}  ${fmt(r.refMed)}   ${fmt(r.frameMs.med)} / ${fmt(r.frameMs.p95)}      ${fmt(r.fill ? r.frameMs.med / r.fill : Number.NaN)}   ${fmt(r.updateMs)} / ${fmt(r.drawMs)} / ${fmt(r.rasterMs)}       ${goals}`,
+    );
   for (const r of rows) {
     const c = r.counts;
     const ok =
@@ -193,10 +217,12 @@ export function printFrames({ rows, counts, view, frames, runs, size }) {
       r.ru.med <= GOALS.ruMed &&
       r.ru.p95 <= GOALS.ruP95 &&
       Object.keys(c.made).length === 0;
-    console.log(
-      `${`${r.rate}×`.padEnd(4)} ${r.mapId.padEnd(9)} ${fmt(r.ru.med)} [${fmt(r.spread.med[0], 2, 4)}–${fmt(r.spread.med[1], 2, 4)}]  ${fmt(r.ru.p95)} [${fmt(r.spread.p95[0], 2, 4)}–${fmt(r.spread.p95[1], 2, 4)}]  ${fmt(r.best.p95, 2, 9)}  ${fmt(r.refTail, 2, 12)}  ${fmt(r.refMed)}   ${fmt(r.frameMs.med)} / ${fmt(r.frameMs.p95)}      ${fmt(r.frameMs.med / r.fill)}   ${fmt(r.updateMs)} / ${fmt(r.drawMs)} / ${fmt(r.rasterMs)}       ${ok ? 'met' : 'NOT met'}`,
-    );
+    line(r, r.mapId, ok ? 'met' : 'NOT met');
   }
+  for (const r of controls) line(r, 'fixed', '(the floor)');
+  console.log(
+    '\n"fixed" is the reference frame itself raced in the game\'s place: the same work every frame, so its ru should read\n1.00 / 1.00, and its p95 above that is the noise this machine adds to every p95 above.',
+  );
 
   console.log(
     '\nmain thread per frame, ms: script and raster timed in the frame, style and layout from the DevTools Performance domain; median run\n',

@@ -135,9 +135,11 @@ export function showOnlyTheRace() {
 }
 
 /**
- * Takes over the game's frame: each animation frame runs the game's own loop with a fixed 1/60 s step
- * and a frame time that advances 1/60 s, flushes the canvas (a one-pixel read makes the browser raster
- * what was drawn), then runs the reference workload on a surface of its own, flushed the same way.
+ * Takes over the game's frame: each animation frame runs the reference workload on a surface of its
+ * own, then the game's own loop with a fixed 1/60 s step and a frame time that advances 1/60 s, flushes
+ * the canvas (a one-pixel read makes the browser raster what was drawn), then runs the reference
+ * workload again, each flushed the same way. With `control` set, the reference workload itself stands in
+ * for the game's loop: a frame whose work never changes.
  * Also builds that reference workload: a fixed frame of the same shape as a race frame (a full-view
  * picture copy, a gradient-filled ground of some hundred points with a thick round-joined stroke, a
  * dozen turned and scaled picture draws, a hundred small round particles, a stretch of script).
@@ -244,6 +246,7 @@ export function installProbe() {
     draw: [],
     raster: [],
     reference: [],
+    referenceBefore: [],
     counts: [],
     onFrame: null,
     done: null,
@@ -272,8 +275,16 @@ export function installProbe() {
       counts.frameIndex = probe.frames;
     }
     updateMs = 0;
+    const tb = performance.now();
+    referenceFrame();
     const t0 = performance.now();
-    loop.call(this, probe.t);
+    if (probe.control) {
+      referenceFrame();
+      // the game's loop, left out, would have asked for the next frame
+      requestAnimationFrame((t) => this.loop(t));
+    } else {
+      loop.call(this, probe.t);
+    }
     const t1 = performance.now();
     getImageData.call(ctx, 0, 0, 1, 1);
     const t2 = performance.now();
@@ -288,6 +299,7 @@ export function installProbe() {
     probe.draw.push(t1 - t0 - updateMs);
     probe.raster.push(t2 - t1);
     probe.reference.push(t3 - t2);
+    probe.referenceBefore.push(t0 - tb);
     probe.frames++;
     if (probe.frames >= probe.target || this.state !== 'playing') {
       probe.running = false;
@@ -300,9 +312,10 @@ export function installProbe() {
 /**
  * Races one map for `frames` fixed steps from a fixed seed with the gas held, jumping and firing nitro
  * on fixed frames; halfway it skips ahead to the coin-shower finale, the busiest stretch of a race.
- * Resolves with the per-frame figures when the last frame is done.
+ * Resolves with the per-frame figures when the last frame is done. With `control`, the race is started
+ * but each frame times the fixed reference workload in its place.
  */
-export function raceMap({ mapId, frames, countsOn }) {
+export function raceMap({ mapId, frames, countsOn, control = false }) {
   const w = window;
   const game = w.Game;
   const probe = w.__bench;
@@ -313,7 +326,8 @@ export function raceMap({ mapId, frames, countsOn }) {
   game._cancelCountdown();
   game.beginRacing();
   w.Input.touchGasHeld = true;
-  for (const key of ['frame', 'update', 'draw', 'raster', 'reference', 'counts']) probe[key].length = 0;
+  for (const key of ['frame', 'update', 'draw', 'raster', 'reference', 'referenceBefore', 'counts'])
+    probe[key].length = 0;
   if (w.__counts) {
     w.__counts.made = {};
     w.__counts.byName = {};
@@ -322,6 +336,7 @@ export function raceMap({ mapId, frames, countsOn }) {
   probe.target = frames;
   probe.t = 0;
   probe.countsOn = countsOn;
+  probe.control = control;
   w.__setCounting?.(countsOn);
   const half = frames >> 1;
   probe.onFrame = (n) => {
@@ -343,6 +358,7 @@ export function raceMap({ mapId, frames, countsOn }) {
         draw: probe.draw.slice(),
         raster: probe.raster.slice(),
         reference: probe.reference.slice(),
+        referenceBefore: probe.referenceBefore.slice(),
         counts: probe.counts.slice(),
         made: { ...(w.__counts?.made ?? {}) },
         byName: { ...(w.__counts?.byName ?? {}) },
