@@ -267,6 +267,10 @@ export function installProbe() {
     probe.t += STEP_MS;
     this.lastTime = probe.t - STEP_MS;
     probe.onFrame?.(probe.frames);
+    const tb = performance.now();
+    referenceFrame();
+    const tr = performance.now();
+    // only the game's own calls are counted, never the reference's
     const counts = w.__counts;
     if (counts) {
       const f = counts.frame;
@@ -275,8 +279,6 @@ export function installProbe() {
       counts.frameIndex = probe.frames;
     }
     updateMs = 0;
-    const tb = performance.now();
-    referenceFrame();
     const t0 = performance.now();
     if (probe.control) {
       referenceFrame();
@@ -299,7 +301,7 @@ export function installProbe() {
     probe.draw.push(t1 - t0 - updateMs);
     probe.raster.push(t2 - t1);
     probe.reference.push(t3 - t2);
-    probe.referenceBefore.push(t0 - tb);
+    probe.referenceBefore.push(tr - tb);
     probe.frames++;
     if (probe.frames >= probe.target || this.state !== 'playing') {
       probe.running = false;
