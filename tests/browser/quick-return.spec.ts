@@ -24,6 +24,9 @@ interface Visit {
 
 /** From the first press on the splash to a truck that drives, pressing each button as it comes. */
 async function playThrough(page: Page, continueBy: 'tap' | 'enter'): Promise<Visit> {
+  // only the test's own ticks move the page's time: the wait between them on a busy machine is no
+  // part of the child's visit
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + TICK_MS);
   let presses = 0;
   let start = Number.NaN;
   const press = async (selector: string, how: 'tap' | 'enter' = 'tap'): Promise<void> => {
