@@ -298,7 +298,7 @@ test.describe('a game pad in the race', () => {
     expect(await onGround()).toBe(true);
     await plug(page, { buttons: { [A]: 1 } });
     await page.clock.runFor(100);
-    expect(await page.evaluate(() => (window as any).Game.player.onGround)).toBe(false);
+    expect(await onGround()).toBe(false);
     await plug(page);
     await page.clock.runFor(2500);
 
