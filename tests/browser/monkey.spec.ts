@@ -136,6 +136,9 @@ test('a seeded monkey over every screen and several races raises no error', asyn
   test.setTimeout(420_000);
   const failures = await watchFailures(page);
   await openToSplash(page);
+  // only the monkey's own waits move time, so how far a screen has got when it presses does not
+  // depend on how fast the machine runs the actions in between
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 16));
   await countRaces(page);
   const rnd = mulberry32(SEED);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
