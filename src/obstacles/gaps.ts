@@ -1,7 +1,7 @@
 import { drawWarningArrow, pictureHeight, pictureWidth } from '../draw/marks';
 import { isDrawable } from '../platform';
 import type { DrawGround, ObstacleField } from './obstacleDraw';
-import { type Paints, waterFill } from './obstaclePaints';
+import { type GradientColumn, type Paints, WALL_DEPTH, waterFill } from './obstaclePaints';
 import type { HazardKind, ObstacleRecord } from './obstacles';
 import { drawSpringPad } from './springPad';
 
@@ -35,6 +35,49 @@ function gapRims(terrain: DrawGround, o: ObstacleRecord): { left: number; right:
   return { left, right: terrain.groundY(o.x + 0.75 * o.width) };
 }
 
+/** A wall is 20 px wide; its top slants 40 px down into the gap. */
+const WALL_W = 20;
+const WALL_SLANT = 40;
+
+/** One wall's outline: `edge` is its outer side at the rim `rim`, `inward` +1 for the take-off wall, -1 for the landing one. */
+function wallPath(
+  ctx: CanvasRenderingContext2D,
+  edge: number,
+  inward: number,
+  rim: number,
+  bottom: number,
+): void {
+  ctx.moveTo(edge, rim);
+  ctx.lineTo(edge + inward * WALL_W, rim + WALL_SLANT);
+  ctx.lineTo(edge + inward * WALL_W, bottom);
+  ctx.lineTo(edge, bottom);
+  ctx.closePath();
+}
+
+/** The slanted top of a wall, a row deeper than the slant so it overlaps the stretched column below. */
+function wallTopPath(ctx: CanvasRenderingContext2D, edge: number, inward: number, rim: number): void {
+  ctx.moveTo(edge, rim);
+  ctx.lineTo(edge + inward * WALL_W, rim + WALL_SLANT);
+  ctx.lineTo(edge + inward * WALL_W, rim + WALL_SLANT + 1);
+  ctx.lineTo(edge, rim + WALL_SLANT + 1);
+  ctx.closePath();
+}
+
+/** Stretches the column's rows y0 … y1 (layer y) across x … x + width; false if it does not hold them. */
+function copyColumn(
+  ctx: CanvasRenderingContext2D,
+  column: GradientColumn,
+  x: number,
+  width: number,
+  y0: number,
+  y1: number,
+): boolean {
+  const from = y0 - column.top;
+  if (from < 0 || y1 - column.top > column.surface.canvas.height) return false;
+  if (y1 > y0) ctx.drawImage(column.surface.canvas, 0, from, 1, y1 - y0, x, y0, width, y1 - y0);
+  return true;
+}
+
 function drawWalls(
   ctx: CanvasRenderingContext2D,
   sx: number,
@@ -43,26 +86,32 @@ function drawWalls(
   right: number,
   bottom: number,
   fill: CanvasGradient,
+  column: GradientColumn | null,
   outline: string,
 ): void {
+  const leftEdge = sx - 2;
+  const rightEdge = ex + 2;
   ctx.fillStyle = fill;
+  ctx.beginPath();
+  // below their slanted tops the walls are upright strips: the column stretched, the tops filled
+  if (
+    column &&
+    copyColumn(ctx, column, leftEdge, WALL_W, left + WALL_SLANT, bottom) &&
+    copyColumn(ctx, column, rightEdge - WALL_W, WALL_W, right + WALL_SLANT, bottom)
+  ) {
+    wallTopPath(ctx, leftEdge, 1, left);
+    wallTopPath(ctx, rightEdge, -1, right);
+    ctx.fill();
+    ctx.beginPath();
+  } else {
+    wallPath(ctx, leftEdge, 1, left, bottom);
+    wallPath(ctx, rightEdge, -1, right, bottom);
+    ctx.fill();
+  }
+  wallPath(ctx, leftEdge, 1, left, bottom);
+  wallPath(ctx, rightEdge, -1, right, bottom);
   ctx.strokeStyle = outline;
   ctx.lineWidth = 2;
-  ctx.beginPath();
-  ctx.moveTo(sx - 2, left);
-  ctx.lineTo(sx + 18, left + 40);
-  ctx.lineTo(sx + 18, bottom);
-  ctx.lineTo(sx - 2, bottom);
-  ctx.closePath();
-  ctx.fill();
-  ctx.stroke();
-  ctx.beginPath();
-  ctx.moveTo(ex + 2, right);
-  ctx.lineTo(ex - 18, right + 40);
-  ctx.lineTo(ex - 18, bottom);
-  ctx.lineTo(ex + 2, bottom);
-  ctx.closePath();
-  ctx.fill();
   ctx.stroke();
 }
 
@@ -82,9 +131,9 @@ export function drawWater(
 ): void {
   const { left, right } = gapRims(field.terrain, o);
   const ex = sx + o.width;
-  const bottom = 1.35 * h;
+  const bottom = WALL_DEPTH * h;
   const t = o.animT;
-  drawWalls(ctx, sx, ex, left, right, bottom, p.canyonWall, '#3a1f0c');
+  drawWalls(ctx, sx, ex, left, right, bottom, p.canyonWall, p.canyonWallColumn, '#3a1f0c');
 
   const surface = waterSurfaceY(field.terrain, o);
   const wx = sx + 18;
@@ -121,8 +170,8 @@ export function _drawHazardPit(
   const filling = (o.hazardKind ?? 'spikes') as Exclude<HazardKind, 'water'>;
   const { left, right } = gapRims(field.terrain, o);
   const ex = sx + o.width;
-  const bottom = 1.35 * h;
-  drawWalls(ctx, sx, ex, left, right, bottom, p.pitWall, '#241405');
+  const bottom = WALL_DEPTH * h;
+  drawWalls(ctx, sx, ex, left, right, bottom, p.pitWall, p.pitWallColumn, '#241405');
 
   const top = Math.max(left, right) + 30;
   ctx.fillStyle = PIT_INTERIOR;

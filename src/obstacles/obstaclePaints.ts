@@ -1,3 +1,4 @@
+import { createSurface, type OffscreenSurface } from '../platform/canvas';
 import type { ObstacleRecord } from './obstacles';
 
 export const COIN_R = 30;
@@ -11,6 +12,9 @@ export interface Paints {
   h: number;
   canyonWall: CanvasGradient;
   pitWall: CanvasGradient;
+  /** The two wall gradients painted into one-pixel columns, null where no surface can be made. */
+  canyonWallColumn: GradientColumn | null;
+  pitWallColumn: GradientColumn | null;
   rock: CanvasGradient;
   cone: CanvasGradient;
   hay: CanvasGradient;
@@ -19,6 +23,24 @@ export interface Paints {
   coinFace: CanvasGradient;
   coinEdge: CanvasGradient;
 }
+
+/**
+ * A vertical gradient painted once into a one-pixel column whose row 0 lies at layer y `top`:
+ * stretching the column across a tall shape costs far less than filling the shape with the gradient,
+ * and gives the same pixels.
+ */
+export interface GradientColumn {
+  surface: OffscreenSurface;
+  top: number;
+}
+
+/** Where the wall columns are painted. */
+export const wallSurfaces = { make: createSurface as (w: number, h: number) => OffscreenSurface | null };
+
+/** The wall columns reach this far above the view's top, for rims on the highest hills. */
+const COLUMN_HEADROOM = 720;
+/** And down to where the walls end, a little below the view. */
+export const WALL_DEPTH = 1.35;
 
 let paints: Paints | null = null;
 
@@ -45,6 +67,26 @@ export function coinFaceGradient(ctx: CanvasRenderingContext2D): CanvasGradient 
   return g;
 }
 
+const CANYON_WALL_STOPS = [
+  [0, '#9b7d4a'],
+  [1, '#3a2810'],
+] as const;
+const PIT_WALL_STOPS = [
+  [0, '#7a4a26'],
+  [1, '#2a1808'],
+] as const;
+
+function gradientColumn(h: number, stops: ReadonlyArray<readonly [number, string]>): GradientColumn | null {
+  const top = -COLUMN_HEADROOM;
+  const surface = wallSurfaces.make(1, Math.ceil(WALL_DEPTH * h) + 2 - top);
+  if (!surface) return null;
+  const c = surface.ctx;
+  // the same gradient as the walls' fill, from layer y 0 to h, moved down to the column's rows
+  c.fillStyle = linear(c, 0, -top, 0, h - top, stops);
+  c.fillRect(0, 0, 1, surface.canvas.height);
+  return { surface, top };
+}
+
 export function paintsFor(ctx: CanvasRenderingContext2D, h: number): Paints {
   if (paints && paints.ctx === ctx && paints.h === h) return paints;
   const coinFace = coinFaceGradient(ctx);
@@ -55,14 +97,10 @@ export function paintsFor(ctx: CanvasRenderingContext2D, h: number): Paints {
   paints = {
     ctx,
     h,
-    canyonWall: linear(ctx, 0, 0, 0, h, [
-      [0, '#9b7d4a'],
-      [1, '#3a2810'],
-    ]),
-    pitWall: linear(ctx, 0, 0, 0, h, [
-      [0, '#7a4a26'],
-      [1, '#2a1808'],
-    ]),
+    canyonWall: linear(ctx, 0, 0, 0, h, CANYON_WALL_STOPS),
+    pitWall: linear(ctx, 0, 0, 0, h, PIT_WALL_STOPS),
+    canyonWallColumn: gradientColumn(h, CANYON_WALL_STOPS),
+    pitWallColumn: gradientColumn(h, PIT_WALL_STOPS),
     rock: linear(ctx, -10, -28, 12, 0, [
       [0, '#a8835a'],
       [1, '#5a3c1f'],

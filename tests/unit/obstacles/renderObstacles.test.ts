@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PIT_INTERIOR } from '../../../src/obstacles/gaps';
 import { drawObstacles, type ObstacleField } from '../../../src/obstacles/obstacleDraw';
+import { wallSurfaces } from '../../../src/obstacles/obstaclePaints';
 import type { ObstacleKindId, ObstacleRecord } from '../../../src/obstacles/obstacles';
 import { obstacleRecord } from '../support/obstacle';
 import { applyMatrix, CHAR_EM, fakePicture, fontPx, RecordingContext } from '../support/recordingContext';
@@ -118,6 +119,76 @@ describe('gaps and pits', () => {
       const i = (c.args[0] as number) - 118;
       expect(c.args[1]).toBeCloseTo(630 + 2 * Math.sin(0.15 * (i + 30 * 0.75)), 9);
     });
+  });
+});
+
+describe('the walls of gaps and pits stretched from their painted column', () => {
+  const make = wallSurfaces.make;
+  let columns: RecordingContext[] = [];
+  beforeEach(() => {
+    columns = [];
+    wallSurfaces.make = (w, h) => {
+      const c = new RecordingContext(w, h);
+      columns.push(c);
+      return { canvas: c.canvas, ctx: c.asContext } as never;
+    };
+  });
+  afterEach(() => {
+    wallSurfaces.make = make;
+  });
+
+  /** The ground `sunk` px below the resting line around a gap between 2000 and 2200. */
+  const sunkBy = (sunk: number) => ({
+    baseY: 580,
+    _baseHill: () => -sunk,
+    groundY: (x: number) => (x >= 2050 && x < 2150 ? 9999 : 580 + sunk),
+  });
+  const copies = (ctx: RecordingContext) =>
+    ctx.only('drawImage').filter((c) => (c.args[0] as { width: number }).width === 1);
+
+  it.each([
+    ['water', '#9b7d4a'],
+    ['lava', '#7a4a26'],
+  ] as const)(
+    'a %s gap: each wall upright below its slant, from its rim 40 down to the walls end',
+    (kind, topColour) => {
+      const gap = record('water', 2000, kind === 'water' ? {} : { hazardKind: kind });
+      const ctx = paint({ list: [gap], terrain: sunkBy(0), sprites: {}, wreckImg: null }, 1900);
+      // take-off crest at 510, landing side at 580; walls 20 wide, from 2 px outside the gap's ends
+      const drawn = copies(ctx).map((c) => (c.args.slice(5) as number[]).map((v) => Number(v.toFixed(6))));
+      expect(drawn).toEqual([
+        [98, 550, 20, 972 - 550],
+        [282, 620, 20, 972 - 620],
+      ]);
+      // each copy takes the column's rows for the same layer rows, the column painted with the walls' own gradient
+      const column = columns.find((c) =>
+        c.only('fillRect').some((f) => {
+          const stops = (f.fillStyle as { stops?: Array<[number, string]> }).stops;
+          return stops?.[0]?.[1] === topColour;
+        }),
+      );
+      expect(column).toBeDefined();
+      const [paintedFill] = (column as RecordingContext).only('fillRect');
+      const gradient = paintedFill.fillStyle as { args: number[] };
+      const columnTop = -gradient.args[1];
+      // the walls' gradient runs from layer y 0 to the view's height
+      expect(gradient.args[3] - gradient.args[1]).toBe(720);
+      for (const c of copies(ctx).filter((d) => d.args[0] === (column as RecordingContext).canvas)) {
+        expect((c.args[2] as number) + columnTop).toBe(c.args[6]);
+        expect(c.args[4]).toBe(c.args[8]);
+      }
+      // the slanted tops are filled with the gradient itself, and both outlines stroked
+      expect(ctx.only('fill').filter((c) => (c.fillStyle as { stops?: unknown[] }).stops)).not.toHaveLength(
+        0,
+      );
+      expect(ctx.only('stroke').filter((c) => c.lineWidth === 2).length).toBeGreaterThanOrEqual(1);
+    },
+  );
+
+  it('fills a wall whose rim stands above what the column holds', () => {
+    const gap = record('water', 2000, { hazardKind: 'spikes' });
+    const ctx = paint({ list: [gap], terrain: sunkBy(-1500), sprites: {}, wreckImg: null }, 1900);
+    expect(copies(ctx)).toHaveLength(0);
   });
 });
 
