@@ -35,6 +35,69 @@ const RAMP_PEAK_U = 0.85;
 /** Stretches this far behind the camera can no longer be seen or touched. */
 const CLEANUP_MARGIN = 600;
 
+/** Which carved stretches reach into a run of samples; grown only if a race ever holds more. */
+let nearStretches = new Int32Array(64);
+
+/** Each wave of the hills as its share of the amplitude, its frequency as a share of the base one, its phase. */
+const HILL_WAVES: ReadonlyArray<readonly [amp: number, freq: number, phase: number, rough: boolean]> = [
+  [1, 1, 0, false],
+  [0.45, 1.6, 1.4, false],
+  [0.22, 4.2, 2.1, true],
+  [0.1, 9.0, 0.7, true],
+];
+/** Samples between fresh sines: each step turns a wave on by its own small angle, exact to far below a pixel. */
+const RESEED_EVERY = 64;
+
+/**
+ * The uncarved hills at x0, x0 + step, … (the sum `_baseHill` gives, point by point): every wave
+ * is turned on by a fixed angle per step instead of asking for a sine at every point.
+ */
+function fillHills(t: Terrain, out: Float64Array, x0: number, step: number, count: number): void {
+  out.fill(t.baseY, 0, count);
+  addWave(out, x0 + t.seed, step, count, t.macroAmp, t.macroFreq, 0);
+  for (let k = 0; k < HILL_WAVES.length; k++) {
+    const [amp, freq, phase, rough] = HILL_WAVES[k];
+    addWave(
+      out,
+      x0 + t.seed,
+      step,
+      count,
+      amp * t.amplitude * (rough ? t.roughness : 1),
+      freq * t.frequency,
+      phase,
+    );
+  }
+}
+
+/** Takes a · sin(f · u + phase) off out[i], u = u0 + i · step. */
+function addWave(
+  out: Float64Array,
+  u0: number,
+  step: number,
+  count: number,
+  a: number,
+  f: number,
+  phase: number,
+): void {
+  if (a === 0) return;
+  const turnSin = Math.sin(f * step);
+  const turnCos = Math.cos(f * step);
+  let s = 0;
+  let c = 1;
+  for (let i = 0; i < count; i++) {
+    if (i % RESEED_EVERY === 0) {
+      const angle = f * (u0 + i * step) + phase;
+      s = Math.sin(angle);
+      c = Math.cos(angle);
+    } else {
+      const next = s * turnCos + c * turnSin;
+      c = c * turnCos - s * turnSin;
+      s = next;
+    }
+    out[i] -= a * s;
+  }
+}
+
 function ease(t: number): number {
   return (1 - Math.cos(Math.PI * t)) / 2;
 }
@@ -111,14 +174,25 @@ export class Terrain {
    * a boxed number for every point of a frame's ground.
    */
   fillGroundY(out: Float64Array, x0: number, step: number, count: number): void {
+    fillHills(this, out, x0, step, count);
+    // only the carved stretches that reach into the run are looked at, in the order they were registered
+    const list = this.overrides;
+    const x1 = x0 + (count - 1) * step;
+    if (nearStretches.length < list.length) nearStretches = new Int32Array(2 * list.length);
+    let near = 0;
+    for (let i = 0; i < list.length; i++) {
+      const o = list[i];
+      if (o.x <= Math.max(x0, x1) && o.x + o.width >= Math.min(x0, x1)) nearStretches[near++] = i;
+    }
+    if (near === 0) return;
     for (let i = 0; i < count; i++) {
       const x = x0 + i * step;
-      const j = this._stretchAt(x);
-      if (j < 0) {
-        out[i] = this.baseY - this._baseHill(x);
-      } else {
-        const o = this.overrides[j];
-        out[i] = o.sample((x - o.x) / o.width);
+      for (let k = 0; k < near; k++) {
+        const o = list[nearStretches[k]];
+        if (x >= o.x && x <= o.x + o.width) {
+          out[i] = o.sample((x - o.x) / o.width);
+          break;
+        }
       }
     }
   }

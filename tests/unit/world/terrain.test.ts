@@ -112,10 +112,24 @@ describe('carved gaps and ramps', () => {
     for (const [x0, step, count] of cases) {
       const out = new Float64Array(count + 1).fill(-1);
       t.fillGroundY(out, x0, step, count);
-      for (let i = 0; i < count; i++) expect(out[i], `x = ${x0 + i * step}`).toBe(t.groundY(x0 + i * step));
+      // the waves are turned on step by step rather than each sine asked for: equal far below a pixel
+      for (let i = 0; i < count; i++)
+        expect(out[i], `x = ${x0 + i * step}`).toBeCloseTo(t.groundY(x0 + i * step), 9);
       expect(out[count]).toBe(-1);
     }
   });
+
+  it.each(MAPS.map((m) => [m.id, m.terrain] as const))(
+    'the run matches groundY across 8,000 px of the %s hills, far past where each wave is first asked for',
+    (_id, settings) => {
+      const t = new Terrain(settings);
+      const out = new Float64Array(2000);
+      t.fillGroundY(out, 123456.75, 4, 2000);
+      let worst = 0;
+      for (let i = 0; i < 2000; i++) worst = Math.max(worst, Math.abs(out[i] - t.groundY(123456.75 + 4 * i)));
+      expect(worst).toBeLessThan(1e-9);
+    },
+  );
 
   it('clean-up drops only stretches ending 600 px or more behind, keeping the order', () => {
     const t = new Terrain();
