@@ -139,16 +139,13 @@ export class Terrain {
   /** Height of the uncarved hills above the resting line. */
   _baseHill(x: number): number {
     const u = x + this.seed;
-    const a = this.amplitude;
-    const f = this.frequency;
-    const r = this.roughness;
-    return (
-      this.macroAmp * Math.sin(this.macroFreq * u) +
-      a * Math.sin(f * u) +
-      0.45 * a * Math.sin(1.6 * f * u + 1.4) +
-      0.22 * a * r * Math.sin(4.2 * f * u + 2.1) +
-      0.1 * a * r * Math.sin(9.0 * f * u + 0.7)
-    );
+    let hill = this.macroAmp * Math.sin(this.macroFreq * u);
+    for (let k = 0; k < HILL_WAVES.length; k++) {
+      const [amp, freq, phase, rough] = HILL_WAVES[k];
+      hill +=
+        amp * this.amplitude * (rough ? this.roughness : 1) * Math.sin(freq * this.frequency * u + phase);
+    }
+    return hill;
   }
 
   /** Ground y at a world x, or VOID_Y over the open part of a gap. */
