@@ -103,13 +103,14 @@ function drawWalls(
     wallTopPath(ctx, rightEdge, -1, right);
     ctx.fill();
     ctx.beginPath();
+    wallPath(ctx, leftEdge, 1, left, bottom);
+    wallPath(ctx, rightEdge, -1, right, bottom);
   } else {
     wallPath(ctx, leftEdge, 1, left, bottom);
     wallPath(ctx, rightEdge, -1, right, bottom);
     ctx.fill();
   }
-  wallPath(ctx, leftEdge, 1, left, bottom);
-  wallPath(ctx, rightEdge, -1, right, bottom);
+  // the outlines the walls were filled or copied into, each stroked once
   ctx.strokeStyle = outline;
   ctx.lineWidth = 2;
   ctx.stroke();

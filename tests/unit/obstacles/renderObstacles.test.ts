@@ -190,6 +190,21 @@ describe('the walls of gaps and pits stretched from their painted column', () =>
     const ctx = paint({ list: [gap], terrain: sunkBy(-1500), sprites: {}, wreckImg: null }, 1900);
     expect(copies(ctx)).toHaveLength(0);
   });
+
+  it.each([
+    ['copied from the column', 0],
+    ['filled', -1500],
+  ])('strokes each wall outline once when the walls are %s', (_how, sunk) => {
+    const gap = record('water', 2000, { hazardKind: 'spikes' });
+    const ctx = paint({ list: [gap], terrain: sunkBy(sunk), sprites: {}, wreckImg: null }, 1900);
+    const calls = ctx.calls;
+    const stroke = calls.findIndex((c) => c.op === 'stroke' && c.lineWidth === 2);
+    const begin = calls
+      .slice(0, stroke)
+      .map((c) => c.op)
+      .lastIndexOf('beginPath');
+    expect(calls.slice(begin, stroke).filter((c) => c.op === 'moveTo')).toHaveLength(2);
+  });
 });
 
 describe('rocks and wrecks', () => {
