@@ -142,7 +142,8 @@ export class Parallax {
     this._drawLayerOverSky(ctx, this.layers[0], viewX, paint, lift < 0 ? middle + PICTURE_SINK_MAX : middle);
     this._drawClouds(ctx, viewX, WHITE_CLOUD, paint, cloudLift(viewY));
     this._drawImageLayer(ctx, this.layers[1], viewX, paint, false, front, lift);
-    if (!this._drawHillStrip(ctx, viewX, paint, 'image', lift))
+    // the hills rise and sink with the front layer, so they need no rows where it hides them
+    if (!this._drawHillStrip(ctx, viewX, paint, 'image', lift, front))
       this._drawDistantHills(ctx, viewX, paint, lift);
     this._drawImageLayer(ctx, this.layers[2], viewX, paint, false, Number.POSITIVE_INFINITY, lift);
   }
@@ -150,7 +151,7 @@ export class Parallax {
   /** The screen row from which a layer's tiles cover the view opaquely down to its bottom edge. */
   private _opaqueFrom(layer: ImageLayer | undefined, paint: PaintCache): number {
     const art = layer ? this._artOf(layer, paint, false) : null;
-    if (!art || !layer || Math.floor(art.y) + art.skip + art.plain.canvas.height < paint.h * this._px) {
+    if (!art || !layer || Math.floor(art.y) + art.skip + art.rows < paint.h * this._px) {
       return Number.POSITIVE_INFINITY;
     }
     return art.opaqueFrom / this._px;
@@ -365,8 +366,8 @@ export class Parallax {
       const onSurface = beginSurfaceCopies(ctx, px);
       for (let k = Math.floor(shift / tileW); k * tileW - shift < w * px + 4; k++) {
         const sx = k * tileW - shift;
-        if (tiles.mirrored && (k & 1) === 0) copyTile(ctx, tiles.mirrored, art.skip, Math.round(sx - 1), top);
-        else copyTile(ctx, tiles.plain, art.skip, Math.round(sx), top);
+        if (tiles.mirrored && (k & 1) === 0) copyTile(ctx, tiles, true, art.skip, Math.round(sx - 1), top);
+        else copyTile(ctx, tiles, false, art.skip, Math.round(sx), top);
       }
       if (onSurface) ctx.restore();
       return true;
@@ -505,9 +506,11 @@ export class Parallax {
     paint: PaintCache,
     mode: 'themed' | 'image',
     lift = 0,
+    hiddenFrom = Number.POSITIVE_INFINITY,
   ): boolean {
     const { w, h, theme } = paint;
     const rv = Math.round(viewX);
+    const rows = stripRows(stripTop(paint, mode), h, hiddenFrom);
     let art = this._strip;
     if (
       !art ||
@@ -516,10 +519,11 @@ export class Parallax {
       art.w !== w ||
       art.h !== h ||
       art.px !== this._px ||
+      art.rows !== rows ||
       rv < art.x0 ||
       rv + w > art.x0 + w + STRIP_RUN
     ) {
-      art = this._paintStrip(rv, paint, mode);
+      art = this._paintStrip(rv, paint, mode, rows);
       this._strip = art;
     }
     if (!art) return false;
@@ -527,14 +531,17 @@ export class Parallax {
     return true;
   }
 
-  private _paintStrip(rv: number, paint: PaintCache, mode: 'themed' | 'image'): StripArt | null {
+  private _paintStrip(
+    rv: number,
+    paint: PaintCache,
+    mode: 'themed' | 'image',
+    rows: number,
+  ): StripArt | null {
     const { w, h, theme } = paint;
     const sw = w + STRIP_RUN;
-    const top = Math.max(0, Math.floor(mode === 'themed' ? themedHillsTop(h) : 0.55 * h - 1.4 * 25) - 2);
+    const top = stripTop(paint, mode);
     const old = this._strip;
     const px = this._px;
-    // rows below the view's bottom, shown when the hills rise with a camera gone down
-    const rows = h - top + HILL_RISE_MAX;
     const pw = Math.ceil(sw * px);
     const ph = Math.ceil(rows * px);
     const surface =
@@ -565,11 +572,13 @@ export class Parallax {
     sctx.setTransform(1, 0, 0, 1, 0, 0);
     // below the view's bottom the hills go on as they are at its last row
     const last = Math.round((h - top) * px) - 1;
-    const smooth = sctx.imageSmoothingEnabled;
-    sctx.imageSmoothingEnabled = false;
-    sctx.drawImage(surface.canvas, 0, last, pw, 1, 0, last + 1, pw, ph - last - 1);
-    sctx.imageSmoothingEnabled = smooth;
-    return { theme, mode, w, h, px, x0, top, surface };
+    if (last + 1 < ph) {
+      const smooth = sctx.imageSmoothingEnabled;
+      sctx.imageSmoothingEnabled = false;
+      sctx.drawImage(surface.canvas, 0, last, pw, 1, 0, last + 1, pw, ph - last - 1);
+      sctx.imageSmoothingEnabled = smooth;
+    }
+    return { theme, mode, w, h, px, x0, top, rows, surface };
   }
 
   /** Pre-scaled copies of a layer's picture, plain and mirrored, optionally over the sky. */
@@ -652,12 +661,30 @@ const STAR_ART_SIDE = 2 * (STAR_ART_R + 1);
 /** How far the hill ranges rise and sink, as a share of the camera's height, and at most, in px. */
 const HILL_RISE = 0.36;
 const HILL_RISE_MAX = 120;
+/** Rows the hill strip goes on under the layer hiding it, for the two copies' different roundings. */
+const STRIP_HIDDEN_MARGIN = 2;
 const HILL_SINK_MAX = 80;
 /** The picture layers reach only a little below the view, so they rise less. */
 const PICTURE_RISE = 0.3;
 const PICTURE_RISE_MAX = 20;
 const PICTURE_SINK_MAX = 40;
 const CLOUD_RISE = 0.15;
+
+/** The view row the hill strip starts at. */
+function stripTop(paint: { h: number }, mode: 'themed' | 'image'): number {
+  const h = paint.h;
+  return Math.max(0, Math.floor(mode === 'themed' ? themedHillsTop(h) : 0.55 * h - 1.4 * 25) - 2);
+}
+
+/**
+ * The strip's rows: down past the view's bottom, shown when the hills rise with a camera gone
+ * down, but only to a little below the row from which a layer moving with them hides them.
+ */
+function stripRows(top: number, h: number, hiddenFrom: number): number {
+  const rows = h - top + HILL_RISE_MAX;
+  if (!Number.isFinite(hiddenFrom)) return rows;
+  return Math.min(rows, Math.max(1, Math.ceil(hiddenFrom) - top + STRIP_HIDDEN_MARGIN));
+}
 
 function clamp(v: number, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, v));

@@ -32,24 +32,38 @@ export interface StripArt {
   px: number;
   x0: number;
   top: number;
+  /** View rows from `top` down. */
+  rows: number;
   surface: OffscreenSurface;
 }
 
-export interface TileArt {
+/**
+ * One layer's tiles as they are copied: the rows holding any see-through pixel, then the rows
+ * below them that are opaque in every pixel, on opaque surfaces, which copy without blending.
+ */
+export interface TileRows {
+  plain: OffscreenSurface;
+  mirrored: OffscreenSurface | null;
+  /** The opaque rows under `plain` and `mirrored`; null when there are none apart from them. */
+  solidPlain: OffscreenSurface | null;
+  solidMirrored: OffscreenSurface | null;
+}
+
+export interface TileArt extends TileRows {
   img: Picture;
   tw: number;
   th: number;
   y: number;
   withSky: boolean;
   sky: readonly string[] | null;
-  plain: OffscreenSurface;
-  mirrored: OffscreenSurface | null;
   /** Rows at the top of the tiles that hold nothing, so they are never copied. */
   skip: number;
+  /** How many rows a tile holds from `skip` down, its see-through and opaque rows together. */
+  rows: number;
   /** The screen row from which the tiles are opaque down to their bottom; infinite when they are not. */
   opaqueFrom: number;
   /** The tiles cut off at a row that a layer in front of them hides, for the last such row asked for. */
-  cut: { limit: number; plain: OffscreenSurface; mirrored: OffscreenSurface | null } | null;
+  cut: (TileRows & { limit: number }) | null;
 }
 
 /** Pre-scaled copies of a layer's picture, plain and mirrored, optionally over the sky. */
@@ -86,6 +100,13 @@ export function paintTiles(
       c.scale(-1, 1);
     }
     c.drawImage(img, 0, dy, tw + 1, th);
+    // the picture ends part-way into the last column, which the next tile does not always cover:
+    // it takes its neighbour's pixels, so the tile's opaque rows are opaque right to its edge
+    if (width > tw + 1) {
+      c.setTransform(1, 0, 0, 1, 0, 0);
+      c.clearRect(width - 1, 0, 1, height);
+      c.drawImage(surface.canvas, width - 2, 0, 1, height, width - 1, 0, 1, height);
+    }
     return surface;
   };
   const painted = paintTile(false);
@@ -97,31 +118,71 @@ export function paintTiles(
   const skip = withSky ? 0 : Math.min(height - 1, emptyTopRows(painted));
   const opaqueRows = opaqueBottomRows(painted);
   const opaqueFrom = opaqueRows > 0 ? Math.floor(y) + height - opaqueRows : Number.POSITIVE_INFINITY;
-  const plain = rowsOf(make, painted, skip, height - skip, withSky);
-  const mirrored = mirroredPainted ? rowsOf(make, mirroredPainted, skip, height - skip, withSky) : null;
+  const rows = height - skip;
+  // a tile over the sky is opaque already; one opaque all through keeps its rows together
+  const solid = withSky || opaqueRows >= rows ? 0 : opaqueRows;
+  const split = (tile: OffscreenSurface | null): [OffscreenSurface | null, OffscreenSurface | null] =>
+    tile
+      ? [
+          rowsOf(make, tile, skip, rows - solid, withSky),
+          solid > 0 ? rowsOf(make, tile, height - solid, solid, true) : null,
+        ]
+      : [null, null];
+  const [plain, solidPlain] = split(painted);
+  const [mirrored, solidMirrored] = split(mirroredPainted);
   if (!plain || (mirroredPainted && !mirrored)) return null;
-  return { img, tw, th, y, withSky, sky, plain, mirrored, skip, opaqueFrom, cut: null };
+  if (solid > 0 && (!solidPlain || (mirroredPainted && !solidMirrored))) return null;
+  return {
+    img,
+    tw,
+    th,
+    y,
+    withSky,
+    sky,
+    plain,
+    mirrored,
+    solidPlain,
+    solidMirrored,
+    skip,
+    rows,
+    opaqueFrom,
+    cut: null,
+  };
 }
 
 /**
  * The tiles without the rows from screen row `limit` down, which a layer drawn in front of them
  * hides everywhere; the whole tiles when nothing is hidden or a cut copy cannot be made.
  */
-export function tilesAbove(
-  make: MakeSurface,
-  art: TileArt,
-  limit: number,
-): { plain: OffscreenSurface; mirrored: OffscreenSurface | null } {
+export function tilesAbove(make: MakeSurface, art: TileArt, limit: number): TileRows {
   const top = Math.floor(art.y) + art.skip;
-  const rows = Math.ceil(limit) - top;
-  if (!(rows < art.plain.canvas.height)) return art;
+  const keep = Math.max(1, Math.ceil(limit) - top);
+  if (!(keep < art.rows)) return art;
   if (art.cut?.limit === limit) return art.cut;
-  const keep = Math.max(1, rows);
-  const plain = rowsOf(make, art.plain, 0, keep, art.withSky);
-  const mirrored = art.mirrored ? rowsOf(make, art.mirrored, 0, keep, art.withSky) : null;
-  if (!plain || (art.mirrored && !mirrored)) return art;
-  art.cut = { limit, plain, mirrored };
+  const upper = art.plain.canvas.height;
+  const cut =
+    keep <= upper
+      ? cutRows(make, art.plain, art.mirrored, keep, art.withSky)
+      : cutRows(make, art.solidPlain, art.solidMirrored, keep - upper, true);
+  if (!cut) return art;
+  art.cut =
+    keep <= upper
+      ? { limit, plain: cut[0], mirrored: cut[1], solidPlain: null, solidMirrored: null }
+      : { limit, plain: art.plain, mirrored: art.mirrored, solidPlain: cut[0], solidMirrored: cut[1] };
   return art.cut;
+}
+
+/** The first `keep` rows of a plain tile and its mirrored twin; null when either cannot be made. */
+function cutRows(
+  make: MakeSurface,
+  plain: OffscreenSurface | null,
+  mirrored: OffscreenSurface | null,
+  keep: number,
+  opaque: boolean,
+): [OffscreenSurface, OffscreenSurface | null] | null {
+  const p = plain ? rowsOf(make, plain, 0, keep, opaque) : null;
+  const m = mirrored ? rowsOf(make, mirrored, 0, keep, opaque) : null;
+  return p && (!mirrored || m) ? [p, m] : null;
 }
 
 /** How many rows at the bottom of a surface are opaque in every pixel; 0 if it cannot be read. */
@@ -169,17 +230,23 @@ function emptyTopRows(surface: OffscreenSurface): number {
 }
 
 /**
- * Copies one tile, whose rows start `skip` rows below the layer's top, at whole pixels. A whole
- * copy at whole pixels is the browser's fastest draw; a part of a picture is resampled.
+ * Copies one tile, whose rows start `skip` rows below the layer's top, at whole pixels: its
+ * see-through rows, then its opaque ones. A whole copy at whole pixels is the browser's fastest
+ * draw; a part of a picture is resampled.
  */
 export function copyTile(
   ctx: CanvasRenderingContext2D,
-  tile: OffscreenSurface,
+  tiles: TileRows,
+  mirrored: boolean,
   skip: number,
   x: number,
   top: number,
 ): void {
-  ctx.drawImage(tile.canvas, x, top + skip);
+  const upper = mirrored ? tiles.mirrored : tiles.plain;
+  const solid = mirrored ? tiles.solidMirrored : tiles.solidPlain;
+  if (!upper) return;
+  ctx.drawImage(upper.canvas, x, top + skip);
+  if (solid) ctx.drawImage(solid.canvas, x, top + skip + upper.canvas.height);
 }
 
 /** A cloud, both its puffs, painted once in its colour with its centre on whole pixels. */

@@ -104,5 +104,55 @@ test.describe('background artwork painted once', () => {
       expect(diff.mean).toBeLessThan(0.4);
       expect(diff.offShare).toBeLessThan(0.012);
     });
+
+    test(`${mapId} paints every pixel of the view however it scrolls and rises`, async ({ page }) => {
+      await seedPageRandom(page);
+      await openGame(page);
+      await raceFrame(page, mapId, 200);
+      const unpainted = await page.evaluate(() => {
+        const game = (window as any).Game;
+        const ctx: CanvasRenderingContext2D = game.ctx;
+        // a layer left out where another should hide it shows what the view held before
+        const drawnOver = (fill: string, x: number, y: number) => {
+          ctx.setTransform(1, 0, 0, 1, 0, 0);
+          ctx.fillStyle = fill;
+          ctx.fillRect(0, 0, 1280, 720);
+          game.parallax.draw(ctx, x, y);
+          return ctx.getImageData(0, 0, 1280, 720).data;
+        };
+        const found: string[] = [];
+        for (let i = 0; i < 60; i++) {
+          // fractional view positions, so every tile seam lands on both of its roundings
+          const x = -4000 + i * 211.37;
+          const y = [-300, -60, 0, 90, 480][i % 5];
+          const a = drawnOver('#ff00ff', x, y);
+          const b = drawnOver('#00ff00', x, y);
+          for (let k = 0; k < a.length; k += 4) {
+            if (a[k] !== b[k] || a[k + 1] !== b[k + 1] || a[k + 2] !== b[k + 2]) {
+              const p = k / 4;
+              found.push(
+                `view ${x} ${y}: pixel ${p % 1280}, ${Math.floor(p / 1280)} shows what was under it`,
+              );
+              break;
+            }
+          }
+          // a one-pixel column unlike its matching neighbours, rows on end, is a seam between tiles
+          const grey = (p: number) => a[4 * p] + a[4 * p + 1] + a[4 * p + 2];
+          const run = new Int32Array(1280);
+          for (let row = 0; row < 720 && found.length < 8; row++) {
+            for (let col = 1; col < 1279; col++) {
+              const p = row * 1280 + col;
+              const left = grey(p - 1);
+              const right = grey(p + 1);
+              const odd = Math.abs(left - right) < 48 && Math.abs(grey(p) - (left + right) / 2) > 150;
+              run[col] = odd ? run[col] + 1 : 0;
+              if (run[col] === 24) found.push(`view ${x} ${y}: a seam at column ${col} ending at row ${row}`);
+            }
+          }
+        }
+        return found;
+      });
+      expect(unpainted).toEqual([]);
+    });
   }
 });

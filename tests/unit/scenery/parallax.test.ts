@@ -265,10 +265,15 @@ describe('clouds, stars and the sun', () => {
  * Surfaces whose pixels read back opaque from `opaqueShare` of their height down, and empty above:
  * the shape of a picture layer whose hills fill its lower part.
  */
-function withSurfaces(p: Parallax, opaqueShare = 0.4): RecordingContext[] {
+/** The surfaces made without see-through pixels, which copy without blending. */
+const opaqueSurfaces = new WeakSet<object>();
+
+/** Surfaces whose pictures read empty at the top, half see-through for `faintShare` of their rows, then opaque. */
+function withSurfaces(p: Parallax, opaqueShare = 0.4, faintShare = 0): RecordingContext[] {
   const made: RecordingContext[] = [];
-  p.makeSurface = (w, h) => {
+  p.makeSurface = (w, h, opaque) => {
     const c = new RecordingContext(Math.ceil(w), Math.ceil(h));
+    if (opaque) opaqueSurfaces.add(c.canvas);
     (c as unknown as { getImageData: unknown }).getImageData = (
       _x: number,
       _y: number,
@@ -276,7 +281,9 @@ function withSurfaces(p: Parallax, opaqueShare = 0.4): RecordingContext[] {
       ih: number,
     ) => {
       const data = new Uint8ClampedArray(iw * ih * 4);
-      for (let y = Math.floor(opaqueShare * ih); y < ih; y++) data.fill(255, y * iw * 4, (y + 1) * iw * 4);
+      for (let y = Math.floor((opaqueShare - faintShare) * ih); y < ih; y++) {
+        data.fill(y < Math.floor(opaqueShare * ih) ? 128 : 255, y * iw * 4, (y + 1) * iw * 4);
+      }
       return { data, width: iw, height: ih };
     };
     made.push(c);
@@ -347,6 +354,59 @@ describe('layers hidden behind an opaque layer in front', () => {
     // and the front layer is whole
     expect(Math.max(...bottoms)).toBeGreaterThanOrEqual(frontTop + Math.ceil(0.62 * 720));
   });
+
+  it('copies a layer as its see-through rows, then its opaque rows from opaque surfaces', async () => {
+    const p = loaded(new Parallax(null));
+    withSurfaces(p, 0.4, 0.2);
+    p.setTheme({ useImages: true });
+    await p.load();
+    const ctx = new RecordingContext();
+    p.draw(ctx.asContext, 500);
+    ctx.clearCalls();
+    p._drawImageLayer(ctx.asContext, p.layers[2], 500, { w: 1280, h: 720 });
+    const copies = ctx.only('drawImage').map((c) => {
+      const [source, x, y] = c.args as [{ height: number }, number, number];
+      return { x, top: y, bottom: y + source.height, opaque: opaqueSurfaces.has(source) };
+    });
+    const layerTop = Math.floor(0.46 * 720);
+    const rows = Math.ceil(0.46 * 720 + 0.62 * 720) - layerTop;
+    const top = layerTop + Math.floor(0.2 * rows);
+    const opaqueFrom = layerTop + Math.floor(0.4 * rows);
+    expect(copies.length).toBeGreaterThan(0);
+    expect(copies.length % 2).toBe(0);
+    for (let i = 0; i < copies.length; i += 2) {
+      const [upper, lower] = [copies[i], copies[i + 1]];
+      expect([upper.opaque, lower.opaque]).toEqual([false, true]);
+      expect(lower.x).toBe(upper.x);
+      expect([upper.top, upper.bottom, lower.top]).toEqual([top, opaqueFrom, opaqueFrom]);
+      expect(lower.bottom).toBeGreaterThanOrEqual(720);
+    }
+  });
+
+  it.each([0, -200, 60])(
+    'ends the picture mode hills just below where the front layer hides them, camera at %f',
+    async (viewY) => {
+      const p = loaded(new Parallax(null));
+      withSurfaces(p);
+      p.setTheme({ useImages: true });
+      await p.load();
+      const ctx = new RecordingContext();
+      p.draw(ctx.asContext, 500, viewY);
+      ctx.clearCalls();
+      p.draw(ctx.asContext, 520, viewY);
+      const copies = ctx.only('drawImage').map((c) => {
+        const [source, , y] = c.args as [{ width: number; height: number }, number, number];
+        return { wide: source.width > 2000, top: y, bottom: y + source.height };
+      });
+      // the strip is the one copy wider than the view and its lead together
+      const strip = copies.filter((c) => c.wide);
+      expect(strip).toHaveLength(1);
+      const front = copies.slice(-2);
+      const hiddenFrom = front[1].top;
+      expect(strip[0].bottom).toBeGreaterThanOrEqual(hiddenFrom);
+      expect(strip[0].bottom).toBeLessThanOrEqual(hiddenFrom + 2);
+    },
+  );
 });
 
 describe('a race camera gone down into a valley or up after a jump', () => {
