@@ -261,14 +261,14 @@ describe('clouds, stars and the sun', () => {
   });
 });
 
-/**
- * Surfaces whose pixels read back opaque from `opaqueShare` of their height down, and empty above:
- * the shape of a picture layer whose hills fill its lower part.
- */
 /** The surfaces made without see-through pixels, which copy without blending. */
 const opaqueSurfaces = new WeakSet<object>();
 
-/** Surfaces whose pictures read empty at the top, half see-through for `faintShare` of their rows, then opaque. */
+/**
+ * Surfaces whose pixels read back opaque from `opaqueShare` of their height down, half
+ * see-through for `faintShare` of their height above that, and empty above: the shape of a
+ * picture layer whose hills fill its lower part.
+ */
 function withSurfaces(p: Parallax, opaqueShare = 0.4, faintShare = 0): RecordingContext[] {
   const made: RecordingContext[] = [];
   p.makeSurface = (w, h, opaque) => {
@@ -401,6 +401,7 @@ describe('layers hidden behind an opaque layer in front', () => {
       // the strip is the one copy wider than the view and its lead together
       const strip = copies.filter((c) => c.wide);
       expect(strip).toHaveLength(1);
+      // these front tiles are opaque from their first painted row
       const front = copies.slice(-2);
       const hiddenFrom = front[1].top;
       expect(strip[0].bottom).toBeGreaterThanOrEqual(hiddenFrom);
