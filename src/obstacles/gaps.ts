@@ -1,3 +1,4 @@
+import { columnHolds, copyColumnRows } from '../draw/columns';
 import { drawWarningArrow, pictureHeight, pictureWidth } from '../draw/marks';
 import { isDrawable } from '../platform';
 import type { DrawGround, ObstacleField } from './obstacleDraw';
@@ -63,21 +64,6 @@ function wallTopPath(ctx: CanvasRenderingContext2D, edge: number, inward: number
   ctx.closePath();
 }
 
-/** Stretches the column's rows y0 … y1 (layer y) across x … x + width; false if it does not hold them. */
-function copyColumn(
-  ctx: CanvasRenderingContext2D,
-  column: GradientColumn,
-  x: number,
-  width: number,
-  y0: number,
-  y1: number,
-): boolean {
-  const from = y0 - column.top;
-  if (from < 0 || y1 - column.top > column.surface.canvas.height) return false;
-  if (y1 > y0) ctx.drawImage(column.surface.canvas, 0, from, 1, y1 - y0, x, y0, width, y1 - y0);
-  return true;
-}
-
 function drawWalls(
   ctx: CanvasRenderingContext2D,
   sx: number,
@@ -96,9 +82,11 @@ function drawWalls(
   // below their slanted tops the walls are upright strips: the column stretched, the tops filled
   if (
     column &&
-    copyColumn(ctx, column, leftEdge, WALL_W, left + WALL_SLANT, bottom) &&
-    copyColumn(ctx, column, rightEdge - WALL_W, WALL_W, right + WALL_SLANT, bottom)
+    columnHolds(column.surface, column.top, left + WALL_SLANT, bottom) &&
+    columnHolds(column.surface, column.top, right + WALL_SLANT, bottom)
   ) {
+    copyColumnRows(ctx, column.surface, column.top, left + WALL_SLANT, bottom, leftEdge, WALL_W);
+    copyColumnRows(ctx, column.surface, column.top, right + WALL_SLANT, bottom, rightEdge - WALL_W, WALL_W);
     wallTopPath(ctx, leftEdge, 1, left);
     wallTopPath(ctx, rightEdge, -1, right);
     ctx.fill();

@@ -1,3 +1,4 @@
+import { copyColumnRows } from '../draw/columns';
 import type { ViewWindow } from '../draw/view';
 import { createSurface, type OffscreenSurface } from '../platform/canvas';
 
@@ -107,21 +108,6 @@ function columnOf(t: DrawnGround, p: GroundPaint): OffscreenSurface | null {
   p.column = surface;
   p.columnTop = top;
   return surface;
-}
-
-/** Stretches the column's layer rows y0 … y1 (within what it holds) across x … x + width. */
-function copyColumnRows(
-  ctx: CanvasRenderingContext2D,
-  column: OffscreenSurface,
-  columnTop: number,
-  y0: number,
-  y1: number,
-  x: number,
-  width: number,
-): void {
-  const from = Math.max(0, y0 - columnTop);
-  const rows = Math.min(column.canvas.height, Math.ceil(y1 - columnTop)) - from;
-  if (rows > 0) ctx.drawImage(column.canvas, 0, from, 1, rows, x, columnTop + from, width, rows);
 }
 
 /** Below the column's end, where a camera gone down into a valley looks, the body goes on in its last colour. */
