@@ -69,6 +69,7 @@ export const ASSETS: readonly string[] = [
   'assets/voice/play-again.mp3',
   'assets/voice/set.mp3',
   'assets/voice/stop-racing.mp3',
+  'assets/voice/hold-house.mp3',
   'assets/voice/three.mp3',
   'assets/voice/two.mp3',
   'assets/voice/water.mp3',

@@ -9,6 +9,7 @@ import {
   clearTimer,
   dateNow,
   hide as hideElement,
+  listenForPress,
   setText,
   setTimer,
   show as showElement,
@@ -144,6 +145,11 @@ function whenDomReady(fn: () => void): void {
   else fn();
 }
 
+function pressOn(id: string, fn: () => void): void {
+  const el = byId(id);
+  if (el) listenForPress(el, fn);
+}
+
 /** Presses on the update boxes must not reach the race view beneath (a tap there is a jump). */
 function keepPressesInside(id: string): void {
   const el = byId(id);
@@ -256,11 +262,11 @@ export const Updater = {
   onReady(): void {
     if (this._wired) return;
     this._wired = true;
-    byId('upd-badge')?.addEventListener('click', () => this.openBanner(true));
-    byId('upd-whatsnew')?.addEventListener('click', () => this.show('whatsnew-modal'));
-    byId('whatsnew-close')?.addEventListener('click', () => this.hide('whatsnew-modal'));
-    byId('upd-dismiss')?.addEventListener('click', () => this.hide('update-banner'));
-    byId('upd-now')?.addEventListener('click', () => this.doUpdate());
+    pressOn('upd-badge', () => this.openBanner(true));
+    pressOn('upd-whatsnew', () => this.show('whatsnew-modal'));
+    pressOn('whatsnew-close', () => this.hide('whatsnew-modal'));
+    pressOn('upd-dismiss', () => this.hide('update-banner'));
+    pressOn('upd-now', () => this.doUpdate());
     keepPressesInside('update-banner');
     keepPressesInside('update-progress');
     keepPressesInside('whatsnew-modal');

@@ -9,6 +9,7 @@ export * from './images';
 export * from './install';
 export * from './log';
 export * from './persistence';
+export * from './press';
 export * from './random';
 export * from './screen';
 export * from './sound';

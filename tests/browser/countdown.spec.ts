@@ -76,7 +76,7 @@ async function quitRace(page: Page): Promise<void> {
   for (let i = 0; i < 20; i++) await page.clock.runFor(500);
   expect(await gameState(page)).toBe('paused');
   expect(await raceSounds(page)).toEqual([]);
-  await page.locator('#quit-leave-btn').click({ force: true });
+  await page.locator('#quit-leave-btn').press('Enter');
 }
 
 test.describe('a countdown whose clip answers late', () => {

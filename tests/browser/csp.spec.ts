@@ -145,7 +145,7 @@ test.describe('under the policy', () => {
     await pickMapAndLength(page, { map: 3 });
     await releaseRace(page);
     await page.locator('#stop-btn').click(FORCE);
-    await page.locator('#quit-leave-btn').click(FORCE);
+    await page.locator('#quit-leave-btn').press('Enter');
     await expect(page.locator('#welcome-modal')).toBeVisible();
     expect(await gameState(page)).toBe('menu');
     await page.clock.runFor(2000);

@@ -450,7 +450,7 @@ test.describe('keys', () => {
       });
       await page.clock.runFor(300);
       await page.locator('#stop-btn').click(FORCE);
-      await page.locator('#quit-leave-btn').click(FORCE);
+      await page.locator('#quit-leave-btn').press('Enter');
       expect(await gameState(page)).toBe('menu');
       await expect(page.locator('#welcome-modal')).toBeVisible();
       await expect(page.locator('#hud')).toBeHidden();

@@ -64,7 +64,7 @@ test.describe('the map behind the menus', () => {
       g.beginRacing();
     });
     await page.locator('#stop-btn').click({ force: true });
-    await page.locator('#quit-leave-btn').click({ force: true });
+    await page.locator('#quit-leave-btn').press('Enter');
     const back = await pan(page);
     expect(back.state).toBe('menu');
     expect(back.x).toBeLessThan(1.3);

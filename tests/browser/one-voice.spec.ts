@@ -137,7 +137,8 @@ test.describe('one voice at a time', () => {
     await visit(again);
     // the child leaves the race and comes straight back
     await pressWhenShown(again, '#stop-btn');
-    await pressWhenShown(again, '#quit-leave-btn');
+    await expect(again.locator('#quit-leave-btn')).toBeVisible();
+    await again.locator('#quit-leave-btn').press('Enter');
     await pressWhenShown(again, '#save-name-btn');
     await pressWhenShown(again, '#map-picker .map-btn >> nth=1');
     await pressWhenShown(again, '#duration-modal .duration-btn[data-seconds="60"]');

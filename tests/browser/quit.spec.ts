@@ -1,8 +1,9 @@
 /**
- * Quitting a race takes two presses: the quit button pauses and asks, and only the leave button
- * abandons the race. Pressed as players press, with a finger on a phone and a mouse on a desktop.
+ * Quitting a race takes two acts: the quit button pauses and asks, and only the house, held about a
+ * second, abandons the race. Pressed as players press, with a finger on a phone and a mouse on a desktop.
  */
 import { expect, type Page, test } from '@playwright/test';
+import { holdOn } from './support/fingers';
 import {
   gameState,
   nameToCountdown,
@@ -94,13 +95,20 @@ for (const device of DEVICES) {
       await page.clock.runFor(20_000);
       expect(await page.evaluate(() => (window as any).Game.timer)).toBe(timer);
 
+      // a tap on the house is not a way out either: it says to hold it
+      await press(page, '#quit-leave-btn');
+      await page.clock.runFor(2000);
+      expect(await gameState(page)).toBe('paused');
+      await expect(page.locator('#quit-leave-btn')).not.toHaveClass(/holding/);
+
       // a line the race asked for meanwhile waits behind the question, and goes with the race
       await page.evaluate(() => (window as any).AudioEngine.enqueueVoice('omg.mp3'));
-      await press(page, '#quit-leave-btn');
+      await holdOn(page, '#quit-leave-btn', 1100, device.touch);
       expect(await gameState(page)).toBe('menu');
       expect(await page.evaluate(() => (window as any).AudioEngine._voiceQueue.length)).toBe(0);
       expect(await page.evaluate(() => (window as any).__spoken)).toEqual([
         'stop-racing.mp3',
+        'hold-house.mp3',
         'assets/welcome-name.mp3',
       ]);
       await expect(page.locator('#welcome-modal')).toBeVisible();

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { holdOn } from './support/fingers';
 import {
   gameState,
   nameToCountdown,
@@ -169,7 +170,7 @@ test.describe('quit, pause and mute in reach over the coin round and the pause s
     await expect(page.locator('#quit-leave-btn')).toBeVisible();
     await tap(page, '#mute-btn');
     expect(await page.evaluate(() => (window as any).AudioEngine.muted)).toBe(false);
-    await tap(page, '#quit-leave-btn');
+    await holdOn(page, '#quit-leave-btn', 1100, true);
     expect(await gameState(page)).toBe('menu');
     await expect(page.locator('#coin-round')).toBeHidden();
     // nothing of the held coin round comes back on the menu

@@ -311,7 +311,7 @@ test.describe('turning a phone during a race', () => {
     test.setTimeout(90_000);
     await openRace(page);
     await page.locator('#stop-btn').click(FORCE);
-    await page.locator('#quit-leave-btn').click(FORCE);
+    await page.locator('#quit-leave-btn').press('Enter');
     // a fresh countdown from the duration screen, then turned upright halfway through it
     await page.evaluate(() => (window as any).Game.beginWithCountdown());
     expect(await gameState(page)).toBe('countdown');

@@ -318,7 +318,7 @@ test('twenty races back to back leave nothing behind', async ({ page }) => {
       await drive(page, 35);
       if ((await gameState(page)) !== 'ended') {
         await page.locator('#stop-btn').click(FORCE);
-        await page.locator('#quit-leave-btn').click(FORCE);
+        await page.locator('#quit-leave-btn').press('Enter');
         outcome = 'quit';
         await expect(page.locator('#welcome-modal')).toBeVisible();
         await page.clock.runFor(1500);

@@ -42,6 +42,7 @@ export const LINES = [
   ['voice/stop-racing.mp3', 'Do you want to stop racing?'],
   ['voice/goodbye.mp3', "That's all for today! See you next time!"],
   ['voice/pick-truck.mp3', 'Pick your truck!'],
+  ['voice/hold-house.mp3', 'Hold the house to go home!'],
 ];
 
 const NUMBERS = ['One', 'Two', 'Three', 'Four', 'Five', 'Six', 'Seven', 'Eight', 'Nine', 'Ten'];

@@ -18,7 +18,7 @@ import {
 } from '../../platform';
 import type { Game } from '../game';
 import { pillName } from './names';
-import { setMark } from './ui';
+import { onPress, setMark } from './ui';
 
 export interface CelebrationFields {
   _revealRunning: boolean;
@@ -138,27 +138,32 @@ export function showCelebration(
   sound(() => (water ? AudioEngine.speakWaterEnd() : AudioEngine.speakPlacement(place)));
   sound(() => AudioEngine.playCheers());
 
-  const yes = byId('celeb-yes');
-  const no = byId('celeb-no');
-  // a button takes presses only once it has landed, never while it is still slamming in
-  if (yes) {
-    yes.onclick = () => {
-      if (!yes.classList.contains('enticing')) return;
-      leaveCelebration(this);
-      this.showMapScreen();
-    };
-  }
   const toEnd = (): void => {
     leaveCelebration(this);
     this.showScoreboard(outcome, won, place, finalScore);
   };
   this._celebrationToEnd = toEnd;
-  if (no) {
-    no.onclick = () => {
-      if (!no.classList.contains('settled')) return;
-      toEnd();
-    };
-  }
+  bindAnswers(this);
+}
+
+/** YES and NO are wired once; each answers for the celebration on screen. */
+const answered = new WeakSet<Game>();
+
+function bindAnswers(g: Game): void {
+  if (answered.has(g)) return;
+  answered.add(g);
+  const yes = byId('celeb-yes');
+  const no = byId('celeb-no');
+  // a button takes presses only once it has landed, never while it is still slamming in
+  onPress(yes, () => {
+    if (!yes?.classList.contains('enticing')) return;
+    leaveCelebration(g);
+    g.showMapScreen();
+  });
+  onPress(no, () => {
+    if (!no?.classList.contains('settled')) return;
+    g._celebrationToEnd?.();
+  });
 }
 
 function leaveCelebration(g: Game): void {

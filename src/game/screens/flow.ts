@@ -15,6 +15,7 @@ import type { Game } from '../game';
 import { keepCoveredOutOfReach } from './covers';
 import { bindHomeHint } from './homeHint';
 import { fieldName, NAME_KEY } from './names';
+import { bindLeaveHold } from './quitHold';
 import { onPress, onPressConsumed } from './ui';
 
 export interface FlowFields {
@@ -49,12 +50,7 @@ export function bindUI(this: Game): void {
   if (this._uiBound) return;
   this._uiBound = true;
 
-  const splashStart = byId('splash-start-btn');
-  if (splashStart) {
-    const start = (ev: Event): void => this.startSplashSequence(ev);
-    splashStart.addEventListener('pointerup', start);
-    splashStart.addEventListener('click', start);
-  }
+  onPress(byId('splash-start-btn'), (ev) => this.startSplashSequence(ev));
 
   onPress(byId('save-name-btn'), () => this.saveNameAndShowDuration());
   byId('player-name-input')?.addEventListener('keydown', (ev) => {
@@ -105,9 +101,10 @@ export function bindUI(this: Game): void {
   }
   onPressConsumed(byId('pause-btn'), () => this.togglePause());
   onPressConsumed(byId('stop-btn'), () => this.askToQuit());
-  onPressConsumed(byId('quit-leave-btn'), () => {
-    if (this._quitAsked) this.exitToMenu();
-  });
+  bindLeaveHold(
+    () => this._quitAsked,
+    () => this.exitToMenu(),
+  );
   onPressConsumed(byId('pause-play-btn'), () => this.resumeFromPause());
 
   const area = byId('game-container');

@@ -1,5 +1,5 @@
 /** Small wiring helpers for the screens; a missing element is simply skipped. */
-import { warn } from '../../platform';
+import { listenForPress, warn } from '../../platform';
 
 type Handler = (ev: Event) => void;
 
@@ -13,9 +13,20 @@ function guarded(fn: Handler): Handler {
   };
 }
 
-/** A press is a click, so the keyboard and assistive tools reach every button too. */
+/** A press anywhere but in the name field puts the phone's keyboard away, so it never hides the way on. */
+function putKeyboardAway(pressed: HTMLElement): void {
+  const active = typeof document === 'undefined' ? null : document.activeElement;
+  if (active instanceof HTMLInputElement && active !== pressed) active.blur();
+}
+
+/** A press by any finger, whatever else rests on the glass, the mouse, a key, a game pad or an assistive tool. */
 export function onPress(el: HTMLElement | null, fn: Handler): void {
-  el?.addEventListener('click', guarded(fn));
+  if (!el) return;
+  const handler = guarded(fn);
+  listenForPress(el, (ev) => {
+    putKeyboardAway(el);
+    handler(ev);
+  });
 }
 
 /**
@@ -24,18 +35,15 @@ export function onPress(el: HTMLElement | null, fn: Handler): void {
  */
 export function onPressConsumed(el: HTMLElement | null, fn: Handler): void {
   if (!el) return;
-  const stop = (ev: Event): void => ev.stopPropagation();
-  el.addEventListener('pointerdown', stop);
-  el.addEventListener('pointerup', stop);
-  el.addEventListener('touchstart', stop, { passive: true });
-  el.addEventListener(
-    'click',
-    guarded((ev) => {
-      ev.stopPropagation();
-      ev.preventDefault();
+  const handler = guarded(fn);
+  listenForPress(
+    el,
+    (ev) => {
+      putKeyboardAway(el);
       el.blur();
-      fn(ev);
-    }),
+      handler(ev);
+    },
+    { consume: true },
   );
 }
 
