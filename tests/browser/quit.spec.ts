@@ -3,7 +3,7 @@
  * second, abandons the race. Pressed as players press, with a finger on a phone and a mouse on a desktop.
  */
 import { expect, type Page, test } from '@playwright/test';
-import { holdOn } from './support/fingers';
+import { centreOf, Fingers, holdOn } from './support/fingers';
 import {
   gameState,
   nameToCountdown,
@@ -168,3 +168,49 @@ for (const device of DEVICES) {
     });
   });
 }
+
+test.describe('the house held by a finger on a phone held sideways', () => {
+  test.use({ viewport: { width: 844, height: 390 }, hasTouch: true });
+
+  async function raceAsked(page: Page): Promise<void> {
+    await openToSplash(page);
+    await splashToNameScreen(page);
+    await nameToCountdown(page);
+    await releaseRace(page);
+  }
+
+  test('a finger already down where the house comes, held on, does not leave; one sliding off lets go', async ({
+    page,
+  }) => {
+    await raceAsked(page);
+    const fingers = await Fingers.on(page);
+    await fingers.pressOn('#stop-btn');
+    const house = await centreOf(page, '#quit-leave-btn');
+    await fingers.pressOn('#pause-play-btn');
+    expect(await gameState(page)).toBe('playing');
+
+    // a thumb on the race where the house will be, then the question comes under it
+    await fingers.restThumb(house);
+    await fingers.pressOn('#stop-btn');
+    await expect(page.locator('#quit-leave-btn')).toBeVisible();
+    await page.clock.runFor(3000);
+    await fingers.liftThumb();
+    await page.clock.runFor(500);
+    expect(await gameState(page)).toBe('paused');
+
+    // a finger that goes down on the house and slides off before the second is up stays
+    await fingers.pressOn('#quit-leave-btn', async () => {
+      await page.clock.runFor(400);
+      await expect(page.locator('#quit-leave-btn')).toHaveClass(/holding/);
+      await fingers.moveLast({ x: house.x + 300, y: house.y });
+      await expect(page.locator('#quit-leave-btn')).not.toHaveClass(/holding/);
+      await page.clock.runFor(1500);
+    });
+    expect(await gameState(page)).toBe('paused');
+
+    // with the thumb back down elsewhere, a second finger's hold leaves
+    await fingers.restThumb({ x: 6, y: 250 });
+    await fingers.pressOn('#quit-leave-btn', () => page.clock.runFor(1100));
+    expect(await gameState(page)).toBe('menu');
+  });
+});

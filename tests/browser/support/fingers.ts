@@ -15,6 +15,7 @@ interface TouchPoint extends Point {
  */
 export class Fingers {
   private resting: TouchPoint | null = null;
+  private pressing: TouchPoint | null = null;
   private nextId = 1;
 
   private constructor(
@@ -49,9 +50,18 @@ export class Fingers {
   /** Another finger goes down at a point, and comes up after `during` has run (a tap by default). */
   async press(at: Point, during?: () => Promise<void>): Promise<void> {
     const finger = { ...at, id: this.nextId++ };
+    this.pressing = finger;
     await this.send('touchStart', [...this.held(), finger]);
     await during?.();
-    await this.send('touchEnd', [finger]);
+    await this.send('touchEnd', [this.pressing]);
+    this.pressing = null;
+  }
+
+  /** The pressing finger slides to a point while it is down. */
+  async moveLast(to: Point): Promise<void> {
+    if (!this.pressing) return;
+    this.pressing = { ...to, id: this.pressing.id };
+    await this.send('touchMove', [...this.held(), this.pressing]);
   }
 
   /** A tap at the middle of what the selector names, as it lies now. */
