@@ -25,6 +25,25 @@ async function settle(page: Page): Promise<void> {
   });
 }
 
+/** The screens a step does not look at, passed from the console. */
+async function toNameScreen(page: Page): Promise<void> {
+  await page.locator('#splash-start-btn').dispatchEvent('click');
+  await page.evaluate(() => document.getElementById('intro-video')?.dispatchEvent(new Event('ended')));
+  await expect(page.locator('#welcome-modal')).toBeVisible();
+}
+
+/** From the map screen to a running race, without its countdown; `ended`: and straight to its end. */
+async function raceFromMapScreen(page: Page, ended: boolean): Promise<void> {
+  await page.locator('#map-picker .map-btn').first().dispatchEvent('click');
+  await page.locator('#duration-modal .duration-btn[data-seconds="60"]').dispatchEvent('click');
+  await page.evaluate((end) => {
+    const g = (window as any).Game;
+    g._cancelCountdown();
+    g.beginRacing();
+    if (end) g.endGame('end');
+  }, ended);
+}
+
 const passed = (): boolean => true;
 const missed = (): boolean => false;
 
@@ -165,9 +184,7 @@ test.describe('with a thumb resting on the glass', () => {
       },
       { screen: 'update banner', press: '#upd-dismiss', leadsTo: hidden('update-banner') },
       async () => {
-        await page.locator('#splash-start-btn').dispatchEvent('click');
-        await page.evaluate(() => document.getElementById('intro-video')?.dispatchEvent(new Event('ended')));
-        await expect(page.locator('#welcome-modal')).toBeVisible();
+        await toNameScreen(page);
         await page.clock.runFor(1000);
       },
       { screen: 'name', press: '#adult-toggle', leadsTo: shown('grownup-gate') },
@@ -197,28 +214,14 @@ test.describe('with a thumb resting on the glass', () => {
         { screen: 'settings', press: '#grownup-settings-done', leadsTo: hidden('grownup-settings') },
         { screen: 'name', press: '#save-name-btn', leadsTo: shown('map-modal') },
         async () => {
-          await page.locator('#map-picker .map-btn').first().dispatchEvent('click');
-          await page.locator('#duration-modal .duration-btn[data-seconds="60"]').dispatchEvent('click');
-          await page.evaluate(() => {
-            const g = (window as any).Game;
-            g._cancelCountdown();
-            g.beginRacing();
-            g.endGame('end');
-          });
+          await raceFromMapScreen(page, true);
           await page.clock.runFor(9000);
           await settle(page);
           await expect(page.locator('#celeb-yes')).toHaveClass(/enticing/);
         },
         { screen: 'celebration', press: '#celeb-yes', leadsTo: shown('map-modal') },
         async () => {
-          await page.locator('#map-picker .map-btn').first().dispatchEvent('click');
-          await page.locator('#duration-modal .duration-btn[data-seconds="60"]').dispatchEvent('click');
-          await page.evaluate(() => {
-            const g = (window as any).Game;
-            g._cancelCountdown();
-            g.beginRacing();
-            g.endGame('end');
-          });
+          await raceFromMapScreen(page, true);
           // the second race of two: the goodbye follows the celebration by itself
           for (let i = 0; i < 40 && !(await shown('goodbye')(page)); i++) await page.clock.runFor(500);
           await expect(page.locator('#goodbye')).toBeVisible();
@@ -237,9 +240,7 @@ test.describe('one tap is one press', () => {
       page,
     }) => {
       await openGame(page);
-      await page.locator('#splash-start-btn').dispatchEvent('click');
-      await page.evaluate(() => document.getElementById('intro-video')?.dispatchEvent(new Event('ended')));
-      await expect(page.locator('#welcome-modal')).toBeVisible();
+      await toNameScreen(page);
       for (const [selector, next] of [
         ['#save-name-btn', 'map-modal'],
         ['#map-picker .map-btn >> nth=0', 'duration-modal'],
@@ -262,16 +263,9 @@ test.describe('one tap is one press', () => {
     page,
   }) => {
     await openGame(page);
-    await page.locator('#splash-start-btn').dispatchEvent('click');
-    await page.evaluate(() => document.getElementById('intro-video')?.dispatchEvent(new Event('ended')));
+    await toNameScreen(page);
     await page.locator('#save-name-btn').dispatchEvent('click');
-    await page.locator('#map-picker .map-btn').first().dispatchEvent('click');
-    await page.locator('#duration-modal .duration-btn[data-seconds="60"]').dispatchEvent('click');
-    await page.evaluate(() => {
-      const g = (window as any).Game;
-      g._cancelCountdown();
-      g.beginRacing();
-    });
+    await raceFromMapScreen(page, false);
     const fingers = await Fingers.on(page);
     await fingers.pressOn('#btn-gas', async () => {
       await page.evaluate(() => (window as any).Game.endGame('end'));
@@ -287,9 +281,7 @@ test.describe('one tap is one press', () => {
     page,
   }) => {
     await openGame(page);
-    await page.locator('#splash-start-btn').dispatchEvent('click');
-    await page.evaluate(() => document.getElementById('intro-video')?.dispatchEvent(new Event('ended')));
-    await expect(page.locator('#welcome-modal')).toBeVisible();
+    await toNameScreen(page);
     await page.clock.runFor(1000);
     await settle(page);
     const field = page.locator('#player-name-input');
