@@ -93,6 +93,18 @@ test.describe('driving controls', () => {
   });
 });
 
+/**
+ * Nothing on the track: the speeds the tests read are the controls' alone, not a rock's, a ramp's
+ * or a spring pad's, wherever a busy machine has let the race run to.
+ */
+async function clearTrack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const field = (window as any).Game.obstacles;
+    field.list.length = 0;
+    field.nextSpawnX = Number.POSITIVE_INFINITY;
+  });
+}
+
 type Hold = 'finger on GAS' | 'mouse on GAS' | 'key D' | 'arrow key';
 
 /** Presses and keeps holding, as a child waiting at the start line does. */
@@ -132,6 +144,7 @@ test.describe('a hold that starts before GO', () => {
       await openToSplash(page);
       await splashToNameScreen(page);
       await nameToCountdown(page);
+      await clearTrack(page);
       await page.clock.runFor(1000);
       const lift = await holdDown(page, how);
       await releaseRace(page);
@@ -153,6 +166,7 @@ test.describe('keys that cannot stick', () => {
     await openToSplash(page);
     await splashToNameScreen(page);
     await nameToCountdown(page);
+    await clearTrack(page);
     await releaseRace(page);
   });
 

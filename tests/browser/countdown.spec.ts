@@ -6,6 +6,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import {
   gameState,
+  holdClock,
   nameToCountdown,
   openToSplash,
   pickMapAndLength,
@@ -66,10 +67,6 @@ async function clipHasAnswered(page: Page, answer: ClipAnswer): Promise<void> {
     .toBe(true);
 }
 
-async function stillClock(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-}
-
 /** Quit; the pause screen asks and, after a child's long look at it, leave. */
 async function quitRace(page: Page): Promise<void> {
   await page.locator('#stop-btn').click({ force: true });
@@ -85,7 +82,7 @@ test.describe('a countdown whose clip answers late', () => {
       const { answered } = await delayClip(page, answer);
       await openToSplash(page);
       await splashToNameScreen(page);
-      await stillClock(page);
+      await holdClock(page);
       const boardBefore = await page.evaluate(() => localStorage.getItem('bw3_leaderboard'));
       await recordRaceSounds(page);
       await nameToCountdown(page, { seconds: 60 });
@@ -111,7 +108,7 @@ test.describe('a countdown whose clip answers late', () => {
     const { answered } = await delayClip(page, 'served');
     await openToSplash(page);
     await splashToNameScreen(page);
-    await stillClock(page);
+    await holdClock(page);
     await recordRaceSounds(page);
     await nameToCountdown(page, { seconds: 60 });
     await listenToClip(page);
@@ -135,7 +132,7 @@ test.describe('a countdown whose clip answers late', () => {
     await openToSplash(page);
     await splashToNameScreen(page);
     await page.locator('#save-name-btn').click({ force: true });
-    await stillClock(page);
+    await holdClock(page);
     await pickMapAndLength(page, { seconds: 60 });
     await listenToClip(page);
     // the clock moves on while the clip is still on its way

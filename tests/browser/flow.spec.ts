@@ -12,7 +12,7 @@ import {
   seriousA11yFindings,
   shownScreens,
 } from './support/flow';
-import { gateToAdultMode, raceSounds, recordRaceSounds } from './support/hardening';
+import { gateToAdultMode, holdClock, raceSounds, recordRaceSounds } from './support/hardening';
 
 /** Screens are compared loosely: small font or artwork changes pass, a broken layout does not. */
 const LOOSE = { maxDiffPixelRatio: 0.04, threshold: 0.3 } as const;
@@ -362,6 +362,8 @@ test.describe('keys', () => {
     await page.clock.runFor(5000);
     await page.keyboard.press('p');
     expect(await gameState(page)).toBe('paused');
+    // only the test moves time from here, so the margins below are the race's, not the machine's
+    await holdClock(page);
     const before = await page.evaluate(() => (window as any).Game.timer);
     await page.clock.runFor(60_000);
     expect(await page.evaluate(() => (window as any).Game.timer)).toBe(before);

@@ -1,5 +1,11 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
-import { nameToCountdown, openToSplash, releaseRace, splashToNameScreen } from './support/hardening';
+import {
+  holdClock,
+  nameToCountdown,
+  openToSplash,
+  releaseRace,
+  splashToNameScreen,
+} from './support/hardening';
 
 // A child on a phone held sideways, playing with a finger: the coach shows what to press, and a
 // gap that caught the truck springs it over the next time.
@@ -57,6 +63,8 @@ async function shown(page: Page, id: string): Promise<boolean> {
 
 test('after a quiet spell a hand shows GAS with its line, and goes at the first press', async ({ page }) => {
   await toRace(page);
+  // only the test moves the race on: a slow moment of the machine is no quiet spell of the child's
+  await holdClock(page);
   const cdp = await page.context().newCDPSession(page);
   await page.clock.runFor(6000);
   expect(await shown(page, 'coach-gas')).toBe(false);
@@ -65,8 +73,8 @@ test('after a quiet spell a hand shows GAS with its line, and goes at the first 
   expect(await shown(page, 'coach-gas')).toBe(true);
   await expect(page.locator('#btn-gas')).toHaveClass(/coached/);
   await page.screenshot({ path: test.info().outputPath('coach-gas.png') });
-  await page.clock.runFor(1500);
-  expect(await plays(page)).toContain('hold-gas.mp3');
+  // the line takes its turn after the race's earlier lines, which play on real time
+  await expect.poll(() => plays(page), { timeout: 20_000 }).toContain('hold-gas.mp3');
 
   const lift = await fingerOn(page, cdp, '#btn-gas');
   await page.clock.runFor(100);

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openToSplash, watchFailures } from './support/hardening';
+import { holdClock, openToSplash, watchFailures } from './support/hardening';
 
 /**
  * A child let loose on the game: seeded random keys (every key the game knows and others), taps
@@ -9,6 +9,22 @@ import { openToSplash, watchFailures } from './support/hardening';
 
 const SEED = Number(process.env.BW_MONKEY_SEED ?? 20251223);
 const ACTIONS = Number(process.env.BW_MONKEY_ACTIONS ?? 1500);
+/** A monkey that has not yet seen every screen (or three races) plays on, up to this many actions. */
+const MOST_ACTIONS = ACTIONS + 1500;
+/** The screens a child pressing at random reaches sooner or later. */
+const EVERY_SCREEN = [
+  'splash-screen',
+  'intro-video-screen',
+  'welcome-modal',
+  'map-modal',
+  'duration-modal',
+  'hud',
+  'pause-overlay',
+  'coin-round',
+  'celebration-screen',
+  'end-modal',
+] as const;
+const LEAST_RACES = 3;
 
 /** Every key of the game's key table, and keys it does not use. */
 const KEYS = [
@@ -117,6 +133,20 @@ async function countRaces(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Whether the monkey has been everywhere yet: the media, the network and the page's own pace run
+ * on real time, so how soon a seeded monkey gets there varies from run to run.
+ */
+async function seenEverything(page: Page): Promise<boolean> {
+  return page.evaluate(
+    ([screens, races]) => {
+      const seen = (window as any).__monkey;
+      return seen.started >= races && screens.every((id) => seen.screens?.[id]);
+    },
+    [EVERY_SCREEN as readonly string[], LEAST_RACES] as const,
+  );
+}
+
 async function noteState(page: Page): Promise<string> {
   return page.evaluate(() => {
     const w = window as any;
@@ -133,19 +163,22 @@ async function noteState(page: Page): Promise<string> {
 test.use({ hasTouch: true });
 
 test('a seeded monkey over every screen and several races raises no error', async ({ page }) => {
-  test.setTimeout(420_000);
+  test.setTimeout(900_000);
   const failures = await watchFailures(page);
   await openToSplash(page);
   // only the monkey's own waits move time, so how far a screen has got when it presses does not
   // depend on how fast the machine runs the actions in between
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 16));
+  await holdClock(page);
+  await page.evaluate((seed) => (window as any).BWPlatform.seedRandom(seed), SEED);
   await countRaces(page);
   const rnd = mulberry32(SEED);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
   const tally: Record<string, number> = {};
   const held = new Set<string>();
 
-  for (let i = 0; i < ACTIONS; i++) {
+  let actions = 0;
+  for (; actions < MOST_ACTIONS; actions++) {
+    if (actions >= ACTIONS && (await seenEverything(page))) break;
     const state = await noteState(page);
     // a race gets its share of skips ahead, so that races end and the later screens come
     const r = state === 'playing' && rnd() < 0.15 ? 0.76 : rnd();
@@ -219,7 +252,7 @@ test('a seeded monkey over every screen and several races raises no error', asyn
   await page.clock.runFor(2000);
 
   const seen = await page.evaluate(() => (window as any).__monkey);
-  const report = `seed ${SEED}: ${ACTIONS} actions ${JSON.stringify(tally)}; races started ${seen.started}, ended ${seen.ended}, quit ${seen.quits}, paused ${seen.pauses}; actions taken in each state ${JSON.stringify(seen.states)}; screens seen ${Object.keys(seen.screens).sort().join(', ')}`;
+  const report = `seed ${SEED}: ${actions} actions ${JSON.stringify(tally)}; races started ${seen.started}, ended ${seen.ended}, quit ${seen.quits}, paused ${seen.pauses}; actions taken in each state ${JSON.stringify(seen.states)}; screens seen ${Object.keys(seen.screens).sort().join(', ')}`;
   console.log(report);
   test.info().annotations.push({ type: 'monkey', description: report });
 
@@ -227,19 +260,6 @@ test('a seeded monkey over every screen and several races raises no error', asyn
   expect(['welcome', 'menu', 'countdown', 'playing', 'paused', 'coinround', 'ended']).toContain(
     await page.evaluate(() => (window as any).Game.state),
   );
-  expect(seen.started, 'the monkey got through the screens into races').toBeGreaterThanOrEqual(3);
-  expect(Object.keys(seen.screens)).toEqual(
-    expect.arrayContaining([
-      'splash-screen',
-      'intro-video-screen',
-      'welcome-modal',
-      'map-modal',
-      'duration-modal',
-      'hud',
-      'pause-overlay',
-      'coin-round',
-      'celebration-screen',
-      'end-modal',
-    ]),
-  );
+  expect(seen.started, 'the monkey got through the screens into races').toBeGreaterThanOrEqual(LEAST_RACES);
+  expect(Object.keys(seen.screens)).toEqual(expect.arrayContaining([...EVERY_SCREEN]));
 });

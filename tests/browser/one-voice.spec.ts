@@ -4,7 +4,7 @@
  * counts 0.1 s of voices talking over each other.
  */
 import { expect, type Page, test } from '@playwright/test';
-import { quietUpdateServer } from './support/hardening';
+import { holdClock, quietUpdateServer } from './support/hardening';
 
 const SAMPLE_MS = 100;
 /** A quick child presses a button this long after it has appeared. */
@@ -43,6 +43,22 @@ interface Overlap {
   pairs: Record<string, number>;
 }
 
+/** The voices sounding now, by file name. */
+function voicesSounding(page: Page): Promise<string[]> {
+  return page
+    .evaluate((pattern) => {
+      const voice = new RegExp(pattern);
+      const out: string[] = [];
+      for (const p of (window as any).__players as Set<HTMLMediaElement>) {
+        if (!voice.test(p.currentSrc || p.src)) continue;
+        if (p.paused || p.ended || p.muted || p.volume === 0 || p.readyState < 3) continue;
+        out.push((p.currentSrc || p.src).split('/').pop() ?? '');
+      }
+      return out;
+    }, VOICE.source)
+    .catch(() => [] as string[]);
+}
+
 /** Samples the page's voices in the background until `stop` is called. */
 function sampleVoices(page: Page): { stop: () => Promise<Overlap> } {
   const result: Overlap = { seconds: 0, pairs: {} };
@@ -50,18 +66,7 @@ function sampleVoices(page: Page): { stop: () => Promise<Overlap> } {
   const loop = (async () => {
     while (running) {
       const started = Date.now();
-      const sounding = await page
-        .evaluate((pattern) => {
-          const voice = new RegExp(pattern);
-          const out: string[] = [];
-          for (const p of (window as any).__players as Set<HTMLMediaElement>) {
-            if (!voice.test(p.currentSrc || p.src)) continue;
-            if (p.paused || p.ended || p.muted || p.volume === 0 || p.readyState < 3) continue;
-            out.push((p.currentSrc || p.src).split('/').pop() ?? '');
-          }
-          return out;
-        }, VOICE.source)
-        .catch(() => [] as string[]);
+      const sounding = await voicesSounding(page);
       if (sounding.length > 1) {
         result.seconds += SAMPLE_MS / 1000;
         const key = sounding.sort().join(' + ');
@@ -185,6 +190,20 @@ test.describe('one voice at a time', () => {
       }
       await page.clock.runFor(500);
     }
+    // The minute skipped through in a few real seconds asked for clips that play on real time
+    // (the start call alone lasts 7.6 s): the race waits, held, until they have all been said.
+    await holdClock(page);
+    await expect
+      .poll(
+        async () =>
+          (await voicesSounding(page)).length === 0 &&
+          (await page.evaluate(() => {
+            const a = (window as any).AudioEngine;
+            return !a._voicePlaying && a._voiceQueue.length === 0;
+          })),
+        { timeout: 30_000 },
+      )
+      .toBe(true);
     // from here on time is real, so the clips and the race clock run together
     await page.clock.resume();
     const sampler = sampleVoices(page);

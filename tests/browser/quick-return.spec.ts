@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { gameState, openGame } from './support/flow';
+import { holdClock } from './support/hardening';
 
 const TICK_MS = 100;
 /** A child presses a button a second after it has appeared. */
@@ -26,7 +27,7 @@ interface Visit {
 async function playThrough(page: Page, continueBy: 'tap' | 'enter'): Promise<Visit> {
   // only the test's own ticks move the page's time: the wait between them on a busy machine is no
   // part of the child's visit
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + TICK_MS);
+  await holdClock(page);
   let presses = 0;
   let start = Number.NaN;
   const press = async (selector: string, how: 'tap' | 'enter' = 'tap'): Promise<void> => {

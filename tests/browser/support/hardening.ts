@@ -48,6 +48,23 @@ export async function setPageHidden(page: Page, hidden: boolean): Promise<void> 
   }, hidden);
 }
 
+/**
+ * Stops the page's clock about where it stands, so that from here only the test moves time on:
+ * how long a busy machine takes between two steps of a test is then no part of what it measures.
+ */
+export async function holdClock(page: Page): Promise<void> {
+  for (let tries = 1; ; tries++) {
+    // a little ahead, since the page's time runs on while the request travels
+    const at = (await page.evaluate(() => Date.now())) + 100;
+    try {
+      await page.clock.pauseAt(at);
+      return;
+    } catch (err) {
+      if (tries >= 5) throw err;
+    }
+  }
+}
+
 /** Opens the game under a fake clock and waits for the splash with the loading screen gone. */
 export async function openToSplash(page: Page): Promise<void> {
   await quietUpdateServer(page);
