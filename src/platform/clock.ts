@@ -9,6 +9,11 @@ export function dateNow(): Date {
   return new Date();
 }
 
+/** Milliseconds since 1970 by the device's clock: what outlasts a reload, unlike `now`. */
+export function wallClock(): number {
+  return Date.now();
+}
+
 export function setTimer(fn: () => void, ms: number): TimerId {
   return setTimeout(fn, ms);
 }

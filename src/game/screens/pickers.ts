@@ -30,6 +30,11 @@ function nameField(): HTMLInputElement | null {
 }
 
 export function showNameScreen(this: Game): void {
+  // a reload in a sitting that is over comes back to its goodbye, not to another race
+  if (this.sittingOver()) {
+    this.showGoodbye(true);
+    return;
+  }
   hide(byId('duration-modal'));
   this.playNameWelcome();
   try {
@@ -164,8 +169,7 @@ function buildMapButtons(g: Game, picker: HTMLElement): void {
 export function showMapScreen(this: Game): void {
   // every way to another race leads here; when the day's races are run, it leads to the goodbye
   if (this.sittingOver()) {
-    hide(byId('welcome-modal'));
-    this.showGoodbye();
+    this.showGoodbye(true);
     return;
   }
   this.playMapVoice();
@@ -210,6 +214,7 @@ export function pickDuration(this: Game, seconds: string | undefined): void {
 }
 
 export function beginWithCountdown(this: Game): void {
+  this.startSittingRace();
   this.closeGate();
   hide(byId('welcome-modal'));
   hide(byId('duration-modal'));

@@ -1,26 +1,50 @@
 /**
  * A sitting's end: once the races the grown-up allowed are run, the end screen says goodbye in
- * pictures and the announcer's words, a sleeping truck lies where PLAY AGAIN was, and only the
- * grown-up gate wakes it.
+ * pictures and the announcer's words and a sleeping truck lies where PLAY AGAIN was. It wakes by
+ * itself when the sitting ends, 30 minutes after its last race, or earlier through the grown-up gate.
  */
 import { AudioEngine } from '../../audio';
-import { byId, hide, readText, show } from '../../platform';
+import {
+  byId,
+  clearTimer,
+  hide,
+  isShown,
+  onVisibilityChange,
+  readText,
+  setTimer,
+  show,
+  type TimerId,
+  wallClock,
+} from '../../platform';
 import type { Game } from '../game';
 import { isSittingOver, RACE_LIMIT_KEY, readRaceLimit } from './raceLimit';
+import {
+  beginSittingRace,
+  endSittingLog,
+  readSittingRaces,
+  recordSittingRace,
+  sittingEndsAt,
+  sittingRaceCount,
+} from './sittingLog';
 import { truckPicture } from './truckPicture';
 import { onPress } from './ui';
 
 const GOODBYE_CLIP = 'goodbye.mp3';
+/** The sitting's end is looked at this long after the clock says it came, so it has surely passed. */
+const END_CHECK_SLACK_MS = 1000;
+const PICKERS = ['welcome-modal', 'map-modal', 'duration-modal'];
 
 export interface SittingFields {
   /** Races allowed per sitting; 0 is no limit. */
   raceLimit: number;
-  /** Races finished since the program started or a grown-up last allowed more. */
-  racesThisSitting: number;
+  /** The goodbye stands where a picker would be (after a reload, say), not on a race's end screen. */
+  _goodbyeInsteadOfPicker: boolean;
+  /** Lifts the goodbye when the sitting ends by itself. */
+  _sittingEndTimer: TimerId | null;
 }
 
 export function sittingDefaults(): SittingFields {
-  return { raceLimit: 0, racesThisSitting: 0 };
+  return { raceLimit: 0, _goodbyeInsteadOfPicker: false, _sittingEndTimer: null };
 }
 
 /** Start-up: the stored limit, and the grown-up's way past the goodbye. */
@@ -29,20 +53,62 @@ export function bindSitting(this: Game): void {
   onPress(byId('goodbye-unlock'), () => {
     this.openGate(() => this.liftGoodbye());
   });
+  // a sleeping tablet runs no timers: a page shown again reads the clock itself
+  onVisibilityChange((hidden) => {
+    if (!hidden) this._checkSittingEnd();
+  });
+}
+
+/** Races finished in the sitting that runs now (the tablet's, whoever drove them). */
+export function racesThisSitting(this: Game): number {
+  return sittingRaceCount(readSittingRaces(), wallClock());
+}
+
+/** A race begins: after a sitting that has ended, it is the first of a new one. */
+export function startSittingRace(this: Game): void {
+  beginSittingRace(wallClock());
 }
 
 export function countFinishedRace(this: Game): void {
-  this.racesThisSitting++;
+  recordSittingRace(wallClock());
 }
 
 export function sittingOver(this: Game): boolean {
-  return isSittingOver(this.raceLimit, this.racesThisSitting);
+  return isSittingOver(this.raceLimit, this.racesThisSitting());
 }
 
-/** The end screen in its goodbye look: no race result, no PLAY AGAIN, the child's truck asleep. */
-export function showGoodbye(this: Game): void {
+function goodbyeShown(): boolean {
+  return isShown(byId('end-modal')) && isShown(byId('goodbye'));
+}
+
+function watchSittingEnd(g: Game): void {
+  clearTimer(g._sittingEndTimer);
+  g._sittingEndTimer = null;
+  const now = wallClock();
+  const endsAt = sittingEndsAt(readSittingRaces(), now);
+  if (endsAt === null) return;
+  g._sittingEndTimer = setTimer(
+    () => {
+      g._sittingEndTimer = null;
+      g._checkSittingEnd();
+    },
+    endsAt - now + END_CHECK_SLACK_MS,
+  );
+}
+
+/**
+ * The end screen in its goodbye look: no race result, no PLAY AGAIN, the child's truck asleep.
+ * Instead of a picker it stands alone, and lifting it leads to the name screen.
+ */
+export function showGoodbye(this: Game, insteadOfPicker = false): void {
   const modal = byId('end-modal');
   const wasShown = !!modal?.classList.contains('goodbye') && !modal.classList.contains('hidden');
+  this._goodbyeInsteadOfPicker = insteadOfPicker || (wasShown && this._goodbyeInsteadOfPicker);
+  if (insteadOfPicker) {
+    for (const id of PICKERS) hide(byId(id));
+    const table = byId('leaderboard-table');
+    if (table) this.renderLeaderboard(table, Number.NaN);
+  }
   modal?.classList.add('goodbye');
   hide(byId('restart-btn'));
   const bed = byId('sleeping-truck-bed');
@@ -52,6 +118,7 @@ export function showGoodbye(this: Game): void {
   show(byId('goodbye-unlock'));
   this._hideRaceControls();
   show(modal);
+  watchSittingEnd(this);
   if (wasShown) return;
   try {
     AudioEngine.enqueueVoice(GOODBYE_CLIP);
@@ -62,6 +129,8 @@ export function showGoodbye(this: Game): void {
 
 /** The end screen as after any race, PLAY AGAIN included. */
 export function hideGoodbye(this: Game): void {
+  clearTimer(this._sittingEndTimer);
+  this._sittingEndTimer = null;
   byId('end-modal')?.classList.remove('goodbye');
   hide(byId('goodbye'));
   hide(byId('sleeping-truck'));
@@ -69,8 +138,25 @@ export function hideGoodbye(this: Game): void {
   show(byId('restart-btn'));
 }
 
-/** A grown-up allows another sitting: the count starts again and PLAY AGAIN is back. */
+/** The sitting is over: PLAY AGAIN on a race's end screen, or the name screen where a picker was. */
+function endSitting(g: Game): void {
+  endSittingLog();
+  const insteadOfPicker = g._goodbyeInsteadOfPicker;
+  g._goodbyeInsteadOfPicker = false;
+  g.hideGoodbye();
+  if (!insteadOfPicker) return;
+  hide(byId('end-modal'));
+  g.showNameScreen();
+}
+
+/** A grown-up allows another sitting: the count starts again. */
 export function liftGoodbye(this: Game): void {
-  this.racesThisSitting = 0;
-  this.hideGoodbye();
+  endSitting(this);
+}
+
+/** The goodbye lifts by itself once the sitting has ended by the clock. */
+export function _checkSittingEnd(this: Game): void {
+  if (!goodbyeShown()) return;
+  if (this.sittingOver()) watchSittingEnd(this);
+  else endSitting(this);
 }
