@@ -16,3 +16,17 @@ export function onVisibilityChange(onChange: (hidden: boolean) => void): void {
     // a page that cannot tell is treated as always shown
   }
 }
+
+/**
+ * Calls `onLeft` when the window loses the focus to another window or app, or the page is being
+ * left (closed, navigated away, put in the back-forward cache); nothing where there is no page.
+ */
+export function onWindowLeft(onLeft: () => void): void {
+  if (typeof window === 'undefined') return;
+  try {
+    window.addEventListener('blur', onLeft);
+    window.addEventListener('pagehide', onLeft);
+  } catch {
+    // a page that cannot tell is treated as never left
+  }
+}

@@ -6,7 +6,14 @@
 import { expect, type Page, test } from '@playwright/test';
 import { driveUntilEnded } from './support/flow';
 import { answerGate } from './support/gate';
-import { gameState, openToSplash, refuseStorage, releaseRace, splashToNameScreen } from './support/hardening';
+import {
+  gameState,
+  openToSplash,
+  refuseStorage,
+  releaseRace,
+  setPageHidden,
+  splashToNameScreen,
+} from './support/hardening';
 
 test.use({ viewport: { width: 640, height: 360 }, hasTouch: true });
 
@@ -17,6 +24,13 @@ async function openSettings(page: Page): Promise<void> {
   await page.locator('#grownup-btn').tap();
   await answerGate(page, true, true);
   await expect(settings(page)).toBeVisible();
+}
+
+/** After they close, the name screen under them takes presses again. */
+async function expectSettingsClosed(page: Page): Promise<void> {
+  await expect(settings(page)).toBeHidden();
+  await expect(page.locator('#welcome-modal')).toBeVisible();
+  expect(await page.evaluate(() => document.getElementById('welcome-modal')?.inert)).toBe(false);
 }
 
 async function spyVoices(page: Page): Promise<void> {
@@ -236,4 +250,63 @@ test('a store that throws keeps the settings for the visit', async ({ page }) =>
   await page.locator('#grownup-settings-done').tap();
   expect(await page.evaluate(() => (window as any).AudioEngine.effectsGain.gain.value)).toBeCloseTo(0.4, 5);
   expect(await page.evaluate(() => (window as any).Game.raceLimit)).toBe(3);
+});
+
+test.describe('the settings close by themselves', () => {
+  const IDLE_PART_MS = 45_000;
+
+  for (const [what, use] of [
+    ['nothing', async () => {}],
+    ['a touch on the card', async (page: Page) => page.locator('#grownup-settings .settings-title').tap()],
+    ['a key', async (page: Page) => page.keyboard.press('Shift')],
+    ['a slider moved', async (page: Page) => page.locator('#volume-music').fill('70')],
+  ] as const) {
+    test(`a minute after the last input, with ${what} on the way`, async ({ page }) => {
+      await openToSplash(page);
+      await splashToNameScreen(page);
+      await openSettings(page);
+      // from here only the test moves the clock, so the margins below hold on a busy machine
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+      await page.clock.runFor(IDLE_PART_MS);
+      await expect(settings(page)).toBeVisible();
+      await use(page);
+      await page.clock.runFor(IDLE_PART_MS);
+      if (what === 'nothing') {
+        await expectSettingsClosed(page);
+        return;
+      }
+      // 90 s open, 45 s since the input
+      await expect(settings(page)).toBeVisible();
+      await page.clock.runFor(60_000 - IDLE_PART_MS - 1000);
+      await expect(settings(page)).toBeVisible();
+      await page.clock.runFor(2000);
+      await expectSettingsClosed(page);
+    });
+  }
+
+  for (const [what, leave] of [
+    ['the page is hidden', (page: Page) => setPageHidden(page, true)],
+    [
+      'the window is left for another app',
+      (page: Page) => page.evaluate(() => window.dispatchEvent(new Event('blur'))),
+    ],
+    [
+      'the page is put away',
+      (page: Page) => page.evaluate(() => window.dispatchEvent(new Event('pagehide'))),
+    ],
+  ] as const) {
+    test(`when ${what}`, async ({ page }) => {
+      await openToSplash(page);
+      await splashToNameScreen(page);
+      await openSettings(page);
+      await page.locator('#clear-board-btn').tap();
+      await leave(page);
+      await expect(settings(page)).toBeHidden();
+      await setPageHidden(page, false);
+      await expectSettingsClosed(page);
+      // opened again, they start as new: the half-made clearing is gone
+      await openSettings(page);
+      await expect(page.locator('#clear-board-btn')).not.toHaveClass(/armed/);
+    });
+  }
 });

@@ -1,10 +1,24 @@
 /**
  * The grown-up's settings, behind the gate from the ⚙ on the name screen: the volumes of voice,
  * music and effects, the races allowed per sitting, and clearing the top-drivers board (with a
- * second, confirming press).
+ * second, confirming press). They close by themselves after a minute without a touch, a key or a
+ * slider moved in them, and whenever they are left or the page is hidden, so what lies behind the
+ * gate is never left open for the next child.
  */
 import { AudioEngine, type Volumes } from '../../audio';
-import { byId, clearTimer, hide, setText, setTimer, show, type TimerId, writeText } from '../../platform';
+import {
+  byId,
+  clearTimer,
+  hide,
+  isShown,
+  onVisibilityChange,
+  onWindowLeft,
+  setText,
+  setTimer,
+  show,
+  type TimerId,
+  writeText,
+} from '../../platform';
 import type { Game } from '../game';
 import { writeBoard } from './board';
 import { RACE_LIMIT_KEY, readRaceLimit } from './raceLimit';
@@ -12,6 +26,10 @@ import { onPress } from './ui';
 
 /** A first press on "clear" waits this long for its confirming second press. */
 export const CLEAR_CONFIRM_MS = 4000;
+/** Without any input in them for this long, the settings close. */
+export const SETTINGS_IDLE_MS = 60_000;
+/** Input in the settings besides a key: a touch or click, a slider moved. */
+const INPUT_EVENTS = ['pointerdown', 'input'] as const;
 const CLEAR_LABEL = '🗑 Clear top drivers';
 const CONFIRM_LABEL = 'Press again to clear';
 const CLEARED_LABEL = '✓ Board cleared';
@@ -26,10 +44,40 @@ export interface SettingsFields {
   _settingsBound: boolean;
   /** The first press on "clear" waiting for its second; null when none waits. */
   _clearArmed: TimerId | null;
+  /** Closes the settings after a minute without input; null while they are closed. */
+  _settingsIdle: TimerId | null;
 }
 
 export function settingsDefaults(): SettingsFields {
-  return { _settingsBound: false, _clearArmed: null };
+  return { _settingsBound: false, _clearArmed: null, _settingsIdle: null };
+}
+
+function settingsShown(): boolean {
+  return isShown(byId('grownup-settings'));
+}
+
+function restartIdle(g: Game): void {
+  clearTimer(g._settingsIdle);
+  g._settingsIdle = setTimer(() => {
+    g._settingsIdle = null;
+    g.closeSettings();
+  }, SETTINGS_IDLE_MS);
+}
+
+/** Input in the settings keeps them open; a hidden page or a window left for another closes them. */
+function watchSettingsUse(g: Game, settings: HTMLElement): void {
+  const used = (): void => {
+    if (settingsShown()) restartIdle(g);
+  };
+  for (const type of INPUT_EVENTS) settings.addEventListener(type, used, true);
+  // over everything else, the settings take every key, wherever the focus rests
+  document.addEventListener('keydown', used, true);
+  onVisibilityChange((hidden) => {
+    if (hidden && settingsShown()) g.closeSettings();
+  });
+  onWindowLeft(() => {
+    if (settingsShown()) g.closeSettings();
+  });
 }
 
 function showLimit(limit: number): void {
@@ -87,6 +135,8 @@ function bindSettings(g: Game): void {
   }
   onPress(byId('clear-board-btn'), () => pressClear(g));
   onPress(byId('grownup-settings-done'), () => g.closeSettings());
+  const settings = byId('grownup-settings');
+  if (settings) watchSettingsUse(g, settings);
 }
 
 /** Start-up: the ⚙ on the name screen opens the gate, and the gate the settings. */
@@ -105,9 +155,12 @@ export function showSettings(this: Game): void {
   showLimit(this.raceLimit);
   disarmClear(this);
   show(byId('grownup-settings'));
+  restartIdle(this);
 }
 
 export function closeSettings(this: Game): void {
+  clearTimer(this._settingsIdle);
+  this._settingsIdle = null;
   disarmClear(this);
   hide(byId('grownup-settings'));
 }
