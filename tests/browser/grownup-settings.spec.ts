@@ -5,7 +5,7 @@
  */
 import { expect, type Page, test } from '@playwright/test';
 import { driveUntilEnded } from './support/flow';
-import { answerGate } from './support/gate';
+import { answerGate, openSettings } from './support/gate';
 import {
   gameState,
   openToSplash,
@@ -19,12 +19,6 @@ test.use({ viewport: { width: 640, height: 360 }, hasTouch: true });
 
 const FORCE = { force: true } as const;
 const settings = (page: Page) => page.locator('#grownup-settings');
-
-async function openSettings(page: Page): Promise<void> {
-  await page.locator('#grownup-btn').tap();
-  await answerGate(page, true, true);
-  await expect(settings(page)).toBeVisible();
-}
 
 /** After they close, the name screen under them takes presses again. */
 async function expectSettingsClosed(page: Page): Promise<void> {
@@ -264,9 +258,9 @@ test.describe('the settings close by themselves', () => {
     test(`a minute after the last input, with ${what} on the way`, async ({ page }) => {
       await openToSplash(page);
       await splashToNameScreen(page);
-      await openSettings(page);
       // from here only the test moves the clock, so the margins below hold on a busy machine
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 5000);
+      await openSettings(page);
       await page.clock.runFor(IDLE_PART_MS);
       await expect(settings(page)).toBeVisible();
       await use(page);

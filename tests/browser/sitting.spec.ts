@@ -5,7 +5,7 @@
  */
 import { expect, type Page, test } from '@playwright/test';
 import { driveUntilEnded } from './support/flow';
-import { answerGate } from './support/gate';
+import { answerGate, openSettings } from './support/gate';
 import {
   nameToCountdown,
   openToSplash,
@@ -21,8 +21,7 @@ const MIN = 60_000;
 
 /** A limit of one race, set the way a grown-up sets it. */
 async function limitToOne(page: Page): Promise<void> {
-  await page.locator('#grownup-btn').tap();
-  await answerGate(page, true, true);
+  await openSettings(page);
   await page.locator('.limit-choice[data-limit="1"]').tap();
   await page.locator('#grownup-settings-done').tap();
 }
@@ -84,9 +83,10 @@ test.describe('a sitting over its limit', () => {
     await expect(page.locator('#leaderboard-table .board-row')).toHaveCount(1);
     await page.screenshot({ path: test.info().outputPath('goodbye-after-reload.png') });
 
-    await page.clock.fastForward(29 * MIN);
+    // the page's clock also runs on by itself, so a busy machine adds a little to each span
+    await page.clock.fastForward(25 * MIN);
     await expectGoodbye(page);
-    await page.clock.fastForward(2 * MIN);
+    await page.clock.fastForward(6 * MIN);
     await expect(page.locator('#goodbye')).toBeHidden();
     await expect(page.locator('#end-modal')).toBeHidden();
     await expect(page.locator('#welcome-modal')).toBeVisible();

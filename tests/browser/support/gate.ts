@@ -34,3 +34,10 @@ export async function answerGate(page: Page, right = true, touch = false): Promi
   }
   for (const d of digits) await tapKey(page, d, touch);
 }
+
+/** The grown-up's settings opened the way a grown-up opens them: the ⚙, then the gate's three digits. */
+export async function openSettings(page: Page): Promise<void> {
+  await page.locator('#grownup-btn').tap();
+  await answerGate(page, true, true);
+  await expect(page.locator('#grownup-settings')).toBeVisible();
+}
