@@ -50,7 +50,7 @@ export function recordSittingRace(nowMs: number): void {
   writeJson(SITTING_KEY, races.slice(-MOST_KEPT));
 }
 
-/** A grown-up ends the sitting: no race of it counts any more. */
+/** The sitting is over, lapsed or ended by a grown-up: no race of it counts any more. */
 export function endSittingLog(): void {
   // written, not removed: a store that refuses keeps the empty list in memory over its old one
   writeJson(SITTING_KEY, []);
