@@ -1,6 +1,7 @@
 /**
  * Persistent key-value store of texts that never throws: when the browser's store is
- * missing, full or refuses, values live in memory for the rest of the run.
+ * missing, full or refuses, values live in memory for the rest of the run. What this run wrote
+ * is always kept in memory too, since some stores take a write and then refuse every read.
  */
 export interface TextStore {
   getItem(key: string): string | null;
@@ -8,7 +9,8 @@ export interface TextStore {
   removeItem(key: string): void;
 }
 
-const memory = new Map<string, string>();
+/** Every value written (or removed, null) in this run: the newest word on its key whatever the store does. */
+const memory = new Map<string, string | null>();
 let backend: TextStore | null | undefined;
 
 function browserStore(): TextStore | null {
@@ -28,39 +30,34 @@ export function setStoreBackend(store: TextStore | null): void {
 }
 
 export function readText(key: string): string | null {
-  // A value the store refused is newer than what the store still holds.
-  if (memory.has(key)) return memory.get(key) as string;
+  const written = memory.get(key);
+  if (written !== undefined) return written;
   const store = browserStore();
-  if (store) {
-    try {
-      const value = store.getItem(key);
-      if (value !== null) return typeof value === 'string' ? value : String(value);
-      return memory.has(key) ? (memory.get(key) as string) : null;
-    } catch {
-      // falls through to memory
-    }
+  if (!store) return null;
+  try {
+    const value = store.getItem(key);
+    return value === null || typeof value === 'string' ? value : String(value);
+  } catch {
+    return null;
   }
-  return memory.has(key) ? (memory.get(key) as string) : null;
 }
 
 /** Returns whether the browser's store took the value; it is kept in memory either way. */
 export function writeText(key: string, value: string): boolean {
-  const store = browserStore();
-  if (store) {
-    try {
-      store.setItem(key, value);
-      memory.delete(key);
-      return true;
-    } catch {
-      // quota or refusal: keep it for this run
-    }
-  }
   memory.set(key, value);
-  return false;
+  const store = browserStore();
+  if (!store) return false;
+  try {
+    store.setItem(key, value);
+    return true;
+  } catch {
+    // quota or refusal: the run keeps its own copy
+    return false;
+  }
 }
 
 export function removeText(key: string): void {
-  memory.delete(key);
+  memory.set(key, null);
   const store = browserStore();
   if (!store) return;
   try {

@@ -10,11 +10,11 @@ import {
   watchFailures,
 } from './support/hardening';
 
-type StoreMode = 'ok' | 'throw' | 'no-store' | 'full';
+type StoreMode = 'ok' | 'throw' | 'no-store' | 'full' | 'unreadable';
 
 /**
  * Seeds the store once (first load of the test) and then breaks it as the page address says
- * (`?store=throw|no-store|full`) or as `mode` says. The real store stays readable to the test
+ * (`?store=throw|no-store|full|unreadable`) or as `mode` says. The real store stays readable to the test
  * through `__realStore`, so it can check what survived.
  */
 async function hostileStore(page: Page, mode: StoreMode, seed: Record<string, string> = {}): Promise<void> {
@@ -45,6 +45,9 @@ async function hostileStore(page: Page, mode: StoreMode, seed: Record<string, st
         });
       } else if (mode === 'full') {
         proto.setItem = refuse('QuotaExceededError');
+      } else if (mode === 'unreadable') {
+        // takes every write and refuses every read, as some privacy modes do
+        proto.getItem = refuse('SecurityError');
       }
     },
     { defaultMode: mode, values: seed },
@@ -149,8 +152,8 @@ test.afterEach(async ({ page }) => {
 });
 
 test.describe('a store that refuses', () => {
-  for (const mode of ['throw', 'no-store'] as const) {
-    test(`every call (${mode}): the game starts, races, shows its board and keeps it for the run`, async ({
+  for (const mode of ['throw', 'no-store', 'unreadable'] as const) {
+    test(`${mode === 'unreadable' ? 'every read' : `every call (${mode})`}: the game starts, races, shows its board and keeps it for the run`, async ({
       page,
     }) => {
       await hostileStore(page, mode);
@@ -159,8 +162,17 @@ test.describe('a store that refuses', () => {
       expect(rows).toEqual([{ rank: '#1', name: 'PLAYER 1', score: String(first), current: true }]);
       const second = await raceAgain(page);
       rows = await endBoard(page);
+      test
+        .info()
+        .annotations.push({ type: `end board after two races, ${mode}`, description: JSON.stringify(rows) });
       expect(rows.map((r) => r.score).sort()).toEqual([String(first), String(second)].sort());
       expect(rows.filter((r) => r.current)).toHaveLength(1);
+      if (mode === 'unreadable') {
+        const kept = JSON.parse(await page.evaluate(() => (window as any).__realStore('bw3_leaderboard')));
+        expect(kept.map((r: { score: number }) => String(r.score)).sort()).toEqual(
+          rows.map((r) => r.score).sort(),
+        );
+      }
     });
   }
 
