@@ -24,6 +24,7 @@ import { Terrain } from '../world/terrain';
 import { type Airplane, LAST_SECONDS_MESSAGES, LAST_SECONDS_S, type Parachute } from './events';
 import type { Game } from './game';
 import { URGENT_FROM_S } from './hud';
+import { NAME_KEY, raceName } from './screens/names';
 import { buildObstacles, frameFactor, surfaceWidth, terrainSettings } from './shared';
 
 export type GameState = 'welcome' | 'menu' | 'countdown' | 'playing' | 'paused' | 'coinround' | 'ended';
@@ -184,14 +185,13 @@ function freshCamera(): Camera {
 
 function readPlayerName(): string {
   const field = byId<HTMLInputElement>('player-name-input');
-  const typed = field && typeof field.value === 'string' ? field.value.trim().toUpperCase() : '';
-  return (typed || 'PLAYER 1').slice(0, 12);
+  return raceName(field && typeof field.value === 'string' ? field.value : '');
 }
 
 /** Builds a race and starts the start countdown. */
 export function startGame(this: Game): void {
   this.playerName = readPlayerName();
-  writeText('bw3_player_name', this.playerName);
+  writeText(NAME_KEY, this.playerName);
   askToKeepStorage();
   AudioEngine.setMode(this.mode === 'adult' ? 'adult' : 'toddler');
 

@@ -285,6 +285,10 @@ const NAME_CASES: { what: string; value: string; shown: string }[] = [
   { what: 'a huge string', value: HUGE, shown: 'XXXXXXXXXX' },
   { what: 'JSON of an object', value: '{"name":"A"}', shown: '{"NAME":"A' },
   { what: 'white space only', value: '   ', shown: 'PLAYER 1' },
+  // seven letters in thirteen UTF-16 units
+  { what: 'a letter and six emoji', value: `A${'🚗'.repeat(6)}`, shown: `A${'🚗'.repeat(6)}` },
+  { what: 'eleven flags', value: '🇬🇧'.repeat(11), shown: '🇬🇧'.repeat(10) },
+  { what: 'skin-toned emoji', value: '👍🏽'.repeat(12), shown: '👍🏽'.repeat(10) },
 ];
 
 test.describe('a stored name of the wrong shape', () => {
@@ -304,8 +308,25 @@ test.describe('a stored name of the wrong shape', () => {
       await toEndScreen(page);
       expect((await endBoard(page))[0].name).toBe(c.shown);
       expect(await page.evaluate(() => document.querySelectorAll('[onerror]').length)).toBe(0);
+      const kept = await page.evaluate(() => (window as any).__realStore('bw3_player_name'));
+      test.info().annotations.push({ type: 'stored name', description: JSON.stringify(kept) });
+      expect(kept).toBe(c.shown);
     });
   }
+});
+
+test('a name typed or pasted into the field keeps ten whole letters', async ({ page }) => {
+  await openToSplash(page);
+  await splashToNameScreen(page);
+  const field = page.locator('#player-name-input');
+  await field.fill('');
+  await field.focus();
+  await page.keyboard.insertText('👍🏽'.repeat(7));
+  await expect(field).toHaveValue('👍🏽'.repeat(7));
+  await page.keyboard.insertText('🇬🇧'.repeat(5));
+  await expect(field).toHaveValue('👍🏽'.repeat(7) + '🇬🇧'.repeat(3));
+  await page.locator('#save-name-btn').click({ force: true });
+  await expect(page.locator('#map-name')).toHaveText('👍🏽'.repeat(7) + '🇬🇧'.repeat(3));
 });
 
 const MUTE_CASES: { value: string; muted: boolean }[] = [

@@ -14,7 +14,7 @@ import {
 import type { Game } from '../game';
 import { keepCoveredOutOfReach } from './covers';
 import { bindHomeHint } from './homeHint';
-import { fieldName, NAME_KEY } from './names';
+import { fieldName, holdToNameLength, NAME_KEY } from './names';
 import { bindLeaveHold } from './quitHold';
 import { onPress, onPressConsumed } from './ui';
 
@@ -53,6 +53,7 @@ export function bindUI(this: Game): void {
   onPress(byId('splash-start-btn'), (ev) => this.startSplashSequence(ev));
 
   onPress(byId('save-name-btn'), () => this.saveNameAndShowDuration());
+  holdToNameLength(byId<HTMLInputElement>('player-name-input'));
   byId('player-name-input')?.addEventListener('keydown', (ev) => {
     if (ev.key !== 'Enter') return;
     ev.preventDefault();

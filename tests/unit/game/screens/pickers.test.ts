@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createGame, type Game } from '../../../../src/game/game';
-import { durationFromButton, normaliseName } from '../../../../src/game/screens/names';
+import { durationFromButton, holdToNameLength, normaliseName } from '../../../../src/game/screens/names';
 import { Obstacles } from '../../../../src/obstacles/obstacles';
 import { setStoreBackend } from '../../../../src/platform';
 import { MAPS } from '../../../../src/world/maps';
 import { Terrain } from '../../../../src/world/terrain';
 
 const PAGE = `
-  <div id="welcome-modal" style="display:none"><input id="player-name-input" maxlength="10" />
+  <div id="welcome-modal" style="display:none"><input id="player-name-input" />
     <div id="mode-badge">👶 KID</div><button id="adult-toggle">🎮 Adult Mode (harder)</button></div>
   <div id="map-modal" style="display:none"><span id="map-name"></span><div id="map-picker"></div></div>
   <div id="duration-modal" style="display:none"><div id="duration-mode-badge">👶 KID</div>
@@ -47,6 +47,26 @@ describe('the driver name', () => {
     store.set('bw3_player_name', 'ABCDEFGHIJKLMNOP');
     game.showNameScreen();
     expect((document.getElementById('player-name-input') as HTMLInputElement).value).toBe('ABCDEFGHIJ');
+  });
+
+  it('a name typed or pasted into the field is held to ten letters, never half of one', () => {
+    const field = document.getElementById('player-name-input') as HTMLInputElement;
+    holdToNameLength(field);
+    for (const [typed, kept] of [
+      ['🇬🇧'.repeat(12), '🇬🇧'.repeat(10)],
+      ['👍🏽'.repeat(6), '👍🏽'.repeat(6)],
+      ['abcdefghijk', 'abcdefghij'],
+    ]) {
+      field.value = typed;
+      field.dispatchEvent(new Event('input'));
+      expect(field.value).toBe(kept);
+    }
+    // a word still being composed is cut only once it is done
+    field.value = 'x'.repeat(12);
+    field.dispatchEvent(new InputEvent('input', { isComposing: true }));
+    expect(field.value).toHaveLength(12);
+    field.dispatchEvent(new Event('compositionend'));
+    expect(field.value).toBe('x'.repeat(10));
   });
 
   it('Continue stores the name and shows it on the map screen', () => {

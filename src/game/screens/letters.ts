@@ -1,0 +1,82 @@
+/**
+ * Text cut by the letters a reader sees (grapheme clusters): a flag, a skin-toned emoji or an
+ * accented letter is one, however many UTF-16 units it takes, and no cut ever falls inside one.
+ */
+
+interface GraphemeSegmenter {
+  segment(text: string): Iterable<{ segment: string }>;
+}
+
+function graphemeSegmenter(): GraphemeSegmenter | null {
+  try {
+    const Segmenter = (Intl as { Segmenter?: new (locale?: string, options?: object) => GraphemeSegmenter })
+      .Segmenter;
+    return typeof Segmenter === 'function' ? new Segmenter(undefined, { granularity: 'grapheme' }) : null;
+  } catch {
+    return null;
+  }
+}
+
+const segmenter = graphemeSegmenter();
+
+const MARK = /^\p{M}$/u;
+const JOINER = 0x200d;
+
+/** Whether a code point belongs to the letter before it: a mark, a joiner, a skin tone, a flag's tag. */
+function joinsBefore(point: string, code: number): boolean {
+  if (code === JOINER || (code >= 0x1f3fb && code <= 0x1f3ff) || (code >= 0xe0020 && code <= 0xe007f)) {
+    return true;
+  }
+  return MARK.test(point);
+}
+
+/** Two of these make one flag. */
+function isRegionalIndicator(code: number): boolean {
+  return code >= 0x1f1e6 && code <= 0x1f1ff;
+}
+
+/**
+ * The letters of a text by code points, for engines without Intl.Segmenter: close to the Unicode
+ * rules for names (marks, emoji sequences joined by ZWJ, skin tones, flag pairs and tag flags).
+ */
+export function* lettersByCodePoint(text: string): Generator<string> {
+  let letter = '';
+  let afterJoiner = false;
+  let flagHalves = 0;
+  for (const point of text) {
+    const code = point.codePointAt(0) ?? 0;
+    const flagHalf = isRegionalIndicator(code);
+    const joins = afterJoiner || joinsBefore(point, code) || (flagHalf && flagHalves === 1);
+    if (!joins && letter !== '') {
+      yield letter;
+      letter = '';
+      flagHalves = 0;
+    }
+    letter += point;
+    if (flagHalf) flagHalves++;
+    afterJoiner = code === JOINER;
+  }
+  if (letter !== '') yield letter;
+}
+
+function* letters(text: string): Generator<string> {
+  if (!segmenter) {
+    yield* lettersByCodePoint(text);
+    return;
+  }
+  for (const { segment } of segmenter.segment(text)) yield segment;
+}
+
+/** The first `max` letters of a text; looks no further into a long text than it must. */
+export function firstLetters(text: string, max: number): string {
+  // every letter takes at least one unit, so a text this short has no more letters than that
+  if (text.length <= max) return text;
+  let count = 0;
+  let end = 0;
+  for (const letter of letters(text)) {
+    if (count === max) break;
+    count++;
+    end += letter.length;
+  }
+  return text.slice(0, end);
+}
