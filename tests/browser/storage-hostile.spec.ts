@@ -239,11 +239,12 @@ const BOARD_CASES: { what: string; value: string; rows: number }[] = [
   { what: 'text that is not JSON', value: '{"name": "A", score', rows: 0 },
   { what: 'a single object', value: '{"name":"A","score":5,"mode":"kid"}', rows: 0 },
   { what: 'an array of numbers', value: '[1, 2, 3]', rows: 0 },
-  { what: 'records missing members', value: '[{"score": 900}, {"name": "NOSCORE"}, {}]', rows: 3 },
+  // a record without a finite score is no record
+  { what: 'records missing members', value: '[{"score": 900}, {"name": "NOSCORE"}, {}]', rows: 1 },
   {
     what: 'records with wrong-typed members',
     value: '[{"name": {"x": 1}, "score": "lots", "mode": 7}, {"name": 12, "score": null}, null, "row", [4]]',
-    rows: 2,
+    rows: 0,
   },
   { what: 'a huge string', value: HUGE, rows: 0 },
   { what: 'a huge JSON string', value: JSON.stringify(HUGE), rows: 0 },
@@ -270,13 +271,65 @@ test.describe('a stored board of the wrong shape', () => {
       expect(rows.filter((r) => r.current)).toEqual([expect.objectContaining({ score: String(score) })]);
       expect(await markupIn(page, '#leaderboard-table')).toEqual([]);
       if (c.rows > 0 && c.value.includes('onerror')) {
-        await expect(page.locator('#leaderboard-table')).toContainText('<img src=x onerror=');
+        // shown literally, cut to the race's twelve letters
+        await expect(page.locator('#leaderboard-table')).toContainText('<img src=x o(KID)');
       }
       const kept = JSON.parse(await page.evaluate(() => (window as any).__realStore('bw3_leaderboard')));
       expect(Array.isArray(kept)).toBe(true);
       expect(kept.some((r: { score: number }) => r.score === score)).toBe(true);
     });
   }
+});
+
+/** What a stored board of an older or broken version can hold, best score last. */
+const DAMAGED_BOARD = `[${[
+  '{"name":"ZERO","score":0,"mode":"kid"}',
+  '{"name":"NEG","score":-5,"mode":"adult"}',
+  '{"name":"INF","score":1e999,"mode":"kid"}',
+  '{"name":"OBJ","score":{"x":1},"mode":"kid"}',
+  '{"name":"ABC","score":"abc"}',
+  '{"name":"NAN","score":"NaN"}',
+  '{"name":"NOMODE","score":300}',
+  `{"name":"${'W'.repeat(1_000_000)}","score":200,"mode":"adult"}`,
+  '{"name":"A🚗🚗🚗🚗🚗\\ud83d","score":250,"mode":"adult"}',
+  '{"name":"TOP","score":900,"mode":"kid"}',
+].join(',')}]`;
+
+test('a damaged board: the mini-board shows its best five whole records, and the next race stores it clean', async ({
+  page,
+}) => {
+  await hostileStore(page, 'ok', { bw3_leaderboard: DAMAGED_BOARD });
+  await openToSplash(page);
+  await splashToNameScreen(page);
+  const mini = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('#welcome-leaderboard .board-row'), (row) =>
+      [row.querySelector('.board-rank'), row.querySelector('.board-name'), row.querySelector('.board-score')]
+        .map((cell) => cell?.textContent ?? '')
+        .join(' '),
+    ),
+  );
+  test.info().annotations.push({ type: 'mini-board of a damaged board', description: JSON.stringify(mini) });
+  expect(mini).toEqual([
+    '#1 TOP 900',
+    '#2 NOMODE 300',
+    '#3 A🚗🚗🚗🚗🚗 250',
+    `#4 ${'W'.repeat(12)} 200`,
+    '#5 ZERO 0',
+  ]);
+  await nameToCountdown(page);
+  await releaseRace(page);
+  const score = await toEndScreen(page);
+  const rows = await endBoard(page);
+  expect(rows.map((r) => r.score)).toEqual(
+    ['900', '300', '250', '200', String(score), '0', '-5'].sort((a, b) => Number(b) - Number(a)),
+  );
+  const modes = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('#leaderboard-table .board-mode'), (m) => m.textContent),
+  );
+  expect(modes.filter((_m, i) => rows[i].name === 'NOMODE')).toEqual(['(KID)']);
+  const kept = await page.evaluate(() => (window as any).__realStore('bw3_leaderboard') as string);
+  expect(kept.length).toBeLessThan(3000);
+  expect(JSON.parse(kept)).toHaveLength(7);
 });
 
 /** A stored name fills the field cut to its ten letters; the screens and the race both use that. */

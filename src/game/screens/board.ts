@@ -3,6 +3,9 @@
  * The record layout is a file format that every later version of the game must still read.
  */
 import { askToKeepStorage, readJson, writeJson } from '../../platform';
+import { TRUCK_PAINTS } from '../../vehicles/truckPaints';
+import { firstLetters } from './letters';
+import { DEFAULT_NAME, RACE_NAME_MAX } from './names';
 
 export const BOARD_KEY = 'bw3_leaderboard';
 export const BOARD_SIZE = 10;
@@ -18,23 +21,58 @@ export interface ScoreRecord {
   truck?: string;
 }
 
-/** Anything stored that is not an array counts as an empty board; entries that are not objects are skipped. */
+/**
+ * The stored board as the game shows it: entries that are no records or have no finite score
+ * dropped, missing or wrong-typed members given their defaults (no mode means kid), names cut
+ * to the race's twelve letters, best first and at most ten. Anything stored that is not an array
+ * counts as an empty board. The next score written stores the board so cleaned.
+ */
 export function readBoard(): ScoreRecord[] {
   const value = readJson(BOARD_KEY);
   if (!Array.isArray(value)) return [];
-  return value.filter((r): r is ScoreRecord => typeof r === 'object' && r !== null && !Array.isArray(r));
+  const board: ScoreRecord[] = [];
+  for (const entry of value) {
+    const record = cleanRecord(entry);
+    if (record) board.push(record);
+  }
+  return ranked(board);
 }
 
-function scoreOf(r: ScoreRecord): number {
-  const n = Number(r.score);
-  return Number.isFinite(n) ? n : 0;
+const STORED_DAY = /^\d{4}-\d{2}-\d{2}$/;
+const UNKNOWN_DAY = '1970-01-01';
+
+function finiteOr(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 }
 
-/** Adds a record and keeps the ten best; the sort is stable, so a tie ranks below the older score. */
+/** A stored entry as a whole record, or null when it is no record or holds no finite score. */
+export function cleanRecord(entry: unknown): ScoreRecord | null {
+  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return null;
+  const stored = entry as Record<string, unknown>;
+  const score = stored.score;
+  if (typeof score !== 'number' || !Number.isFinite(score)) return null;
+  const record: ScoreRecord = {
+    name: typeof stored.name === 'string' ? firstLetters(stored.name, RACE_NAME_MAX) : DEFAULT_NAME,
+    score,
+    distance: finiteOr(stored.distance, 0),
+    stars: finiteOr(stored.stars, 0),
+    mode: stored.mode === 'adult' ? 'adult' : 'kid',
+    date: typeof stored.date === 'string' && STORED_DAY.test(stored.date) ? stored.date : UNKNOWN_DAY,
+  };
+  const truck = TRUCK_PAINTS.find((paint) => paint.id === stored.truck);
+  if (truck) record.truck = truck.id;
+  return record;
+}
+
+/** Best first, a tie keeping the older score above (the sort is stable); at most ten. */
+function ranked(board: ScoreRecord[]): ScoreRecord[] {
+  board.sort((a, b) => b.score - a.score);
+  return board.length > BOARD_SIZE ? board.slice(0, BOARD_SIZE) : board;
+}
+
+/** Adds a record and keeps the ten best; a tie ranks below the older score. */
 export function addToBoard(board: readonly ScoreRecord[], record: ScoreRecord): ScoreRecord[] {
-  const next = [...board, record];
-  next.sort((a, b) => scoreOf(b) - scoreOf(a));
-  return next.slice(0, BOARD_SIZE);
+  return ranked([...board, record]);
 }
 
 export function writeBoard(board: readonly ScoreRecord[]): void {
@@ -62,7 +100,7 @@ export function utcDay(date: Date): string {
   try {
     return date.toISOString().slice(0, 10);
   } catch {
-    return '1970-01-01';
+    return UNKNOWN_DAY;
   }
 }
 

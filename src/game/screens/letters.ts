@@ -67,16 +67,29 @@ function* letters(text: string): Generator<string> {
   for (const { segment } of segmenter.segment(text)) yield segment;
 }
 
-/** The first `max` letters of a text; looks no further into a long text than it must. */
+/** Half of a UTF-16 pair, alone; matched without the u flag, so unit by unit. */
+const SURROGATE = /[\ud800-\udfff]/;
+
+/** A letter without halves of emoji left alone, as an earlier cut by UTF-16 units stored them. */
+function withoutHalves(letter: string): string {
+  if (!SURROGATE.test(letter)) return letter;
+  let kept = '';
+  for (const point of letter) if (point.length === 2 || !SURROGATE.test(point)) kept += point;
+  return kept;
+}
+
+/** The first `max` whole letters of a text; looks no further into a long text than it must. */
 export function firstLetters(text: string, max: number): string {
   // every letter takes at least one unit, so a text this short has no more letters than that
-  if (text.length <= max) return text;
+  if (text.length <= max && !SURROGATE.test(text)) return text;
   let count = 0;
-  let end = 0;
+  let kept = '';
   for (const letter of letters(text)) {
     if (count === max) break;
+    const whole = withoutHalves(letter);
+    if (whole === '') continue;
     count++;
-    end += letter.length;
+    kept += whole;
   }
-  return text.slice(0, end);
+  return kept;
 }

@@ -35,6 +35,14 @@ describe('names are cut between the letters a reader sees', () => {
     });
   }
 
+  it.each([
+    [`A${CAR.repeat(5)}\ud83d`, 12, `A${CAR.repeat(5)}`],
+    [`\udc97${FLAG}`, 10, FLAG],
+    [`${CAR}\ud83d${CAR}`, 2, CAR.repeat(2)],
+  ])('halves of emoji left by an earlier cut are dropped: %j', (text, max, kept) => {
+    expect(firstLetters(text, max)).toBe(kept);
+  });
+
   it('a text of a million units is cut without reading it all', () => {
     expect(firstLetters('x'.repeat(1_500_000), 12)).toBe('x'.repeat(12));
   });

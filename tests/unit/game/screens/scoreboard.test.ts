@@ -169,6 +169,85 @@ describe('the stored board', () => {
   });
 });
 
+describe('a damaged stored board', () => {
+  const HUGE_NAME = 'W'.repeat(1_000_000);
+  const DAMAGED = `[${[
+    '{"name":"ZERO","score":0,"mode":"kid"}',
+    '{"name":"NEG","score":-5,"mode":"adult"}',
+    '{"name":"INF","score":1e999,"mode":"kid"}',
+    '{"name":"OBJ","score":{"x":1}}',
+    '{"name":"ABC","score":"abc"}',
+    '{"name":"NAN","score":"NaN"}',
+    '{"name":"TEXT","score":"700"}',
+    '{"name":"NOMODE","score":300}',
+    `{"name":"${HUGE_NAME}","score":200,"mode":"adult"}`,
+    '{"name":{"x":1},"score":250,"mode":"adult"}',
+    '{"name":"TOP","score":900,"mode":"PRO","distance":"far","stars":null,"date":"soon","truck":"x","extra":1}',
+    'null',
+    '7',
+    '"row"',
+    '[4]',
+  ].join(',')}]`;
+
+  it('shows only records with a finite score, best first, each member as the game writes it', () => {
+    store.set(KEY, DAMAGED);
+    game.renderWelcomeLeaderboard();
+    const mini = document.getElementById('welcome-leaderboard') as HTMLElement;
+    const twelve = 'W'.repeat(12);
+    expect(rows(mini)).toEqual(['#1TOP900', '#2NOMODE300', '#3PLAYER 1250', `#4${twelve}200`, '#5ZERO0']);
+    game.renderLeaderboard(table, 0);
+    expect(rows(table)).toEqual([
+      '#1TOP(KID)900',
+      '#2NOMODE(KID)300',
+      '#3PLAYER 1(ADULT)250',
+      `#4${twelve}(ADULT)200`,
+      '#5ZERO(KID)0',
+      '#6NEG(ADULT)-5',
+    ]);
+  });
+
+  it('is written back clean with the next score', () => {
+    store.set(KEY, DAMAGED);
+    raceResult(game, 'SAM', 90, 10);
+    const text = store.get(KEY) ?? '';
+    expect(text.length).toBeLessThan(2000);
+    const kept = JSON.parse(text) as ScoreRecord[];
+    expect(kept.map((r) => [r.name, r.score, r.mode])).toEqual([
+      ['TOP', 900, 'kid'],
+      ['NOMODE', 300, 'kid'],
+      ['PLAYER 1', 250, 'adult'],
+      ['W'.repeat(12), 200, 'adult'],
+      ['SAM', 100, 'kid'],
+      ['ZERO', 0, 'kid'],
+      ['NEG', -5, 'adult'],
+    ]);
+    expect(kept[0]).toEqual({
+      name: 'TOP',
+      score: 900,
+      distance: 0,
+      stars: 0,
+      mode: 'kid',
+      date: '1970-01-01',
+    });
+  });
+
+  it('a name of more than twelve letters, or with half an emoji, keeps its whole letters', () => {
+    store.set(
+      KEY,
+      JSON.stringify([
+        { name: '🇬🇧'.repeat(14), score: 5, mode: 'kid' },
+        { name: `A${'🚗'.repeat(5)}\ud83d`, score: 4, mode: 'kid' },
+      ]),
+    );
+    game.renderWelcomeLeaderboard();
+    const names = Array.from(
+      document.querySelectorAll('#welcome-leaderboard .board-name'),
+      (n) => n.textContent,
+    );
+    expect(names).toEqual(['🇬🇧'.repeat(12), `A${'🚗'.repeat(5)}`]);
+  });
+});
+
 describe('names shown literally', () => {
   it('a name with markup characters appears as text on both boards', () => {
     const name = '<b>&"\'</b>';
