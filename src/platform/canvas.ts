@@ -4,19 +4,57 @@ export interface OffscreenSurface {
   ctx: CanvasRenderingContext2D;
 }
 
+/** Makes a surface: opaque, or kept in memory for reading its pixels back. */
+export type MakeSurface = (
+  width: number,
+  height: number,
+  opaque?: boolean,
+  readBack?: boolean,
+) => OffscreenSurface | null;
+
 /**
  * A new off-screen surface, or null where the platform has none (plain Node, a refused context).
  * An opaque one starts black and must be painted all over; copying it needs no blending, which
- * halves the cost of copying a whole sky.
+ * halves the cost of copying a whole sky. One made for reading back keeps its pixels where they
+ * are read from at once, and is never drawn in a frame.
  */
-export function createSurface(width: number, height: number, opaque = false): OffscreenSurface | null {
+export function createSurface(
+  width: number,
+  height: number,
+  opaque = false,
+  readBack = false,
+): OffscreenSurface | null {
   try {
     if (typeof document === 'undefined') return null;
     const canvas = document.createElement('canvas');
     canvas.width = Math.max(1, Math.ceil(width));
     canvas.height = Math.max(1, Math.ceil(height));
-    const ctx = opaque ? canvas.getContext('2d', { alpha: false }) : canvas.getContext('2d');
+    const ctx = readBack
+      ? canvas.getContext('2d', { willReadFrequently: true })
+      : opaque
+        ? canvas.getContext('2d', { alpha: false })
+        : canvas.getContext('2d');
     return ctx ? { canvas, ctx } : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The RGBA pixels of a surface, read from a copy on a surface made for reading back: reading
+ * the surfaces copied every frame would have the browser move them off the graphics card.
+ * Null when they cannot be read. For art made at start-up, never in a frame.
+ */
+export function readPixels(
+  surface: OffscreenSurface,
+  make: MakeSurface = createSurface,
+): Uint8ClampedArray | null {
+  const { width, height } = surface.canvas;
+  try {
+    const scratch = make(width, height, false, true);
+    if (!scratch) return null;
+    scratch.ctx.drawImage(surface.canvas, 0, 0);
+    return scratch.ctx.getImageData(0, 0, width, height).data;
   } catch {
     return null;
   }

@@ -1,12 +1,12 @@
 import type { Picture } from '../platform';
-import type { OffscreenSurface } from '../platform/canvas';
+import { type MakeSurface, type OffscreenSurface, readPixels } from '../platform/canvas';
 import { type Cloud, DEFAULT_SKY, type ParallaxTheme, verticalGradient } from './skyPaint';
 
 /**
  * Background artwork painted once into off-screen surfaces and copied at whole pixels every frame:
  * on a software canvas a plain copy costs a fraction of painting the same pixels afresh.
  */
-export type MakeSurface = (w: number, h: number, opaque?: boolean) => OffscreenSurface | null;
+export type { MakeSurface };
 
 /** The hill strip reaches this far beyond the view, and starts this far behind its left edge. */
 export const STRIP_RUN = 1280;
@@ -115,8 +115,10 @@ export function paintTiles(
   if (mirror && !mirroredPainted) return null;
   // a mirrored tile holds the same rows as the plain one; rows holding nothing are cut off
   // a picture with nothing in it keeps one empty row, so there is still a tile to copy
-  const skip = withSky ? 0 : Math.min(height - 1, emptyTopRows(painted));
-  const opaqueRows = opaqueBottomRows(painted);
+  const pixels = readPixels(painted, make);
+  const read = painted.canvas;
+  const skip = withSky ? 0 : Math.min(height - 1, emptyTopRows(pixels, read.width, read.height));
+  const opaqueRows = opaqueBottomRows(pixels, read.width, read.height);
   const opaqueFrom = opaqueRows > 0 ? Math.floor(y) + height - opaqueRows : Number.POSITIVE_INFINITY;
   const rows = height - skip;
   // a tile over the sky is opaque already; one opaque all through keeps its rows together
@@ -185,19 +187,14 @@ function cutRows(
   return p && (!mirrored || m) ? [p, m] : null;
 }
 
-/** How many rows at the bottom of a surface are opaque in every pixel; 0 if it cannot be read. */
-function opaqueBottomRows(surface: OffscreenSurface): number {
-  const { width, height } = surface.canvas;
-  try {
-    const data = surface.ctx.getImageData(0, 0, width, height).data;
-    for (let y = height - 1; y >= 0; y--) {
-      const row = y * width * 4;
-      for (let x = 3; x < width * 4; x += 4) if (data[row + x] !== 255) return height - 1 - y;
-    }
-    return height;
-  } catch {
-    return 0;
+/** How many rows at the bottom of pixels `width` wide are opaque in every pixel; 0 if they cannot be read. */
+function opaqueBottomRows(data: Uint8ClampedArray | null, width: number, height: number): number {
+  if (!data) return 0;
+  for (let y = height - 1; y >= 0; y--) {
+    const row = y * width * 4;
+    for (let x = 3; x < width * 4; x += 4) if (data[row + x] !== 255) return height - 1 - y;
   }
+  return height;
 }
 
 /** `count` rows of a surface from row `from`, as a surface of their own; the surface itself when that is all of it. */
@@ -214,19 +211,14 @@ function rowsOf(
   return cut;
 }
 
-/** How many rows at the top of a surface hold nothing at all; 0 if it cannot be read. */
-function emptyTopRows(surface: OffscreenSurface): number {
-  const { width, height } = surface.canvas;
-  try {
-    const data = surface.ctx.getImageData(0, 0, width, height).data;
-    for (let y = 0; y < height; y++) {
-      const row = y * width * 4;
-      for (let x = 3; x < width * 4; x += 4) if (data[row + x] !== 0) return y;
-    }
-    return height;
-  } catch {
-    return 0;
+/** How many rows at the top of pixels `width` wide hold nothing at all; 0 if they cannot be read. */
+function emptyTopRows(data: Uint8ClampedArray | null, width: number, height: number): number {
+  if (!data) return 0;
+  for (let y = 0; y < height; y++) {
+    const row = y * width * 4;
+    for (let x = 3; x < width * 4; x += 4) if (data[row + x] !== 0) return y;
   }
+  return height;
 }
 
 /**

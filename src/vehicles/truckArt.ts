@@ -1,6 +1,6 @@
 import { paintDetail } from '../draw/detail';
 import { isDrawable, type Picture } from '../platform';
-import { createSurface, type OffscreenSurface } from '../platform/canvas';
+import { createSurface, type MakeSurface, type OffscreenSurface, readPixels } from '../platform/canvas';
 import type { BodySource } from './bodyTurns';
 import type { DrawnTruck } from './truckDraw';
 import { drawWheelTurning, paintShapeBody, paintsOf } from './truckShapes';
@@ -42,7 +42,7 @@ const ART_DETAIL = 1.3;
 /** The drawn look's body pieces fit this box, in base units. */
 export const SHAPE_BOX = { x: -98, y: -92, w: 196, h: 114 };
 
-export const truckArtSurfaces = { make: createSurface as (w: number, h: number) => OffscreenSurface | null };
+export const truckArtSurfaces: { make: MakeSurface } = { make: createSurface };
 
 const truckArt = new WeakMap<DrawnTruck, TruckArt>();
 
@@ -133,11 +133,8 @@ function pictureBodyBox(truck: { bodyW: number }, sprite: Picture): ArtPiece {
 /** The pieces of a surface that hold its paint; the whole surface if it cannot be read. */
 function paintedPieces(surface: OffscreenSurface): ArtPiece[] {
   const { width, height } = surface.canvas;
-  try {
-    return piecesOf(surface.ctx.getImageData(0, 0, width, height).data, width, height);
-  } catch {
-    return [{ x: 0, y: 0, w: width, h: height }];
-  }
+  const pixels = readPixels(surface, truckArtSurfaces.make);
+  return pixels ? piecesOf(pixels, width, height) : [{ x: 0, y: 0, w: width, h: height }];
 }
 
 /** Rows two pieces share at their cut, so their soft edges overlap and leave no seam. */

@@ -102,3 +102,32 @@ test.describe('pictures painted once and copied', () => {
     }
   }
 });
+
+test.describe('pixels read back from art', () => {
+  test('come from surfaces made for reading, never from those copied every frame', async ({ page }) => {
+    const warnings: string[] = [];
+    page.on('console', (msg) => {
+      if (msg.text().includes('willReadFrequently')) warnings.push(msg.text());
+    });
+    // notes, for every read of pixels, whether its surface was made for reading back
+    await page.addInitScript(() => {
+      const reads: boolean[] = [];
+      (window as any).__pixelReads = reads;
+      const getImageData = CanvasRenderingContext2D.prototype.getImageData;
+      CanvasRenderingContext2D.prototype.getImageData = function (
+        this: CanvasRenderingContext2D,
+        ...args: Parameters<typeof getImageData>
+      ) {
+        reads.push(this.getContextAttributes().willReadFrequently === true);
+        return getImageData.apply(this, args);
+      };
+    });
+    await openGame(page);
+    for (const mapId of MAP_IDS) await raceFrame(page, mapId, 120);
+    const reads: boolean[] = await page.evaluate(() => (window as any).__pixelReads);
+    // the trucks' bodies and the picture layers' tiles are read once each
+    expect(reads.length).toBeGreaterThan(4);
+    expect(reads.filter((forReading) => !forReading)).toEqual([]);
+    expect(warnings).toEqual([]);
+  });
+});
