@@ -1,38 +1,129 @@
 /**
- * The offline worker. Code (pages, scripts, styles, JSON) is fetched fresh whenever the network
- * answers within a few seconds, so a release reaches players at once, and from the cache when it
- * does not; pictures, sounds and films come from the cache first. Built on its own into sw.js beside the page; the build fills in the pre-fetch list.
+ * The offline worker. Each release installs complete or not at all: every file the game needs,
+ * the films included, is kept in the release's own cache under the revision the build gave it,
+ * and only then does the release take over and delete what the files of no current release
+ * need. Code (the page, scripts, styles, JSON) is fetched fresh whenever the network answers
+ * within a few seconds with a good answer, so a release reaches players at once; an error, a
+ * login page or silence gets the cached copy instead. Pictures, sounds and films come from the
+ * cache first. Built on its own into sw.js beside the page; the build fills in the release.
  */
+import { faultOfAnswer, faultOfCopy, isFilm, isGamePage, type RequestKind, requestKind } from './answers';
 import { byteSpan } from './byteRange';
 
 declare const self: ServiceWorkerGlobalScope;
-/** Every file the built game needs to start and race, written by the build from the bundle. */
-declare const __PRECACHE_URLS__: readonly string[];
 
-const CACHE_VERSION = 'v40-loader-audio';
-const CACHE_NAME = `bogwheel-${CACHE_VERSION}`;
-const CODE_EXTENSIONS = ['.html', '.htm', '.js', '.mjs', '.css', '.json', '.webmanifest'];
-
-function isCode(request: Request, url: URL): boolean {
-  if (request.mode === 'navigate' || request.destination === 'document') return true;
-  const path = url.pathname.toLowerCase();
-  for (const ext of CODE_EXTENSIONS) if (path.endsWith(ext)) return true;
-  return false;
+interface ReleaseFile {
+  url: string;
+  revision: string;
 }
 
-function store(request: Request, response: Response): Promise<void> {
-  // Partial answers (a film's byte range) cannot be stored; the whole file is fetched apart.
-  if (response.status !== 200) return Promise.resolve();
-  return caches
-    .open(CACHE_NAME)
-    .then((cache) => cache.put(request, response))
-    .catch(() => undefined);
+/** This release, written by the build: its cache's name and each file with its revision, the page first. */
+declare const __OFFLINE_RELEASE__: string;
+const RELEASE = JSON.parse(__OFFLINE_RELEASE__) as { cache: string; files: ReleaseFile[] };
+const CACHE_NAME = RELEASE.cache;
+/** Each kept copy carries its file's revision, so a later release copies what has not changed. */
+const REVISION_HEADER = 'X-Bogwheel-Revision';
+const SCOPE = new URL(self.registration.scope);
+
+/** Files fetched at once while a release installs: enough to fill the line, not to crowd out the page. */
+const FETCHES_AT_ONCE = 4;
+
+function revisionOf(response: Response | undefined): string | null {
+  return response ? response.headers.get(REVISION_HEADER) : null;
+}
+
+function kindOf(url: URL): RequestKind {
+  return requestKind('', '', url, SCOPE);
+}
+
+/** Why an answer cannot be this release's copy of `url`, or null when it can. */
+async function faultOfFile(url: URL, response: Response): Promise<string | null> {
+  const kind = kindOf(url);
+  const fault = faultOfCopy(kind, url, response, self.location.origin);
+  if (fault || kind !== 'page') return fault;
+  return isGamePage(await response.clone().text()) ? null : "not the game's page";
+}
+
+/** The whole file, never a part: asked without a Range header and past the browser's own cache. */
+async function fetchWhole(url: URL): Promise<Response> {
+  let fault = '';
+  // a file that fails once is asked once more before the release gives up for this visit
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      // the browser's cache may hold parts of a film from its playing, and answer with those
+      const response = await fetch(new Request(url, { cache: 'reload', credentials: 'same-origin' }));
+      const found = await faultOfFile(url, response);
+      if (!found) return response;
+      fault = found;
+    } catch (err) {
+      fault = String(err);
+    }
+  }
+  throw new Error(`${url.pathname}: ${fault}`);
+}
+
+/** A copy of a whole answer that carries its revision; its length is its own, as received. */
+async function withRevision(response: Response, revision: string): Promise<Response> {
+  const body = await response.blob();
+  const headers = new Headers(response.headers);
+  headers.delete('Content-Encoding');
+  headers.set('Content-Length', String(body.size));
+  headers.set(REVISION_HEADER, revision);
+  return new Response(body, { status: 200, statusText: response.statusText, headers });
+}
+
+/** Puts one file of the release into its cache: kept already, copied from an earlier cache, or fetched. */
+async function keepFile(cache: Cache, earlier: readonly Cache[], file: ReleaseFile): Promise<void> {
+  if (revisionOf(await cache.match(file.url)) === file.revision) return;
+  for (const other of earlier) {
+    const copy = await other.match(file.url);
+    if (copy && revisionOf(copy) === file.revision) {
+      await cache.put(file.url, copy);
+      return;
+    }
+  }
+  const url = new URL(file.url, self.location.href);
+  await cache.put(file.url, await withRevision(await fetchWhole(url), file.revision));
+}
+
+/** Runs `work` on every item, at most `atOnce` at a time; fails as soon as one fails. */
+async function eachAtMost<T>(
+  items: readonly T[],
+  atOnce: number,
+  work: (item: T) => Promise<void>,
+): Promise<void> {
+  let next = 0;
+  const lane = async (): Promise<void> => {
+    while (next < items.length) await work(items[next++]);
+  };
+  await Promise.all(Array.from({ length: Math.min(atOnce, items.length) }, lane));
+}
+
+/**
+ * Fills the release's cache. A visit that fails part-way leaves what it kept for the next try,
+ * in a cache the running release never reads.
+ */
+async function installRelease(): Promise<void> {
+  const cache = await caches.open(CACHE_NAME);
+  const names = (await caches.keys()).filter((name) => name !== CACHE_NAME);
+  const earlier = await Promise.all(names.map((name) => caches.open(name)));
+  await eachAtMost(
+    RELEASE.files.filter((file) => !isFilm(file.url)),
+    FETCHES_AT_ONCE,
+    (file) => keepFile(cache, earlier, file),
+  );
+  // the films last and one at a time: they are most of the bytes, and the page may be playing one
+  await eachAtMost(
+    RELEASE.files.filter((file) => isFilm(file.url)),
+    1,
+    (file) => keepFile(cache, earlier, file),
+  );
 }
 
 /** How long code waits for the network before the cached copy answers. */
 const CODE_NETWORK_WAIT_MS = 3000;
-/** A refresh still unanswered after this long is given up, so it does not hold the worker forever. */
-const REFRESH_GIVE_UP_MS = 60000;
+/** A request still unanswered after this long is given up, so it does not hold the worker forever. */
+const NETWORK_GIVE_UP_MS = 60000;
 /**
  * Set once a code request has outwaited the network, cleared by the next answer that arrives:
  * while the network hangs, the page's other files come from the cache at once instead of each
@@ -44,48 +135,68 @@ function wait(ms: number): Promise<null> {
   return new Promise((resolve) => setTimeout(() => resolve(null), ms));
 }
 
-/** Asks the network and keeps a good answer; the promise settles whenever the network does. */
-function refresh(event: FetchEvent): Promise<Response> {
-  const request = event.request;
+function fromNetwork(request: Request): Promise<Response> {
   const abort = new AbortController();
-  const giveUp = setTimeout(() => abort.abort(), REFRESH_GIVE_UP_MS);
-  const answer = fetch(request, { signal: abort.signal }).then((response) => {
-    networkHangs = false;
-    return response;
-  });
-  // Registered first, so the copy is taken before the page starts reading the body.
-  const kept = answer.then((response) => (response.ok ? store(request, response.clone()) : undefined));
-  const done = (): void => clearTimeout(giveUp);
-  event.waitUntil(kept.then(done, done));
-  return answer;
+  const giveUp = setTimeout(() => abort.abort(), NETWORK_GIVE_UP_MS);
+  return fetch(request, { signal: abort.signal }).then(
+    (response) => {
+      clearTimeout(giveUp);
+      networkHangs = false;
+      return response;
+    },
+    (err: unknown) => {
+      clearTimeout(giveUp);
+      throw err;
+    },
+  );
+}
+
+interface NetworkAnswer {
+  response: Response;
+  /** Whether it may be handed on over a cached copy. */
+  good: boolean;
+}
+
+async function judged(kind: RequestKind, url: URL, response: Response): Promise<NetworkAnswer> {
+  if (faultOfAnswer(kind, url, response)) return { response, good: false };
+  if (kind !== 'page') return { response, good: true };
+  return { response, good: isGamePage(await response.clone().text()) };
 }
 
 /**
- * Network first, so a release reaches players at once; but a network that accepts and never
- * answers (one bar of signal) must not keep a cached game from opening.
+ * Network first, so a release reaches players at once; but an error, a page that is not the
+ * game's, or a network that accepts and never answers (one bar of signal) must not keep a
+ * cached game from opening. Nothing the network says here is kept: a release's files are kept
+ * only while it installs.
  */
-async function codeNetworkFirst(event: FetchEvent): Promise<Response> {
-  const request = event.request;
+async function codeNetworkFirst(request: Request, kind: RequestKind, url: URL): Promise<Response> {
+  const cachedCopy = (): Promise<Response | undefined> =>
+    caches
+      .open(CACHE_NAME)
+      // the page is the page whatever its query, which a home-screen start may add
+      .then((cache) => cache.match(request, { ignoreSearch: kind === 'page' }));
   let networkSettled = false;
-  const network = refresh(event);
+  const network = fromNetwork(request).then((response) => judged(kind, url, response));
   const noted = (): null => {
     networkSettled = true;
     return null;
   };
   network.then(noted, noted);
-  const cachedCopy = (): Promise<Response | undefined> =>
-    caches.open(CACHE_NAME).then((cache) => cache.match(request));
   if (networkHangs) {
     const cached = await cachedCopy();
     if (cached) return cached;
   }
   const first = await Promise.race([network.catch(() => null), wait(CODE_NETWORK_WAIT_MS)]);
-  if (first) return first;
-  if (!networkSettled) networkHangs = true;
+  if (first?.good) return first.response;
+  if (!first && !networkSettled) networkHangs = true;
   const cached = await cachedCopy();
   if (cached) return cached;
-  // Nothing kept to fall back on: the network is the only hope, however slow.
-  return network.catch(() => Response.error());
+  // nothing kept to fall back on: the network's word is all there is, however slow or bad
+  if (first) return first.response;
+  return network.then(
+    (answer) => answer.response,
+    () => Response.error(),
+  );
 }
 
 /** Media players ask for byte ranges; a whole cached file is answered with the part they asked for. */
@@ -112,8 +223,8 @@ async function partOfWhole(whole: Response, rangeHeader: string): Promise<Respon
 
 /**
  * A player keeps to the source its first part came from, and takes a part the worker made for a
- * different one: its film fails when the whole file lands in the cache halfway through. Parts
- * from the network are therefore handed on as made by the worker too, like the cached ones.
+ * different one: parts from the network are therefore handed on as made by the worker too, like
+ * the ones cut from cached files.
  */
 function asWorkerMade(response: Response): Response {
   if (response.status !== 200 && response.status !== 206) return response;
@@ -124,45 +235,25 @@ function asWorkerMade(response: Response): Response {
   });
 }
 
-/** Films whose whole file is being fetched for the cache, so several parts fetch it only once. */
-const wholeFilesComing = new Set<string>();
-
-function keepWholeFile(event: FetchEvent, url: string): void {
-  if (wholeFilesComing.has(url)) return;
-  wholeFilesComing.add(url);
-  const done = (): void => {
-    wholeFilesComing.delete(url);
-  };
-  event.waitUntil(
-    fetch(url, { credentials: 'same-origin' })
-      .then((whole) => store(new Request(url), whole))
-      .then(done, done),
-  );
-}
-
-async function assetCacheFirst(event: FetchEvent): Promise<Response> {
-  const request = event.request;
+async function assetCacheFirst(request: Request): Promise<Response> {
   const cached = await caches.open(CACHE_NAME).then((cache) => cache.match(request));
   const range = request.headers.get('range');
   if (cached) return range ? partOfWhole(cached, range) : cached;
   const response = await fetch(request);
-  if (!range) {
-    if (response.status === 200) event.waitUntil(store(request, response.clone()));
-    return response;
-  }
-  // A film met first as a byte range: its parts come from the network, the whole file is kept for later.
-  if (response.status === 206) keepWholeFile(event, request.url);
-  else if (response.status === 200) event.waitUntil(store(request, response.clone()));
-  return asWorkerMade(response);
+  return range ? asWorkerMade(response) : response;
 }
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
-    caches
-      .open(CACHE_NAME)
-      .then((cache) => cache.addAll(__PRECACHE_URLS__.map((url) => new Request(url, { cache: 'no-cache' }))))
-      .catch((err) => console.warn('SW pre-cache partial fail:', String(err)))
-      .then(() => self.skipWaiting()),
+    installRelease().then(
+      // complete: take over without waiting for pages of the release before to close
+      () => self.skipWaiting(),
+      (err: unknown) => {
+        // the release before stays in charge; the next visit's look for an update tries again
+        console.warn('SW pre-cache partial fail:', String(err));
+        throw err;
+      },
+    ),
   );
 });
 
@@ -181,8 +272,10 @@ self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return;
-  // The update check asks for a fresh copy every start; storing each one would only grow the cache.
+  // other sites' files are never kept, so there is nothing to answer them with
+  if (url.origin !== self.location.origin) return;
+  // the update check asks for a fresh copy every start
   if (request.cache === 'no-store') return;
-  event.respondWith(isCode(request, url) ? codeNetworkFirst(event) : assetCacheFirst(event));
+  const kind = requestKind(request.mode, request.destination, url, SCOPE);
+  event.respondWith(kind === 'asset' ? assetCacheFirst(request) : codeNetworkFirst(request, kind, url));
 });

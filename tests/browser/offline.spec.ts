@@ -2,10 +2,13 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { nameToCountdown, splashToNameScreen } from './support/hardening';
+import { CHANGED_FILM, type NextRelease, nextRelease, releaseOf } from './support/releases';
 import { StaticServer } from './support/staticServer';
 import { DIST, launchForTestHost, settle, TEST_HOST, type TestProfile } from './support/testHost';
 
-const CACHE_NAME = 'bogwheel-v40-loader-audio';
+/** The release the built game is: its cache's name and every file it keeps. */
+const RELEASE = releaseOf(DIST);
+const CACHE_NAME = RELEASE.cache;
 const LOAD_COUNT_KEY = 'bw-test-loads';
 
 interface Site {
@@ -132,8 +135,69 @@ async function filmSixSecondsAfterPlay(page: Page): Promise<FilmSeen> {
   });
 }
 
+interface CachedFile {
+  path: string;
+  size: number;
+  type: string;
+}
+
+/** Every cache of the site and what it holds, each file with its size. */
+function cacheContents(page: Page): Promise<Record<string, CachedFile[]> | null> {
+  return settle(page, async () => {
+    const held: Record<string, { path: string; size: number; type: string }[]> = {};
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      const files: { path: string; size: number; type: string }[] = [];
+      for (const request of await cache.keys()) {
+        const answer = await cache.match(request);
+        files.push({
+          path: new URL(request.url).pathname,
+          size: answer ? (await answer.blob()).size : -1,
+          type: answer?.headers.get('content-type') ?? '',
+        });
+      }
+      held[name] = files;
+    }
+    return held;
+  });
+}
+
+/** The paths a release keeps, as its cache names them. */
+function pathsOf(release: { files: { url: string }[] }): string[] {
+  return release.files.map((f) => new URL(f.url, 'http://x/').pathname).sort();
+}
+
+function summary(held: Record<string, CachedFile[]> | null, film: string, scripts: string[]): string {
+  return Object.entries(held ?? {})
+    .map(([name, files]) => {
+      const filmSize = files.find((f) => f.path === `/${film}`)?.size;
+      const named = scripts.filter((s) => files.some((f) => f.path === `/${s}`));
+      return `${name}: ${files.length} entries, ${film} ${filmSize ?? 'absent'} bytes, scripts ${named.join(' ') || 'none'}`;
+    })
+    .join('; ');
+}
+
+/** Asks the registration to look for a new worker now, as a page start does; settles at once. */
+function lookForUpdate(page: Page): void {
+  void page
+    .evaluate(async () => {
+      await (await navigator.serviceWorker.getRegistration())?.update();
+    })
+    .catch(() => undefined);
+}
+
+/** What the page in view is: its title, its main heading's text, and whether the game started there. */
+function pageShown(page: Page): Promise<{ title: string; text: string; started: boolean } | null> {
+  return settle(page, () => ({
+    title: document.title,
+    text: (document.body?.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40),
+    started: (window as unknown as { Game?: { _initDone?: boolean } }).Game?._initDone === true,
+  }));
+}
+
 test.describe('offline worker on a real host name', () => {
   let site: Site;
+  let release: NextRelease | null = null;
 
   test.beforeEach(async () => {
     site = await openSite();
@@ -141,6 +205,8 @@ test.describe('offline worker on a real host name', () => {
 
   test.afterEach(async () => {
     await closeSite(site);
+    release?.remove();
+    release = null;
   });
 
   test('after one online run the game starts and races with the server gone', async () => {
@@ -156,12 +222,12 @@ test.describe('offline worker on a real host name', () => {
     await expect
       .poll(() =>
         site.page.evaluate(
-          async (urls) => {
-            const cache = await caches.open('bogwheel-v40-loader-audio');
+          async ({ urls, name }) => {
+            const cache = await caches.open(name);
             const found = await Promise.all(urls.map((url) => cache.match(url)));
             return urls.filter((_url, i) => !found[i]);
           },
-          [...loadedOnline],
+          { urls: [...loadedOnline], name: CACHE_NAME },
         ),
       )
       .toEqual([]);
@@ -238,8 +304,8 @@ test.describe('offline worker on a real host name', () => {
     const missed: string[] = [];
     site.page.on('requestfailed', (request) => {
       const url = request.url();
-      // Films are kept when first played online; the update check is never cached.
-      if (/\.mp4$/.test(new URL(url).pathname) || url.includes('/bogwheel/version.json')) return;
+      // The update check is never cached.
+      if (url.includes('/bogwheel/version.json')) return;
       if (request.failure()?.errorText !== 'net::ERR_ABORTED') missed.push(url);
     });
     site.page.on('response', (response) => {
@@ -252,26 +318,196 @@ test.describe('offline worker on a real host name', () => {
     expect(missed).toEqual([]);
   });
 
-  test('a release with a new cache version leaves only its own cache', async () => {
+  test('a release with a changed film keeps the new film, and no cache keeps the old film or scripts', async () => {
     // This Chromium holds back a registration's update check for about a minute after start-up.
     test.slow();
-    await firstOnlineVisit(site);
-    expect(await site.page.evaluate(() => caches.keys())).toEqual([CACHE_NAME]);
+    const next = await nextRelease();
+    try {
+      await firstOnlineVisit(site);
+      const before = await cacheContents(site.page);
+      const scripts = [next.oldScript, next.script];
+      test.info().annotations.push({
+        type: 'caches before the release',
+        description: summary(before, CHANGED_FILM, scripts),
+      });
+      expect(Object.keys(before ?? {})).toEqual([CACHE_NAME]);
+      expect(before?.[CACHE_NAME].map((f) => f.path).sort()).toEqual(pathsOf(RELEASE));
 
-    site.server.rewrite('/sw.js', (text) => text.replace('v40-loader-audio', 'v41-next-release'));
-    // The update settles only once the new worker has taken over and reloaded the page.
-    void site.page
-      .evaluate(async () => {
-        await (await navigator.serviceWorker.getRegistration())?.update();
+      site.server.serveFrom(next.dir);
+      lookForUpdate(site.page);
+      await expect
+        .poll(() => settle(site.page, () => caches.keys()), { timeout: 100_000 })
+        .toEqual([next.release.cache]);
+      // The new worker took control, which reloads the page once more.
+      await expect
+        .poll(() => pageLife(site.page), { timeout: 30_000 })
+        .toMatchObject({ loads: 3, controlled: true, started: true });
+      const after = await cacheContents(site.page);
+      test.info().annotations.push({
+        type: 'caches after the release',
+        description: summary(after, CHANGED_FILM, scripts),
+      });
+      const kept = after?.[next.release.cache] ?? [];
+      expect(kept.map((f) => f.path).sort()).toEqual(pathsOf(next.release));
+      expect(kept.find((f) => f.path === `/${CHANGED_FILM}`)?.size).toBe(next.film.size);
+      const everything = Object.values(after ?? {}).flat();
+      expect(everything.filter((f) => f.path === `/${next.oldScript}`)).toEqual([]);
+      expect(everything.filter((f) => f.size === next.film.oldSize)).toEqual([]);
+      // nothing kept in part: every film is whole
+      expect(everything.filter((f) => f.path.endsWith('.mp4')).map((f) => f.size)).toEqual(
+        expect.arrayContaining([next.film.size]),
+      );
+
+      await site.server.stop();
+      await site.page.reload();
+      await expect.poll(() => pageLife(site.page)).toMatchObject({ controlled: true, started: true });
+      expect(
+        await site.page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type=module]')?.src),
+      ).toContain(next.script);
+      await raceBriefly(site.page);
+    } finally {
+      next.remove();
+    }
+  });
+
+  test('a release whose pre-fetch fails leaves the release before in charge, offline too, and is tried again at the next visit', async () => {
+    test.slow();
+    const next = await nextRelease();
+    try {
+      await firstOnlineVisit(site);
+      await site.page.evaluate(async () => {
+        (window as unknown as { firstWorker: unknown }).firstWorker = (
+          await navigator.serviceWorker.getRegistration()
+        )?.active;
+      });
+      // The new film is answered in part only, as a browser's own cache answered a film it had played.
+      const film = `/${CHANGED_FILM}`;
+      site.server.answer(film, { status: 206, body: 'part of a film', type: 'video/mp4' });
+      site.server.serveFrom(next.dir);
+      site.server.requested.length = 0;
+      lookForUpdate(site.page);
+      // asked once and once more, then the install gives up
+      await expect
+        .poll(() => site.server.requested.filter((p) => p === film).length, { timeout: 100_000 })
+        .toBeGreaterThanOrEqual(2);
+      await expect
+        .poll(
+          () =>
+            settle(site.page, async () => {
+              const registration = await navigator.serviceWorker.getRegistration();
+              return registration?.installing === null && registration.waiting === null;
+            }),
+          { timeout: 30_000 },
+        )
+        .toBe(true);
+      const inCharge = await site.page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return {
+          sameWorker: registration?.active === (window as unknown as { firstWorker: unknown }).firstWorker,
+          controlled: navigator.serviceWorker.controller !== null,
+          controlTaken: (window as unknown as { controlTaken?: boolean }).controlTaken === true,
+        };
+      });
+      expect(inCharge).toEqual({ sameWorker: true, controlled: true, controlTaken: false });
+      const held = await cacheContents(site.page);
+      test.info().annotations.push({
+        type: 'caches after a failed pre-fetch',
+        description: summary(held, CHANGED_FILM, [next.oldScript, next.script]),
+      });
+      expect(held?.[CACHE_NAME].map((f) => f.path).sort()).toEqual(pathsOf(RELEASE));
+
+      // Offline, the release before starts and races.
+      await site.server.stop();
+      await site.page.reload();
+      await expect.poll(() => pageLife(site.page)).toMatchObject({ controlled: true, started: true });
+      expect(
+        await site.page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type=module]')?.src),
+      ).toContain(next.oldScript);
+      await raceBriefly(site.page);
+
+      // The next visit, with the film whole again, installs the release.
+      site.server.answer(film, null);
+      await site.server.start();
+      await site.page.reload();
+      await expect
+        .poll(() => settle(site.page, () => caches.keys()), { timeout: 100_000 })
+        .toEqual([next.release.cache]);
+      await expect
+        .poll(() => pageLife(site.page), { timeout: 30_000 })
+        .toMatchObject({ controlled: true, started: true });
+      const kept = (await cacheContents(site.page))?.[next.release.cache] ?? [];
+      expect(kept.find((f) => f.path === film)?.size).toBe(next.film.size);
+    } finally {
+      next.remove();
+    }
+  });
+
+  test('a first visit whose pre-fetch fails plays from the network, and the worker installs at the next', async () => {
+    // This Chromium holds back a registration after a failed install for about a minute.
+    test.slow();
+    // a file this page never asks for at start, so only the worker's pre-fetch meets its failure
+    const font = RELEASE.files.find((f) => f.url.includes('hebrew'))?.url ?? '';
+    expect(font).not.toBe('');
+    site.server.answer(`/${font}`, { status: 503, body: 'resting', type: 'text/plain' });
+    await site.page.goto(`${site.origin}/`);
+    await expect
+      .poll(() => site.server.requested.filter((p) => p === `/${font}`).length, { timeout: 30_000 })
+      .toBeGreaterThanOrEqual(2);
+    await expect
+      .poll(() => settle(site.page, async () => (await navigator.serviceWorker.getRegistrations()).length), {
+        timeout: 30_000,
       })
-      .catch(() => undefined);
+      .toBe(0);
+    expect(await pageLife(site.page)).toMatchObject({ loads: 1, controlled: false, started: true });
+    await raceBriefly(site.page);
+
+    site.server.answer(`/${font}`, null);
+    await site.page.reload();
     await expect
-      .poll(() => settle(site.page, () => caches.keys()), { timeout: 100_000 })
-      .toEqual(['bogwheel-v41-next-release']);
-    // The new worker took control, which reloads the page once more.
+      .poll(() => pageLife(site.page), { timeout: 100_000 })
+      .toMatchObject({ loads: 3, controlled: true, started: true });
+    const held = await cacheContents(site.page);
+    expect(Object.keys(held ?? {})).toEqual([CACHE_NAME]);
+    expect(held?.[CACHE_NAME].map((f) => f.path).sort()).toEqual(pathsOf(RELEASE));
+  });
+
+  test('a server answering with an error, then a login page, then no network: each reload starts the cached game', async () => {
+    await firstOnlineVisit(site);
+    const seen: Record<string, unknown> = {};
+    const networks = [
+      { what: '503', answer: { status: 503, body: '503 Service Unavailable', type: 'text/plain' } },
+      { what: 'login page', answer: { status: 200, body: '<h1>Wi-Fi login</h1>', type: 'text/html' } },
+    ];
+    for (const { what, answer } of networks) {
+      site.server.answerEvery(answer);
+      await site.page.reload();
+      await expect
+        .poll(() => pageShown(site.page))
+        .toMatchObject({ title: 'Bogwheel Craggle Rally', started: true });
+      await expect(site.page.locator('#splash-start-btn')).toBeVisible();
+      seen[what] = await pageShown(site.page);
+    }
+    // the login page was never kept in the game's place
+    const page = await site.page.evaluate(async (name) => {
+      const cache = await caches.open(name);
+      return Promise.all(['./', 'index.html'].map(async (url) => (await cache.match(url))?.text()));
+    }, CACHE_NAME);
+    expect(page).toEqual([
+      readFileSync(join(DIST, 'index.html'), 'utf8'),
+      readFileSync(join(DIST, 'index.html'), 'utf8'),
+    ]);
+
+    await site.server.stop();
+    await site.page.reload();
     await expect
-      .poll(() => pageLife(site.page), { timeout: 30_000 })
-      .toMatchObject({ loads: 3, controlled: true });
+      .poll(() => pageShown(site.page))
+      .toMatchObject({ title: 'Bogwheel Craggle Rally', started: true });
+    seen.offline = await pageShown(site.page);
+    test.info().annotations.push({
+      type: 'reloads under 503, a login page and offline',
+      description: JSON.stringify(seen),
+    });
+    await raceBriefly(site.page);
   });
 
   test('a player who began before the first worker took over is never sent back to the splash', async () => {
@@ -292,14 +528,11 @@ test.describe('offline worker on a real host name', () => {
   test('a release that arrives during a race reloads the page only once the map screen comes up', async () => {
     // This Chromium holds back a registration's update check for about a minute after start-up.
     test.slow();
+    release = await nextRelease();
     await firstOnlineVisit(site);
     await playerStartsARace(site.page);
-    site.server.rewrite('/sw.js', (text) => text.replace('v40-loader-audio', 'v41-next-release'));
-    void site.page
-      .evaluate(async () => {
-        await (await navigator.serviceWorker.getRegistration())?.update();
-      })
-      .catch(() => undefined);
+    site.server.serveFrom(release.dir);
+    lookForUpdate(site.page);
     await expect.poll(() => controlTaken(site.page), { timeout: 100_000 }).toBe(true);
     // The race goes on under the new worker, and the name screen after a quit is no moment either.
     await raceBriefly(site.page);
@@ -313,25 +546,33 @@ test.describe('offline worker on a real host name', () => {
     await expect(site.page.locator('#splash-screen')).toBeVisible();
   });
 
-  test('a code file answered with an error reaches the page unchanged and the cache keeps its copy', async () => {
+  test('code answered with an error or with a page reaches the page as its cached copy, and is never kept', async () => {
     await firstOnlineVisit(site);
     const script = await site.page.evaluate(
       () => new URL(document.querySelector<HTMLScriptElement>('script[type=module]')?.src ?? '').pathname,
     );
-    const codeFiles = ['/manifest.json', '/index.html', script];
-    for (const path of codeFiles) {
-      site.server.answer(path, { status: 503, body: `${path} is resting` });
-      const seen = await site.page.evaluate(async (url) => {
-        const answer = await fetch(url);
-        return { status: answer.status, body: await answer.text() };
-      }, `.${path}`);
-      expect(seen, path).toEqual({ status: 503, body: `${path} is resting` });
+    const faults = [
+      { status: 503, type: 'text/plain', what: 'is resting' },
+      { status: 404, type: 'text/html', what: 'is lost' },
+      { status: 200, type: 'text/html', what: '<h1>Wi-Fi login</h1>' },
+    ];
+    for (const path of ['/manifest.json', '/index.html', '/', script]) {
+      const file = readFileSync(join(DIST, path === '/' ? 'index.html' : path), 'utf8');
+      for (const fault of faults) {
+        site.server.answer(path, { status: fault.status, body: `${path} ${fault.what}`, type: fault.type });
+        const seen = await site.page.evaluate(async (url) => {
+          const answer = await fetch(url);
+          return { status: answer.status, body: await answer.text() };
+        }, `.${path}`);
+        expect(seen, `${path}: ${fault.status} ${fault.what}`).toEqual({ status: 200, body: file });
 
-      const kept = await site.page.evaluate(
-        async ({ name, url }) => (await (await caches.open(name)).match(url))?.text() ?? null,
-        { name: CACHE_NAME, url: `.${path}` },
-      );
-      expect(kept, path).toBe(readFileSync(join(DIST, path), 'utf8'));
+        const kept = await site.page.evaluate(
+          async ({ name, url }) => (await (await caches.open(name)).match(url))?.text() ?? null,
+          { name: CACHE_NAME, url: `.${path}` },
+        );
+        expect(kept, path).toBe(file);
+      }
+      site.server.answer(path, null);
     }
   });
 

@@ -136,13 +136,10 @@ function firstLoad(dist) {
   const worker = join(dist, 'sw.js');
   if (!existsSync(worker)) return null;
   const code = readFileSync(worker, 'utf8');
-  // the list starts with the page itself; the minifier writes it as an array or as one joined text
-  const asArray = /\[\s*["'`]\.\/["'`]\s*,[^\]]*\]/.exec(code);
-  const asText = /["'`](\.\/,[^"'`]*)["'`]/.exec(code);
-  let urls = null;
-  if (asArray) urls = JSON.parse(asArray[0].replace(/[`']/g, '"'));
-  else if (asText) urls = asText[1].split(',');
-  if (!urls) return null;
+  // the release is one JSON text in the worker, which the minifier quotes as it likes
+  const text = /(["'`])(\{"cache":.*?\]\})\1/.exec(code);
+  if (!text) return null;
+  const urls = JSON.parse(text[2]).files.map((file) => file.url);
   let bytes = 0;
   let missing = 0;
   const seen = new Set();

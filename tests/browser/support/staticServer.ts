@@ -26,9 +26,10 @@ export interface CannedAnswer {
 
 /**
  * A plain file server for the built game that can be stopped and started again on the same
- * port (to take the network away from the browser), answer chosen paths with a canned status,
- * rewrite a file's text on the way out, hold answers back (one path, or every request, as a
- * network that accepts and never answers), and record every path it was asked for.
+ * port (to take the network away from the browser), answer chosen paths or every path with a
+ * canned status (an error page, a login page), rewrite a file's text on the way out, hold
+ * answers back (one path, or every request, as a network that accepts and never answers),
+ * serve another release from another folder, and record every path it was asked for.
  */
 export class StaticServer {
   readonly requested: string[] = [];
@@ -36,16 +37,27 @@ export class StaticServer {
   private server: Server | null = null;
   private readonly sockets = new Set<Socket>();
   private readonly canned = new Map<string, CannedAnswer>();
+  private cannedForAll: CannedAnswer | null = null;
   private readonly rewrites = new Map<string, (text: string) => string>();
   /** Paths whose answers wait; an empty path set with `silent` holds back every request. */
   private readonly heldPaths = new Set<string>();
   private readonly waiting: { path: string; go: () => void }[] = [];
   private silent = false;
 
-  private readonly root: string;
+  private root: string;
 
   constructor(root: string) {
     this.root = resolve(root);
+  }
+
+  /** Serves the files of another folder from now on, as the site does once a release is published. */
+  serveFrom(root: string): void {
+    this.root = resolve(root);
+  }
+
+  /** Answers every path with the same status and body, as a failing or captive network does; null ends it. */
+  answerEvery(canned: CannedAnswer | null): void {
+    this.cannedForAll = canned;
   }
 
   /** Answers `path` (e.g. '/manifest.json') with the given status and body, or as a file again with null. */
@@ -123,7 +135,7 @@ export class StaticServer {
 
   private answerFor(path: string, req: IncomingMessage, res: ServerResponse): void {
     if (res.destroyed) return;
-    const canned = this.canned.get(path);
+    const canned = this.cannedForAll ?? this.canned.get(path);
     if (canned) {
       res.writeHead(canned.status, {
         'Content-Type': canned.type ?? 'text/plain',
