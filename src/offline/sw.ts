@@ -1,11 +1,11 @@
 /**
  * The offline worker. Each release installs complete or not at all: every file the game needs,
  * the films included, is kept in the release's own cache under the revision the build gave it,
- * and only then does the release take over and delete what the files of no current release
- * need. Code (the page, scripts, styles, JSON) is fetched fresh whenever the network answers
- * within a few seconds with a good answer, so a release reaches players at once; an error, a
- * login page or silence gets the cached copy instead. Pictures, sounds and films come from the
- * cache first. Built on its own into sw.js beside the page; the build fills in the release.
+ * and only then does the release take over and delete the caches of the releases before it.
+ * Code (the page, scripts, styles, JSON) is fetched fresh whenever the network answers within a
+ * few seconds with a good answer, so a release reaches players at once; an error, a login page
+ * or silence gets the cached copy instead. Pictures, sounds and films come from the cache first.
+ * Built on its own into sw.js beside the page; the build fills in the release.
  */
 import { faultOfAnswer, faultOfCopy, isFilm, isGamePage, type RequestKind, requestKind } from './answers';
 import { byteSpan } from './byteRange';

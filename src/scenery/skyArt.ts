@@ -1,12 +1,10 @@
-import type { Picture } from '../platform';
-import { type MakeSurface, type OffscreenSurface, readPixels } from '../platform/canvas';
-import { type Cloud, DEFAULT_SKY, type ParallaxTheme, verticalGradient } from './skyPaint';
-
 /**
  * Background artwork painted once into off-screen surfaces and copied at whole pixels every frame:
  * on a software canvas a plain copy costs a fraction of painting the same pixels afresh.
  */
-export type { MakeSurface };
+import type { Picture } from '../platform';
+import { type MakeSurface, type OffscreenSurface, readPixels } from '../platform/canvas';
+import { type Cloud, DEFAULT_SKY, type ParallaxTheme, verticalGradient } from './skyPaint';
 
 /** The hill strip reaches this far beyond the view, and starts this far behind its left edge. */
 export const STRIP_RUN = 1280;

@@ -195,6 +195,18 @@ function pageShown(page: Page): Promise<{ title: string; text: string; started: 
   }));
 }
 
+/** With the server gone, a reload starts the release whose script is `script`, which races. */
+async function startsOffline(site: Site, script: string): Promise<void> {
+  await site.server.stop();
+  await site.page.reload();
+  await expect.poll(() => pageLife(site.page)).toMatchObject({ controlled: true, started: true });
+  const running = await site.page.evaluate(
+    () => document.querySelector<HTMLScriptElement>('script[type=module]')?.src,
+  );
+  expect(running).toContain(script);
+  await raceBriefly(site.page);
+}
+
 test.describe('offline worker on a real host name', () => {
   let site: Site;
   let release: NextRelease | null = null;
@@ -358,13 +370,7 @@ test.describe('offline worker on a real host name', () => {
         expect.arrayContaining([next.film.size]),
       );
 
-      await site.server.stop();
-      await site.page.reload();
-      await expect.poll(() => pageLife(site.page)).toMatchObject({ controlled: true, started: true });
-      expect(
-        await site.page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type=module]')?.src),
-      ).toContain(next.script);
-      await raceBriefly(site.page);
+      await startsOffline(site, next.script);
     } finally {
       next.remove();
     }
@@ -417,13 +423,7 @@ test.describe('offline worker on a real host name', () => {
       expect(held?.[CACHE_NAME].map((f) => f.path).sort()).toEqual(pathsOf(RELEASE));
 
       // Offline, the release before starts and races.
-      await site.server.stop();
-      await site.page.reload();
-      await expect.poll(() => pageLife(site.page)).toMatchObject({ controlled: true, started: true });
-      expect(
-        await site.page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type=module]')?.src),
-      ).toContain(next.oldScript);
-      await raceBriefly(site.page);
+      await startsOffline(site, next.oldScript);
 
       // The next visit, with the film whole again, installs the release.
       site.server.answer(film, null);

@@ -37,104 +37,25 @@ function answer(status: number, type: string | null, body = ''): Response {
 const LOGIN = '<h1>Wi-Fi login</h1>';
 
 /** Each network answer to each kind of request: whether it may stand in for a cached copy. */
-const ANSWERS: { what: string; kind: RequestKind; path: string; response: () => Response; good: boolean }[] =
-  [
-    {
-      what: 'the page',
-      kind: 'page',
-      path: '/bogwheel/',
-      response: () => answer(200, 'text/html', GAME_PAGE),
-      good: true,
-    },
-    {
-      what: 'a 503 for the page',
-      kind: 'page',
-      path: '/bogwheel/',
-      response: () => answer(503, 'text/plain'),
-      good: false,
-    },
-    {
-      what: 'a 404 page for the page',
-      kind: 'page',
-      path: '/bogwheel/',
-      response: () => answer(404, 'text/html'),
-      good: false,
-    },
-    {
-      what: 'text for the page',
-      kind: 'page',
-      path: '/bogwheel/',
-      response: () => answer(200, 'text/plain'),
-      good: false,
-    },
-    {
-      what: 'a script',
-      kind: 'code',
-      path: '/bogwheel/a.js',
-      response: () => answer(200, 'text/javascript'),
-      good: true,
-    },
-    {
-      what: 'a login page for a script',
-      kind: 'code',
-      path: '/bogwheel/a.js',
-      response: () => answer(200, 'text/html; charset=utf-8', LOGIN),
-      good: false,
-    },
-    {
-      what: 'a login page for JSON',
-      kind: 'code',
-      path: '/bogwheel/manifest.json',
-      response: () => answer(200, 'TEXT/HTML'),
-      good: false,
-    },
-    {
-      what: 'a 500 for a style',
-      kind: 'code',
-      path: '/bogwheel/a.css',
-      response: () => answer(500, 'text/css'),
-      good: false,
-    },
-    {
-      what: 'another page',
-      kind: 'code',
-      path: '/bogwheel/help.html',
-      response: () => answer(200, 'text/html'),
-      good: true,
-    },
-    {
-      what: 'a login page for a picture',
-      kind: 'asset',
-      path: '/bogwheel/a.png',
-      response: () => answer(200, 'text/html', LOGIN),
-      good: false,
-    },
-    {
-      what: 'a login page for a film',
-      kind: 'asset',
-      path: '/bogwheel/a.mp4',
-      response: () => answer(200, 'text/html', LOGIN),
-      good: false,
-    },
-    {
-      what: 'part of a film',
-      kind: 'asset',
-      path: '/bogwheel/a.mp4',
-      response: () => answer(206, 'video/mp4'),
-      good: true,
-    },
-    {
-      what: 'a sound without a type',
-      kind: 'asset',
-      path: '/bogwheel/a.mp3',
-      response: () => answer(200, null),
-      good: true,
-    },
-  ];
+const ANSWERS: [string, RequestKind, string, number, string | null, string, boolean][] = [
+  ['the page', 'page', '/bogwheel/', 200, 'text/html', GAME_PAGE, true],
+  ['a 503 for the page', 'page', '/bogwheel/', 503, 'text/plain', '', false],
+  ['a 404 page for the page', 'page', '/bogwheel/', 404, 'text/html', '', false],
+  ['text for the page', 'page', '/bogwheel/', 200, 'text/plain', '', false],
+  ['a script', 'code', '/bogwheel/a.js', 200, 'text/javascript', '', true],
+  ['a login page for a script', 'code', '/bogwheel/a.js', 200, 'text/html; charset=utf-8', LOGIN, false],
+  ['a login page for JSON', 'code', '/bogwheel/manifest.json', 200, 'TEXT/HTML', LOGIN, false],
+  ['a 500 for a style', 'code', '/bogwheel/a.css', 500, 'text/css', '', false],
+  ['another page', 'code', '/bogwheel/help.html', 200, 'text/html', '', true],
+  ['a login page for a picture', 'asset', '/bogwheel/a.png', 200, 'text/html', LOGIN, false],
+  ['a login page for a film', 'asset', '/bogwheel/a.mp4', 200, 'text/html', LOGIN, false],
+  ['part of a film', 'asset', '/bogwheel/a.mp4', 206, 'video/mp4', '', true],
+  ['a sound without a type', 'asset', '/bogwheel/a.mp3', 200, null, '', true],
+];
 
 describe('a network answer stands in for the cached copy only when it is ok and of the kind asked for', () => {
-  it.each(ANSWERS)('$what', ({ kind, path, response, good }) => {
-    expect(faultOfAnswer(kind, new URL(path, SCOPE), response()) === null).toBe(good);
+  it.each(ANSWERS)('%s', (_what, kind, path, status, type, body, good) => {
+    expect(faultOfAnswer(kind, new URL(path, SCOPE), answer(status, type, body)) === null).toBe(good);
   });
 
   it('a page is the game only with its container', () => {
