@@ -2,13 +2,15 @@
  * The finish: in the last seconds a checkered line comes into view on the track, standing where
  * the child's truck will be when the clock reaches zero, so the truck crosses it at 0.0. Then a
  * short run-out: the trucks roll on and slow down under confetti and a horn, and only then the
- * celebration.
+ * celebration. The place is the trucks' order at 0.0; the run-out is only for show, and no truck
+ * passes another in it, so what the child sees at the line is what the celebration names.
  */
 import { AudioEngine } from '../audio';
 import type { ObstacleRecord } from '../obstacles/obstacles';
 import { RIVAL_GRAVITY } from '../vehicles/competitor';
+import type { Truck } from '../vehicles/truck';
 import type { Game } from './game';
-import { frameFactor } from './shared';
+import { frameFactor, placeNow } from './shared';
 
 export interface FinishFields {
   /** World x of the finish line; NaN until it is placed in this race. */
@@ -17,10 +19,14 @@ export interface FinishFields {
   _finishRunT: number;
   /** Seconds until the next burst of confetti during the run-out. */
   _confettiT: number;
+  /** The player's place in the frame the clock reached zero; 0 before. */
+  _finishPlace: number;
+  /** The four trucks as they stood at 0.0, the leader first; the run-out keeps them so. */
+  _finishOrder: Truck[];
 }
 
 export function finishDefaults(): FinishFields {
-  return { finishX: Number.NaN, _finishRunT: -1, _confettiT: 0 };
+  return { finishX: Number.NaN, _finishRunT: -1, _confettiT: 0, _finishPlace: 0, _finishOrder: [] };
 }
 
 /** The line is placed this long before the clock reaches zero (it comes into view a little later). */
@@ -44,6 +50,8 @@ export function _resetFinish(this: Game): void {
   this.finishX = Number.NaN;
   this._finishRunT = -1;
   this._confettiT = 0;
+  this._finishPlace = 0;
+  this._finishOrder.length = 0;
 }
 
 /**
@@ -71,15 +79,34 @@ export function _placeFinish(this: Game, dt: number): void {
   }
 }
 
-/** The clock has reached zero: the truck is on the line. Horn, confetti, and the run-out begins. */
+/** The clock has reached zero: the truck is on the line. The place is taken, horn, confetti, and the run-out begins. */
 export function _startFinishRun(this: Game): void {
   this._finishRunT = 0;
   this._confettiT = 0;
+  this._finishPlace = placeNow(this);
+  const order = this._finishOrder;
+  order.length = 0;
+  if (this.player) order.push(this.player);
+  for (const rival of this.rivals) order.push(rival);
+  // the leader first; the player before a rival level with it, as the place counts it
+  const player = this.player;
+  order.sort((a, b) => b.x - a.x || (a === player ? -1 : b === player ? 1 : 0));
   try {
     AudioEngine.playStartHorn();
     AudioEngine.playCheers();
   } catch {
     // the finish looks the same without sound
+  }
+}
+
+/** Each truck stays no further on than the one that was ahead of it at 0.0, and no faster. */
+function keepFinishOrder(order: readonly Truck[]): void {
+  for (let i = 1; i < order.length; i++) {
+    const ahead = order[i - 1];
+    const truck = order[i];
+    if (truck.x <= ahead.x) continue;
+    truck.x = ahead.x;
+    if (truck.vx > ahead.vx) truck.vx = ahead.vx;
   }
 }
 
@@ -108,6 +135,7 @@ export function _runFinish(this: Game, dt: number): void {
     rival.ai(dt, player.vx, player.x, this.rivals, obstacleList, this.mode, 0, player.vx, terrain);
     rival.update(dt, terrain, RIVAL_GRAVITY);
   }
+  keepFinishOrder(this._finishOrder);
   this._updateCamera(f, dt);
   // a truck that rolls into a gap after the line is caught as in the race (kid mode puts it back)
   const field = this.obstacles;

@@ -72,7 +72,8 @@ export function handleWaterHit(this: Game, o: ObstacleRecord): void {
   buzz(this, FALL_BUZZ_MS);
 
   if (this.mode === 'adult') {
-    this.endGame('water');
+    // past 0.0 the race is already run: a fall in the run-out ends it as the clock did
+    this.endGame(this._finishRunT >= 0 ? 'end' : 'water');
     return;
   }
 

@@ -25,7 +25,7 @@ import { type Airplane, LAST_SECONDS_MESSAGES, LAST_SECONDS_S, type Parachute } 
 import type { Game } from './game';
 import { URGENT_FROM_S } from './hud';
 import { NAME_KEY, raceName } from './screens/names';
-import { buildObstacles, frameFactor, surfaceWidth, terrainSettings } from './shared';
+import { buildObstacles, frameFactor, placeNow, surfaceWidth, terrainSettings } from './shared';
 
 export type GameState = 'welcome' | 'menu' | 'countdown' | 'playing' | 'paused' | 'coinround' | 'ended';
 export type GameMode = 'kid' | 'adult';
@@ -495,9 +495,8 @@ export function endGame(this: Game, outcome: RaceOutcome): void {
   const finalScore = this.stars + this.distance;
   this.saveScore(finalScore);
   this.countFinishedRace();
-  const px = this.player ? this.player.x : 0;
-  let place = 1;
-  for (const rival of this.rivals) if (rival.x > px) place++;
+  // a race that ran to the clock ends in the order of 0.0, whatever the run-out showed after it
+  const place = this._finishPlace > 0 ? this._finishPlace : placeNow(this);
   const won = outcome === 'end' && place === 1;
   this.showCelebration(place, won, outcome, finalScore);
 }

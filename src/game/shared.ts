@@ -32,3 +32,14 @@ export function buildObstacles(g: Game, terrain: Terrain): Obstacles {
   field.pitChance = g.selectedMap?.pitChance ?? 0.09;
   return field;
 }
+
+/**
+ * The player's place among the trucks as they stand: one more than the rivals strictly ahead (a
+ * rival level with the player counts as behind).
+ */
+export function placeNow(g: Game): number {
+  const px = g.player ? g.player.x : 0;
+  let place = 1;
+  for (const rival of g.rivals) if (rival.x > px) place++;
+  return place;
+}

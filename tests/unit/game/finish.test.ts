@@ -4,7 +4,8 @@ import { LAST_SECONDS_MESSAGES } from '../../../src/game/events';
 import { FINISH_RUN_S } from '../../../src/game/finish';
 import type { Game } from '../../../src/game/game';
 import { MAPS } from '../../../src/world/maps';
-import { type Driver, randomDriver } from '../support/drivers';
+import { type Driver, dice, randomDriver } from '../support/drivers';
+import { jumpWell } from '../support/kidRace';
 import { headlessRace, holdGas } from '../support/race';
 
 afterEach(() => {
@@ -139,5 +140,125 @@ describe('the last 15 s keep the view clear', () => {
     game.spawnAirplane();
     game.startFinale();
     expect(game.airplanes).toHaveLength(1);
+  });
+});
+
+/**
+ * A grown-up who jumps every gap at its lip and drives in spells: gas, coasting or braking, in
+ * shares of its own, with a nitro now and then. Some of them dawdle enough to be passed.
+ */
+function adultDriver(seed: number): (game: Game, dt: number) => void {
+  const roll = dice(seed);
+  const brakeShare = 0.6 * roll();
+  const gasShare = brakeShare + (1 - brakeShare) * roll();
+  let spell = 0;
+  let pick = 0;
+  return (game, dt) => {
+    jumpWell(game, dt);
+    spell -= dt;
+    if (spell <= 0) {
+      pick = roll();
+      spell = 0.5 + 3 * roll();
+    }
+    Input.padLeftHeld = pick < brakeShare;
+    holdGas(pick >= brakeShare && pick < gasShare);
+    if (roll() < 0.004) Input.nitroQueued = true;
+  };
+}
+
+interface AdultFinish {
+  /** The place by the trucks' order in the frame the clock reached zero; 0 when it never did. */
+  placeAtZero: number;
+  announced: number;
+  /** Frames of the run-out in which some truck stood ahead of one it was behind at 0.0. */
+  passingFrames: number;
+}
+
+function adultRaceToFinish(seed: number, mapId: string): AdultFinish {
+  const game = headlessRace({ seed, mode: 'adult', duration: 60, mapId });
+  let announced = 0;
+  game.showCelebration = (place) => {
+    announced = place;
+  };
+  const drive = adultDriver(seed);
+  const trucks = [game.player!, ...game.rivals];
+  let orderAtZero: number[] = [];
+  let placeAtZero = 0;
+  let passingFrames = 0;
+  for (let frame = 0; frame < 80 * 60 && game.state !== 'ended'; frame++) {
+    if (game.state === 'coinround') game.state = 'playing';
+    const running = game._finishRunT >= 0;
+    if (!running) drive(game, 1 / 60);
+    game.update(1 / 60);
+    if (!running && game._finishRunT >= 0) {
+      orderAtZero = trucks.map((t) => t.x);
+      placeAtZero = 1 + game.rivals.filter((r) => r.x > game.player!.x).length;
+    } else if (running) {
+      const passed = trucks.some((a, i) =>
+        trucks.some((b, j) => orderAtZero[i] < orderAtZero[j] && a.x > b.x),
+      );
+      if (passed) passingFrames++;
+    }
+  }
+  holdGas(false);
+  Input.releaseAll();
+  Input.clear();
+  return { placeAtZero, announced, passingFrames };
+}
+
+describe('adult races end in the order the clock gave', () => {
+  const SEEDS_PER_MAP = 40;
+
+  it('on every map the place announced is the place at 0.0, and in the run-out no truck passes another', () => {
+    const differ: string[] = [];
+    const passing: string[] = [];
+    let atZero = 0;
+    const places = [0, 0, 0, 0];
+    for (const map of MAPS) {
+      for (let seed = 1; seed <= SEEDS_PER_MAP; seed++) {
+        const r = adultRaceToFinish(seed, map.id);
+        if (r.placeAtZero === 0) continue;
+        atZero++;
+        places[r.placeAtZero - 1]++;
+        if (r.announced !== r.placeAtZero)
+          differ.push(`${map.id} ${seed}: ${r.placeAtZero} → ${r.announced}`);
+        if (r.passingFrames > 0) passing.push(`${map.id} ${seed}: ${r.passingFrames} frames`);
+      }
+    }
+    console.log(
+      `adult races at 0.0: ${atZero}, places ${places.join('/')}; announced differently ${differ.length}; passing in the run-out ${passing.length}`,
+    );
+    expect(atZero).toBeGreaterThanOrEqual(100);
+    // the sweep is worth something only when it holds races the child does not win
+    expect(places[0]).toBeLessThan(atZero);
+    expect(differ).toEqual([]);
+    expect(passing).toEqual([]);
+  });
+
+  it('a rival that overtakes in the run-out is held, and a fall after 0.0 does not lose the race', () => {
+    const game = headlessRace({ seed: 4, mode: 'adult', duration: 60, mapId: 'tropical' });
+    game.obstacles!.list.length = 0;
+    game.obstacles!.nextSpawnX = Number.POSITIVE_INFINITY;
+    game.showCelebration = vi.fn();
+    game._coinRoundTriggered = true;
+    game._finaleTriggered = true;
+    game.elapsed = 59.999;
+    const [gray, green, yellow] = game.rivals;
+    const px = game.player!.x;
+    // just before 0.0: green, who likes to run ahead, close behind the player and faster
+    game.player!.vx = 2;
+    green.x = px - 40;
+    green.vx = 3;
+    yellow.x = px - 200;
+    gray.x = px - 300;
+    game.update(1 / 60);
+    expect(game._finishRunT).toBe(0);
+    expect(green.x).toBeLessThan(game.player!.x);
+    for (let i = 0; i < 60; i++) {
+      game.update(1 / 60);
+      expect(green.x).toBeLessThanOrEqual(game.player!.x);
+    }
+    game.handleWaterHit({ x: game.player!.x, width: 100, hazardKind: 'water' } as never);
+    expect(vi.mocked(game.showCelebration).mock.calls[0].slice(0, 3)).toEqual([1, true, 'end']);
   });
 });

@@ -34,19 +34,21 @@ function nextJump(game: Game): { o: ObstacleRecord; room: number } | null {
   return best ? { o: best, room: bestRoom } : null;
 }
 
+/** Gas held; a jump at each gap's lip and just before each rock. */
+export function jumpWell(game: Game, dt: number): void {
+  Input.touchGasHeld = true;
+  const p = game.player!;
+  const next = nextJump(game);
+  if (next && p.onGround && next.room < Math.max(6, 2 * p.vx * dt * 60)) Input.jumpQueued = true;
+}
+
 function makeDriver(name: KidDriverName, seed: number): Step {
   const roll = dice(seed);
   let gasFor = 0;
   let holdFor = 0;
   switch (name) {
     case 'jumps well':
-      // gas held; jumps each gap at its lip and rocks just before them
-      return (game, dt) => {
-        Input.touchGasHeld = true;
-        const p = game.player!;
-        const next = nextJump(game);
-        if (next && p.onGround && next.room < Math.max(6, 2 * p.vx * dt * 60)) Input.jumpQueued = true;
-      };
+      return jumpWell;
     case 'taps at random':
       // gas on and off, JUMP tapped now and then, about every one and a half seconds
       return (_game, dt) => {
