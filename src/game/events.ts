@@ -43,10 +43,21 @@ export interface EventFields {
   _coinRoundRun: number;
   /** The race was paused during the coin round's count, which starts over on resume. */
   _pausedInCoinRound: boolean;
+  /** The finale's planes still to fly in this race. */
+  _finalePlanesDue: number;
+  /** Race seconds until the finale's next plane may fly. */
+  _finalePlaneT: number;
 }
 
 export function eventDefaults(): EventFields {
-  return { _omgT: null, _eventTimers: [], _coinRoundRun: 0, _pausedInCoinRound: false };
+  return {
+    _omgT: null,
+    _eventTimers: [],
+    _coinRoundRun: 0,
+    _pausedInCoinRound: false,
+    _finalePlanesDue: 0,
+    _finalePlaneT: 0,
+  };
 }
 
 /** A one-shot timer that belongs to the current race and goes when the race is quit or rebuilt. */
@@ -64,6 +75,7 @@ export function _raceTimer(this: Game, fn: () => void, ms: number): void {
 export function _cancelRaceEvents(this: Game): void {
   for (const id of this._eventTimers) clearTimer(id);
   this._eventTimers.length = 0;
+  this._finalePlanesDue = 0;
   hide(byId('coin-round'));
 }
 
@@ -75,10 +87,31 @@ const COIN_ROUND_MUSIC_SPEED = 1.35;
 const COIN_ROUND_FIRST_NUMBER_MS = 1300;
 const COIN_ROUND_STEP_MS = 900;
 const COIN_WINDOW_MS = 15000;
-const FINALE_SECOND_PLANE_MS = 4000;
-/** From here on the view is kept clear for the finish: one plane, three floating words at most. */
+/** Race seconds between the finale's first plane and its second. */
+const FINALE_SECOND_PLANE_S = 4;
+/**
+ * From here on the view is kept clear for the finish: the finale's two planes and no other, three
+ * floating words at most.
+ */
 export const LAST_SECONDS_S = 15;
 export const LAST_SECONDS_MESSAGES = 3;
+/** Never more planes than this in the sky at once, the finale's two included. */
+const MOST_PLANES = 2;
+/** At the finale a plane still in the sky climbs away this fast, px per frame, to make room. */
+const PLANE_CLIMB_SPEED = 3;
+/**
+ * The finale's planes fly a little smaller, one lane over the other at the top of the sky (view
+ * px of their top edges), so that the two never meet and both stay above the child's tag
+ * wherever the ground carries the truck.
+ */
+const FINALE_PLANE_SCALE = 0.8;
+export const FINALE_LANES_Y: readonly number[] = [4, 126];
+/** The lane of every plane but the finale's. */
+const USUAL_LANE = -1;
+/** A finale plane comes in only this far behind a plane in the sky that would share its height. */
+const ENTRY_ROOM_PX = 80;
+/** How far a plane's bob carries it below its starting height. */
+const BOB_DROP_PX = 12;
 
 const PLANE_SPEED = -1.92;
 const PLANE_DIVE_SPEED = 2.4;
@@ -108,7 +141,10 @@ function replayLook(el: HTMLElement, look: string): void {
   el.classList.add(look);
 }
 
-/** The race freezes under the coin-round overlay while coins are laid out ahead and the count runs. */
+/**
+ * The race freezes under the coin-round overlay while coins are laid out ahead and the count runs.
+ * The planes make way: the frame frozen under "COIN ROUND!" shows none crossing it.
+ */
 export function startCoinRound(this: Game): void {
   this.state = 'coinround';
   const overlay = byId('coin-round');
@@ -116,6 +152,7 @@ export function startCoinRound(this: Game): void {
     this.state = 'playing';
     return;
   }
+  this.airplanes.length = 0;
   show(overlay);
   const number = byId('coin-round-countdown');
   setText(number, '');
@@ -206,11 +243,48 @@ export function endCoinRound(this: Game): void {
 export function startFinale(this: Game): void {
   if (this.obstacles) this.obstacles.finaleActive = true;
   AudioEngine.speakKid('Final fifteen seconds! Coin shower!');
-  if (!this.airplaneImg) return;
-  this.spawnAirplane();
-  this._raceTimer(() => {
-    if (this.state === 'playing' && this.airplaneImg) this.spawnAirplane();
-  }, FINALE_SECOND_PLANE_MS);
+  // the sky is the finale's: a plane still up from before climbs away (one hit goes on diving)
+  for (const a of this.airplanes) {
+    if (a.diving) continue;
+    a.diving = true;
+    a.vy = -PLANE_CLIMB_SPEED;
+  }
+  this._finalePlanesDue = FINALE_LANES_Y.length;
+  this._finalePlaneT = 0;
+  this._flyFinalePlanes(0);
+}
+
+/**
+ * No plane in the sky at the lane's height is still within reach of the entry point: flying at
+ * one pace, the two then stay apart. One that climbs or dives away is taken at every height.
+ */
+function laneClear(game: Game, lane: number, height: number, entryX: number): boolean {
+  const top = FINALE_LANES_Y[lane];
+  const bottom = top + height + BOB_DROP_PX;
+  for (const a of game.airplanes) {
+    if (a.lane === lane) return false;
+    const apart = !a.diving && (a.y + a.height + BOB_DROP_PX <= top || a.y - BOB_DROP_PX >= bottom);
+    if (!apart && a.x + a.width + ENTRY_ROOM_PX > entryX) return false;
+  }
+  return true;
+}
+
+/**
+ * Every race frame from the finale on: its planes fly one after the other, 4 s of racing apart,
+ * each in its own lane; one waits while two planes are up or while a plane at its height has
+ * not gone on far enough.
+ */
+export function _flyFinalePlanes(this: Game, dt: number): void {
+  if (this._finalePlanesDue <= 0) return;
+  this._finalePlaneT -= dt;
+  const img = this.airplaneImg;
+  if (this._finalePlaneT > 0 || !img || this.airplanes.length >= MOST_PLANES) return;
+  const lane = FINALE_LANES_Y.length - this._finalePlanesDue;
+  const { width, height } = planeSize(this, img, FINALE_PLANE_SCALE);
+  if (!laneClear(this, lane, height, entryX(this))) return;
+  addPlane(this, lane, width, height, FINALE_LANES_Y[lane]);
+  this._finalePlanesDue--;
+  this._finalePlaneT = FINALE_SECOND_PLANE_S;
 }
 
 function pictureAspect(img: Picture): number {
@@ -219,25 +293,32 @@ function pictureAspect(img: Picture): number {
   return w > 0 && h > 0 ? h / w : 0.25;
 }
 
-/** The size of every plane of this race, in view px. */
-export function planeSize(game: Game, img: Picture): { width: number; height: number } {
-  const width = Math.min(420, 0.42 * surfaceWidth(game));
-  return { width, height: width * pictureAspect(img) };
+const size = { width: 0, height: 0 };
+
+/**
+ * The size of the race's planes in view px (the finale's at `scale`). The record is shared; read
+ * it at once.
+ */
+export function planeSize(game: Game, img: Picture, scale = 1): { width: number; height: number } {
+  size.width = scale * Math.min(420, 0.42 * surfaceWidth(game));
+  size.height = size.width * pictureAspect(img);
+  return size;
 }
 
-/** A plane with the player's name on its banner flies in from the right; the HUD fades while it is up. */
-export function spawnAirplane(this: Game): void {
-  const img = this.airplaneImg;
-  if (!img) return;
-  // in the last seconds one plane at a time, so the sky over the trucks never fills up
-  if (this.timer <= LAST_SECONDS_S && this.airplanes.length > 0) return;
-  const cw = surfaceWidth(this);
-  const ch = surfaceHeight(this);
-  const { width, height } = planeSize(this, img);
-  this.airplanes.push({
-    // in from just past the screen's right edge, however wide the screen
-    x: cw + this.view.ox + 80,
-    y: 0.15 * ch + random() * 30,
+/** The finale's planes' size, for their art to be painted ahead. */
+export function finalePlaneSize(game: Game, img: Picture): { width: number; height: number } {
+  return planeSize(game, img, FINALE_PLANE_SCALE);
+}
+
+/** Just past the screen's right edge, however wide the screen. */
+function entryX(game: Game): number {
+  return surfaceWidth(game) + game.view.ox + 80;
+}
+
+function addPlane(game: Game, lane: number, width: number, height: number, y: number): void {
+  game.airplanes.push({
+    x: entryX(game),
+    y,
     width,
     height,
     vx: PLANE_SPEED,
@@ -246,9 +327,22 @@ export function spawnAirplane(this: Game): void {
     nextDropT: PLANE_FIRST_DROP_S,
     hit: false,
     diving: false,
+    lane,
   });
   AudioEngine.playAirplaneSwoosh();
   byId('hud')?.classList.add('dimmed');
+}
+
+/**
+ * A plane with the player's name on its banner flies in from the right; the HUD fades while it is
+ * up. None while two are up, and in the last seconds the sky is the finale's. Whether it came.
+ */
+export function spawnAirplane(this: Game): boolean {
+  const img = this.airplaneImg;
+  if (!img || this.timer <= LAST_SECONDS_S || this.airplanes.length >= MOST_PLANES) return false;
+  const { width, height } = planeSize(this, img);
+  addPlane(this, USUAL_LANE, width, height, 0.15 * surfaceHeight(this) + random() * 30);
+  return true;
 }
 
 /** One crate below the plane, dropped into the world at the camera's position of this moment. */
@@ -329,7 +423,8 @@ export function _updateAirplanes(this: Game, dt: number): void {
       a.nextDropT = 1.4 + random() * 0.5;
     }
 
-    if (a.x + a.width < -100 - this.view.ox || a.y > ch + this.view.oy + 60) planes.splice(i, 1);
+    const gone = a.y > ch + this.view.oy + 60 || a.y + a.height < -this.view.oy - 20;
+    if (a.x + a.width < -100 - this.view.ox || gone) planes.splice(i, 1);
   }
 }
 

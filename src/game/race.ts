@@ -364,11 +364,10 @@ export function update(this: Game, dt: number): void {
     this.startFinale();
   }
 
+  this._flyFinalePlanes(dt);
   this.nextAirplaneT -= dt;
-  if (this.nextAirplaneT <= 0 && this.airplaneImg) {
-    this.spawnAirplane();
-    this.nextAirplaneT = 24;
-  }
+  // a plane of the schedule that cannot come yet waits, and in the last seconds is skipped
+  if (this.nextAirplaneT <= 0 && this.spawnAirplane()) this.nextAirplaneT = 24;
   this._updateAirplanes(dt);
   this._updateParachutes(dt);
 

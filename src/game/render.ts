@@ -7,7 +7,7 @@ import { drawPlane, preparePlane } from '../scenery/planes';
 import { drawPlayerMarker } from '../vehicles/playerMarker';
 import { blinkedOut, prepareTruckArt } from '../vehicles/truckDraw';
 import { ZOOM_CENTRE_Y } from './driving';
-import { planeSize } from './events';
+import { finalePlaneSize, planeSize } from './events';
 import { drawFinishLine } from './finishDraw';
 import type { Game } from './game';
 import { drawnSpan, measureDrawnSpan } from './truckSpan';
@@ -92,6 +92,8 @@ export function prepareRaceArt(this: Game): void {
     if (isDrawable(img)) {
       const size = planeSize(this, img);
       preparePlane(img, this.playerName, size.width, size.height);
+      const finale = finalePlaneSize(this, img);
+      preparePlane(img, this.playerName, finale.width, finale.height);
     }
   } catch {
     // whatever was not painted now is painted when first shown

@@ -23,7 +23,10 @@ export interface Airplane {
   bob: number;
   nextDropT: number;
   hit: boolean;
+  /** Leaving the sky at `vy`: down after a hit, up to make room for the finale's planes. */
   diving: boolean;
+  /** The finale's lane it flies in (0 the upper), or −1 for the lane of every other plane. */
+  lane: number;
 }
 
 export const planeSurfaces = { make: createSurface as (w: number, h: number) => OffscreenSurface | null };
@@ -124,9 +127,21 @@ interface PlaneArt {
   banner: OffscreenSurface | null;
 }
 
-let art: PlaneArt | null = null;
-/** The art asked for and not yet painted, so it is asked of the idle time only once. */
-let pending: { img: Picture; name: string; width: number; height: number } | null = null;
+/** A race's planes come in two sizes (the finale's are smaller): the art of each is kept. */
+const SIZES_KEPT = 2;
+const arts: PlaneArt[] = [];
+/** The art asked for and not yet painted, so each is asked of the idle time only once. */
+const pending: Array<{ img: Picture; name: string; width: number; height: number }> = [];
+
+function sameArt(
+  a: { img: Picture; name: string; width: number; height: number },
+  img: Picture,
+  name: string,
+  width: number,
+  height: number,
+): boolean {
+  return a.img === img && a.name === name && a.width === width && a.height === height;
+}
 
 /**
  * The plane's art at its size, or null until it is painted: the first ask paints it when the page
@@ -138,15 +153,17 @@ function planeArt(img: Picture, name: string, a: Airplane): PlaneArt | null {
 
 /** Asks for the art of a plane of this size towing this name ahead of its first flight; the art if it is ready. */
 export function preparePlane(img: Picture, name: string, width: number, height: number): PlaneArt | null {
-  if (art && art.img === img && art.name === name && art.width === width && art.height === height) return art;
-  const p = pending;
-  if (p && p.img === img && p.name === name && p.width === width && p.height === height) return null;
+  for (let i = 0; i < arts.length; i++) if (sameArt(arts[i], img, name, width, height)) return arts[i];
+  for (let i = 0; i < pending.length; i++) if (sameArt(pending[i], img, name, width, height)) return null;
   const wanted = { img, name, width, height };
-  pending = wanted;
+  pending.push(wanted);
+  if (pending.length > SIZES_KEPT) pending.shift();
   whenIdle(() => {
-    if (pending !== wanted) return;
-    pending = null;
-    art = paintPlaneArt(img, name, width, height);
+    const i = pending.indexOf(wanted);
+    if (i < 0) return;
+    pending.splice(i, 1);
+    arts.push(paintPlaneArt(img, name, width, height));
+    if (arts.length > SIZES_KEPT) arts.shift();
   });
   return null;
 }
@@ -167,8 +184,7 @@ function paintPlaneArt(img: Picture, name: string, width: number, height: number
   }
   settle(plane);
   settle(banner);
-  art = { img, name, width: a.width, height: a.height, plane, banner };
-  return art;
+  return { img, name, width: a.width, height: a.height, plane, banner };
 }
 
 function towLines(

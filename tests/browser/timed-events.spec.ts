@@ -21,10 +21,21 @@ interface Sample {
   charges: number;
 }
 
+interface Sky {
+  /** Planes up in the frames that showed the coin-round overlay, the most of them. */
+  underOverlay: number;
+  /** Planes that came into the sky in the last 15 s, and the most up at once then. */
+  lastNew: number;
+  lastMostAtOnce: number;
+  /** Frames in which one of the finale's planes overlapped another plane. */
+  meetings: number;
+}
+
 interface RaceLog {
   samples: Sample[];
   calls: Record<string, number>;
   refills: number[];
+  sky: Sky;
 }
 
 /**
@@ -35,7 +46,13 @@ async function watchRace(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as any;
     const g = w.Game;
-    const log: RaceLog = { samples: [], calls: {}, refills: [] };
+    const log: RaceLog = {
+      samples: [],
+      calls: {},
+      refills: [],
+      sky: { underOverlay: 0, lastNew: 0, lastMostAtOnce: 0, meetings: 0 },
+    };
+    const known = new WeakSet<object>();
     w.__raceLog = log;
     for (const name of ['startCoinRound', 'endCoinRound', 'startFinale']) {
       const original = g[name];
@@ -65,6 +82,27 @@ async function watchRace(page: Page): Promise<void> {
         overlay: !!overlay && getComputedStyle(overlay).display !== 'none',
         charges: g.nitroCharges,
       };
+      const planes = g.airplanes as Array<{
+        x: number;
+        y: number;
+        width: number;
+        height: number;
+        lane: number;
+      }>;
+      const sky = log.sky;
+      if (s.overlay) sky.underOverlay = Math.max(sky.underOverlay, planes.length);
+      if (s.state === 'playing' && s.timer <= 15) {
+        for (const a of planes) if (!known.has(a)) sky.lastNew++;
+        sky.lastMostAtOnce = Math.max(sky.lastMostAtOnce, planes.length);
+        for (const a of planes) {
+          for (const b of planes) {
+            const meet =
+              a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+            if (a !== b && a.lane >= 0 && meet) sky.meetings++;
+          }
+        }
+      }
+      for (const a of planes) known.add(a);
       const key = `${s.state}|${s.coinRoundActive}|${s.finaleActive}|${s.overlay}`;
       if (key !== last) {
         last = key;
@@ -93,7 +131,7 @@ async function runUntil(page: Page, done: string, maxSeconds: number, stepMs = 2
 }
 
 test.describe('timed race events', () => {
-  test('a one-minute race: coin round 15 s after GO for 4 s, its window 15 s more, the finale at 15 s left, nitro refills at 15 s and 30 s', async ({
+  test('a one-minute race: coin round 15 s after GO for 4 s under a clear sky, its window 15 s more, the finale at 15 s left with its two planes, nitro refills at 15 s and 30 s', async ({
     page,
   }) => {
     // every frame of the race is drawn for real: about 4700 of them
@@ -147,6 +185,13 @@ test.describe('timed race events', () => {
     expect(log.samples.filter((s) => s.state === 'coinround')).toHaveLength(1);
     // the charge that falls due at 15 s arrives in the first frame after the freeze
     expect(log.refills.map((e) => Math.round(e))).toEqual([15, 30]);
+
+    // the plane of 8 s makes way for "COIN ROUND!"; the last 15 s have the finale's two and no other
+    test.info().annotations.push({ type: 'planes', description: JSON.stringify(log.sky) });
+    expect(log.sky.underOverlay).toBe(0);
+    expect(log.sky.lastNew).toBe(2);
+    expect(log.sky.lastMostAtOnce).toBeLessThanOrEqual(2);
+    expect(log.sky.meetings).toBe(0);
     expect(errors).toEqual([]);
   });
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioEngine } from '../../../src/audio';
 import { Input } from '../../../src/controls/input';
 import { fitView, referenceFrame } from '../../../src/draw/view';
-import type { Airplane } from '../../../src/game/events';
+import { type Airplane, FINALE_LANES_Y } from '../../../src/game/events';
 import { createGame, type Game } from '../../../src/game/game';
 import { Obstacles } from '../../../src/obstacles/obstacles';
 import { type Picture, seedRandom } from '../../../src/platform';
@@ -58,6 +58,7 @@ function plane(over: Partial<Airplane> = {}): Airplane {
     nextDropT: 99,
     hit: false,
     diving: false,
+    lane: -1,
     ...over,
   };
 }
@@ -153,7 +154,8 @@ describe('coin round', () => {
     game.startCoinRound();
     vi.advanceTimersByTime(4000);
     game.startFinale();
-    expect(game._eventTimers.length).toBe(2);
+    expect(game._eventTimers.length).toBe(1);
+    expect(game._finalePlanesDue).toBe(1);
     const music = vi.spyOn(AudioEngine, 'setMusicSpeed');
     game.startGame();
     game._cancelCountdown();
@@ -161,6 +163,20 @@ describe('coin round', () => {
     expect(game._eventTimers).toEqual([]);
     vi.advanceTimersByTime(20000);
     expect(music).not.toHaveBeenCalled();
+    // the new race's first plane is its own scheduled one, at 8 s
+    for (let i = 0; i < 7 * 60; i++) game.update(1 / 60);
+    expect(game.airplanes).toEqual([]);
+  });
+
+  it('the planes in the sky make way: none crosses "COIN ROUND!" while it shows', () => {
+    const game = stillRace();
+    game.spawnAirplane();
+    game.airplanes.push(plane({ x: 300, diving: true, vy: 2.4, hit: true }));
+    game.startCoinRound();
+    expect(visible('coin-round')).toBe(true);
+    expect(game.airplanes).toEqual([]);
+    vi.advanceTimersByTime(4000);
+    expect(game.state).toBe('playing');
     expect(game.airplanes).toEqual([]);
   });
 
@@ -188,35 +204,96 @@ describe('coin round', () => {
 });
 
 describe('finale', () => {
-  const cases: Array<
-    [name: string, stateAt4s: 'playing' | 'paused' | 'ended', pictureAt4s: boolean, planes: number]
-  > = [
-    ['a second plane 4 s later while racing', 'playing', true, 2],
-    ['no second plane when paused by then', 'paused', true, 1],
-    ['no second plane once the race has ended', 'ended', true, 1],
-    ['no second plane when the picture has gone', 'playing', false, 1],
-  ];
-  it.each(cases)('%s', (_name, stateAt4s, pictureAt4s, planes) => {
+  /** Race frames at 60 fps, the planes moving and the finale's planes coming as in the race. */
+  function fly(game: Game, seconds: number): void {
+    for (let i = 0; i < Math.round(seconds * 60); i++) {
+      game._flyFinalePlanes(1 / 60);
+      game._updateAirplanes(1 / 60);
+    }
+  }
+
+  it('two planes 4 s of racing apart, each in its own lane above the other, smaller than the rest', () => {
     const speak = vi.spyOn(AudioEngine, 'speakKid');
     const game = stillRace();
     game.startFinale();
     expect(game.obstacles!.finaleActive).toBe(true);
     expect(speak).toHaveBeenCalledWith('Final fifteen seconds! Coin shower!');
     expect(game.airplanes).toHaveLength(1);
-    vi.advanceTimersByTime(3999);
+    fly(game, 3.98);
     expect(game.airplanes).toHaveLength(1);
-    game.state = stateAt4s;
-    if (!pictureAt4s) game.airplaneImg = null;
-    vi.advanceTimersByTime(1);
-    expect(game.airplanes).toHaveLength(planes);
+    fly(game, 0.05);
+    expect(game.airplanes).toHaveLength(2);
+    const [first, second] = game.airplanes;
+    expect([first.lane, second.lane]).toEqual([0, 1]);
+    // the first has bobbed a little on its way
+    expect(first.y - FINALE_LANES_Y[0]).toBeGreaterThanOrEqual(0);
+    expect(first.y - FINALE_LANES_Y[0]).toBeLessThan(12);
+    expect(second.y).toBeCloseTo(FINALE_LANES_Y[1], 1);
+    expect(first.width).toBeCloseTo(336, 6);
+    expect(FINALE_LANES_Y[0] + first.height + 12).toBeLessThan(second.y);
     expect(game.nextAirplaneT).toBe(8);
+    // and no third
+    fly(game, 20);
+    expect(game._finalePlanesDue).toBe(0);
+  });
+
+  it('a pause holds the second plane back, it comes once the race runs again; a race that has ended gets none', () => {
+    const game = stillRace();
+    game.startFinale();
+    fly(game, 2);
+    game.state = 'paused';
+    vi.advanceTimersByTime(10_000);
+    expect(game.airplanes).toHaveLength(1);
+    game.state = 'playing';
+    fly(game, 2.1);
+    expect(game.airplanes).toHaveLength(2);
+
+    const ended = stillRace();
+    ended.startFinale();
+    ended.state = 'playing';
+    ended.endGame = createGame().endGame;
+    ended.showCelebration = vi.fn();
+    ended.saveScore = vi.fn();
+    ended.countFinishedRace = vi.fn();
+    ended.endGame('end');
+    fly(ended, 5);
+    expect(ended.airplanes).toHaveLength(1);
+  });
+
+  it('a plane still up from before climbs away, and a finale plane waits until its lane is clear', () => {
+    const game = stillRace();
+    game.timer = 20;
+    game.spawnAirplane();
+    fly(game, 0.2);
+    expect(game.airplanes).toHaveLength(1);
+    const old = game.airplanes[0];
+    game.timer = 15;
+    game.startFinale();
+    // the old plane is still by the entry point: the first of the finale waits for it
+    expect(game.airplanes).toEqual([old]);
+    expect(old.vy).toBeLessThan(0);
+    fly(game, 3);
+    expect(game.airplanes).not.toContain(old);
+    expect(game.airplanes.map((a) => a.lane)).toEqual([0]);
+    fly(game, 4.1);
+    expect(game.airplanes.map((a) => a.lane)).toEqual([0, 1]);
+  });
+
+  it('in the last 15 s the schedule and the combos bring no plane, and never more than two fly at once', () => {
+    const game = stillRace();
+    game.timer = 30;
+    expect([game.spawnAirplane(), game.spawnAirplane(), game.spawnAirplane()]).toEqual([true, true, false]);
+    game.airplanes.length = 0;
+    game.timer = 14;
+    expect(game.spawnAirplane()).toBe(false);
+    expect(game.airplanes).toEqual([]);
   });
 
   it('without the airplane picture still turns the field to coins, with no planes', () => {
     const game = stillRace();
     game.airplaneImg = null;
     game.startFinale();
-    vi.advanceTimersByTime(5000);
+    fly(game, 5);
     expect(game.obstacles!.finaleActive).toBe(true);
     expect(game.airplanes).toHaveLength(0);
     expect(document.getElementById('hud')!.classList.contains('dimmed')).toBe(false);

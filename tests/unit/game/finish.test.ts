@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Input } from '../../../src/controls/input';
-import { LAST_SECONDS_MESSAGES } from '../../../src/game/events';
+import { type Airplane, LAST_SECONDS_MESSAGES } from '../../../src/game/events';
 import { FINISH_RUN_S } from '../../../src/game/finish';
 import type { Game } from '../../../src/game/game';
+import { drawnSpan, measureDrawnSpan } from '../../../src/game/truckSpan';
+import { markerArt } from '../../../src/vehicles/playerMarker';
 import { MAPS } from '../../../src/world/maps';
 import { type Driver, dice, randomDriver } from '../support/drivers';
 import { jumpWell } from '../support/kidRace';
@@ -126,21 +128,120 @@ describe('the last 15 s keep the view clear', () => {
     for (let i = 0; i < 3; i++) game.spawnMessage('+1', 100, 100, '#fff');
     expect(game.floatingMessages).toHaveLength(6);
   });
+});
 
-  it('one plane in the sky at a time', () => {
-    const game = headlessRace({ seed: 1, duration: 60 });
-    game.airplaneImg = { naturalWidth: 800, naturalHeight: 200, width: 800, height: 200 } as never;
-    game.timer = 30;
-    game.spawnAirplane();
-    game.spawnAirplane();
-    expect(game.airplanes).toHaveLength(2);
-    game.airplanes.length = 0;
-    game.timer = 14;
-    game.spawnAirplane();
-    game.spawnAirplane();
-    game.startFinale();
-    expect(game.airplanes).toHaveLength(1);
-  });
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+function overlap(a: Box, b: Box): boolean {
+  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+}
+
+function planeBox(a: Airplane): Box {
+  return { left: a.x, top: a.y, right: a.x + a.width, bottom: a.y + a.height };
+}
+
+/** The child's tag over the truck, in view px, placed as the race view places it. */
+function tagBox(game: Game): Box {
+  const p = game.player!;
+  const cam = game.camera;
+  const zy = 0.62 * 720;
+  measureDrawnSpan(p);
+  const tipX = 640 + cam.zoom * (p.x - cam.x - 640 + cam.shakeX);
+  const tipY = zy + cam.zoom * (drawnSpan.top - cam.y - zy + cam.shakeY) - 6;
+  const art = markerArt(game.playerName);
+  const left = Math.min(1280 - art.width, Math.max(0, tipX - art.width / 2));
+  const top = Math.min(720 - art.height, Math.max(0, tipY - art.height));
+  return { left, top, right: left + art.width, bottom: top + art.height };
+}
+
+interface SkySeen {
+  /** An adult race may end in a gap before the clock does. */
+  reachedZero: boolean;
+  /** Planes that came into the sky in the last 15 s, and the most up at once then. */
+  newPlanes: number;
+  mostAtOnce: number;
+  /** Frames in which a finale plane overlapped another plane. */
+  planesMeeting: number;
+  /** Frames in which a finale plane lay over the tag of the truck driving on the ground. */
+  overTag: number;
+}
+
+/** A one-minute race with the airplane picture and combo planes asked for now and then, watched over its last 15 s. */
+function watchLastSeconds(seed: number, mapId: string, mode: 'kid' | 'adult', fps: number): SkySeen {
+  const game = headlessRace({ seed, mode, duration: 60, mapId });
+  game.airplaneImg = { naturalWidth: 840, naturalHeight: 264, width: 840, height: 264 } as never;
+  game.showCelebration = vi.fn();
+  const random = randomDriver(seed, 0.8);
+  const drive = mode === 'kid' ? (g: Game) => random(g) : adultDriver(seed);
+  const seen: SkySeen = { reachedZero: false, newPlanes: 0, mostAtOnce: 0, planesMeeting: 0, overTag: 0 };
+  const known = new Set<Airplane>();
+  const roll = dice(seed + 1);
+  for (let frame = 0; frame < 80 * fps && game.state !== 'ended'; frame++) {
+    if (game.state === 'coinround') game.state = 'playing';
+    if (game._finishRunT >= 0) seen.reachedZero = true;
+    drive(game, 1 / fps);
+    // a combo asks for a plane now and then
+    if (roll() < 0.08 / fps) game.spawnAirplane();
+    game.update(1 / fps);
+    if (game.timer > 15) {
+      for (const a of game.airplanes) known.add(a);
+      continue;
+    }
+    const planes = game.airplanes;
+    for (const a of planes) {
+      if (!known.has(a)) seen.newPlanes++;
+      known.add(a);
+    }
+    seen.mostAtOnce = Math.max(seen.mostAtOnce, planes.length);
+    for (let i = 0; i < planes.length; i++) {
+      for (let j = i + 1; j < planes.length; j++) {
+        const finale = planes[i].lane >= 0 || planes[j].lane >= 0;
+        if (finale && overlap(planeBox(planes[i]), planeBox(planes[j]))) seen.planesMeeting++;
+      }
+    }
+    if (game.player!.onGround) {
+      const tag = tagBox(game);
+      for (const a of planes) if (a.lane >= 0 && !a.diving && overlap(planeBox(a), tag)) seen.overTag++;
+    }
+  }
+  holdGas(false);
+  Input.releaseAll();
+  Input.clear();
+  return seen;
+}
+
+describe("the last 15 s belong to the finale's two planes", () => {
+  it.each([30, 60, 144])(
+    'at %d fps on every map: two new planes, never more up at once, apart from each other and from the tag',
+    (fps) => {
+      let raced = 0;
+      let most = 0;
+      for (const map of MAPS) {
+        for (const mode of ['kid', 'adult'] as const) {
+          for (let seed = 1; seed <= 3; seed++) {
+            const r = watchLastSeconds(seed, map.id, mode, fps);
+            if (!r.reachedZero) continue;
+            raced++;
+            most = Math.max(most, r.mostAtOnce);
+            const label = `${map.id} ${mode} ${seed}: ${JSON.stringify(r)}`;
+            expect(r.newPlanes, label).toBe(2);
+            expect(r.mostAtOnce, label).toBeLessThanOrEqual(2);
+            expect(r.planesMeeting, label).toBe(0);
+            expect(r.overTag, label).toBe(0);
+          }
+        }
+      }
+      console.log(
+        `last 15 s at ${fps} fps: ${raced} races, 2 new planes in each, at most ${most} up at once`,
+      );
+      expect(raced).toBeGreaterThanOrEqual(20);
+    },
+  );
 });
 
 /**

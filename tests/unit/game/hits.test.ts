@@ -131,7 +131,7 @@ describe('crushes and combos', () => {
   it('every fifth crush cheers and drops coins, and summons a plane only once its picture is there', () => {
     const game = emptyRace();
     const cheers = vi.spyOn(AudioEngine, 'playCheers');
-    const plane = vi.spyOn(game, 'spawnAirplane').mockImplementation(() => {});
+    const plane = vi.spyOn(game, 'spawnAirplane').mockImplementation(() => true);
     for (let i = 0; i < 5; i++) game.handleCrush(record('hay', 1000));
     expect(cheers).toHaveBeenCalledTimes(1);
     expect(lastMessage(game)).toMatchObject({ text: 'COMBO! COIN DROP!', color: '#00f3ff' });

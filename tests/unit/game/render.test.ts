@@ -66,7 +66,19 @@ function fakeRace(ctx: RecordingContext, overrides: Partial<Game> = {}) {
 }
 
 function plane(x = 600, y = 120): Airplane {
-  return { x, y, width: 420, height: 210, vx: -1.92, vy: 0, bob: 0, nextDropT: 1, hit: false, diving: false };
+  return {
+    x,
+    y,
+    width: 420,
+    height: 210,
+    vx: -1.92,
+    vy: 0,
+    bob: 0,
+    nextDropT: 1,
+    hit: false,
+    diving: false,
+    lane: -1,
+  };
 }
 
 /** Size in px of a text call: the font size times the scale in force. */
