@@ -1,13 +1,11 @@
 import { Input } from '../controls/input';
 import { random } from '../platform';
 import type { Truck } from '../vehicles/truck';
+import { apexFloorY, ZOOM_CENTRE_Y, zoomAim } from './cameraZoom';
 import type { Game } from './game';
 import type { Camera } from './race';
 import { surfaceHeight, surfaceWidth } from './shared';
 import { drawnSpan, measureDrawnSpan } from './truckSpan';
-
-/** The zoom turns about the point this far down the view's centre line. */
-export const ZOOM_CENTRE_Y = 0.62;
 
 /** The player's driving model: eases `vx` towards the target that gas, brake and nitro give. */
 export function _controlPlayer(this: Game, f: number): void {
@@ -84,16 +82,10 @@ export function _updateCamera(this: Game, f: number, dt: number): void {
   const desiredX = player.x - (0.32 * cw) / cam.zoom;
   cam.x += (desiredX - cam.x) * 0.12 * f;
 
-  const elevation = Math.max(0, terrain.baseY - player.y);
-  const air = Math.min(1, elevation / 200);
-  const speed = Math.min(1, Math.max(0, player.vx) / 7);
-  const aim = 1.04 - 0.3 * air - 0.08 * speed;
-  cam.targetZoom = Math.min(1.08, Math.max(0.62, aim));
+  cam.targetZoom = zoomAim(terrain.baseY - player.y, player.vx);
   cam.zoom += (cam.targetZoom - cam.zoom) * 0.08 * f;
 
-  const zc = ZOOM_CENTRE_Y * ch;
-  const topOffset = (player.bodyH + player.cabH + 16) * player.scale;
-  const minY = topOffset + zc * (1 - 1 / cam.zoom) + 8 / cam.zoom;
+  const minY = apexFloorY(player, cam.zoom, ch);
   if (player.y < minY) {
     player.y = minY;
     if (player.vy < 0) player.vy = 0;

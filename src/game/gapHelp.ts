@@ -1,6 +1,10 @@
 import { AudioEngine } from '../audio';
 import { gapLowerRimY, gapOpenEnd, gapOpenStart, type ObstacleRecord } from '../obstacles/obstacles';
+import type { Truck } from '../vehicles/truck';
+import type { Terrain } from '../world/terrain';
+import { apexFloorY, zoomAim } from './cameraZoom';
 import type { Game } from './game';
+import { surfaceHeight } from './shared';
 
 // Kid mode's helping hand at gaps: a jump asked for near a gap is shaped to land on the far lip,
 // and a gap that has caught the truck grows a spring pad on its lip that carries it over.
@@ -27,6 +31,8 @@ const SINK_ALLOWANCE_PX = 12;
 /** A shaped jump comes down this far onto the landing lip. */
 const LANDING_ROOM_PX = 24;
 const LANDING_CLEARANCE_PX = 4;
+/** A shaped flight tops out at least this far below the apex clamp. */
+const CEILING_ROOM_PX = 6;
 /** A shaped flight may go a quarter faster than the truck drove before it takes more height instead. */
 const EASY_SPEED_UP = 1.25;
 const MAX_FLIGHT_VX = 3.6;
@@ -55,10 +61,19 @@ function flightFrames(vy0: number, y0: number, landY: number, f: number): number
   return (-b + Math.sqrt(disc)) / g;
 }
 
+/** The impulse scale whose apex, from y0, stays this far below `ceilingY`; ∞ without a ceiling. */
+function scaleUnder(y0: number, ceilingY: number): number {
+  const rise = y0 - ceilingY - CEILING_ROOM_PX;
+  if (!Number.isFinite(rise)) return Number.POSITIVE_INFINITY;
+  // the continuous rise v² / 2g is a little more than the stepped one, so this errs low
+  return Math.sqrt(2 * PLAYER_GRAVITY * Math.max(0, rise)) / JUMP_SPEED;
+}
+
 /**
  * The impulse scale and steady speed of a jump from (x0, y0) at speed v that comes down on the
  * landing lip at (landX, landY): the plain kid jump when that already gets there, else a little
- * more speed, else more height, up to the caps. The record is shared; read it at once.
+ * more speed, else more height, up to the caps. No flight rises above `ceilingY` (the apex clamp
+ * would cut it short there): under it, more speed instead. The record is shared; read it at once.
  */
 export function shapeGapJump(
   x0: number,
@@ -68,16 +83,18 @@ export function shapeGapJump(
   landY: number,
   f: number,
   minScale = KID_JUMP_SCALE,
+  ceilingY = Number.NEGATIVE_INFINITY,
 ): ShapedJump {
   const speed = Math.max(0.5, v);
   const target = landY - LANDING_CLEARANCE_PX;
-  let scale = minScale;
+  const highest = Math.min(MAX_SHAPED_SCALE, scaleUnder(y0, ceilingY));
+  let scale = Math.min(minScale, highest);
   let need = 0;
   for (;;) {
     const frames = flightFrames(-JUMP_SPEED * scale, y0, target, f || 1);
     need = (landX - x0) / frames;
-    if (need <= speed * EASY_SPEED_UP || scale >= MAX_SHAPED_SCALE) break;
-    scale = Math.min(MAX_SHAPED_SCALE, scale + SCALE_STEP);
+    if (need <= speed * EASY_SPEED_UP || scale >= highest) break;
+    scale = Math.min(highest, scale + SCALE_STEP);
   }
   shaped.scale = scale;
   shaped.vx = Math.min(MAX_FLIGHT_VX, Math.max(speed, need));
@@ -104,13 +121,25 @@ function gapToJump(game: Game, x: number, y: number): ObstacleRecord | null {
   return best;
 }
 
+/**
+ * How high a flight from here may rise before the apex clamp takes it: the clamp's bound at the
+ * most the zoom can be at the top, which is where it is now or where it eases to from here (it
+ * only zooms further out as the truck climbs).
+ */
+function clampCeiling(game: Game, player: Truck, terrain: Terrain): number {
+  const zoom = Math.max(game.camera.zoom, zoomAim(terrain.baseY - player.y, player.vx));
+  return apexFloorY(player, zoom, surfaceHeight(game));
+}
+
 /** Sends the player's truck over a gap on a flight shaped to land on its far lip. */
 function flyOver(game: Game, o: ObstacleRecord, minScale: number): void {
   const player = game.player;
   const terrain = game.terrain;
   if (!player || !terrain) return;
   const landX = gapOpenEnd(o) + LANDING_ROOM_PX;
-  const jump = shapeGapJump(player.x, player.y, player.vx, landX, terrain.groundY(landX), 1, minScale);
+  const landY = terrain.groundY(landX);
+  const ceiling = clampCeiling(game, player, terrain);
+  const jump = shapeGapJump(player.x, player.y, player.vx, landX, landY, 1, minScale, ceiling);
   player.vy = -JUMP_SPEED * jump.scale;
   player.onGround = false;
   player.jumping = true;

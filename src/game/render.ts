@@ -6,7 +6,7 @@ import type { LayerToSurface } from '../scenery/particles';
 import { drawPlane, preparePlane } from '../scenery/planes';
 import { drawPlayerMarker } from '../vehicles/playerMarker';
 import { blinkedOut, prepareTruckArt } from '../vehicles/truckDraw';
-import { ZOOM_CENTRE_Y } from './driving';
+import { ZOOM_CENTRE_Y } from './cameraZoom';
 import { finalePlaneSize, planeSize } from './events';
 import { drawFinishLine } from './finishDraw';
 import type { Game } from './game';
