@@ -164,9 +164,10 @@ export function _playerJump(this: Game): void {
 
 /**
  * Kid mode, after the player's physics step: a gap that has caught the truck throws it over from
- * its spring pad when the truck reaches the drop without a jump, and one that has caught it
- * twice throws it out of the pit rather than catch it again. Also ends a shaped flight on landing
- * and runs the pads' pop.
+ * its spring pad when the truck reaches the drop without a jump under way (rolling, or in the air
+ * off a bump or a hop, whatever the buttons hold), and one that has caught it twice throws it out
+ * of the pit rather than catch it again. Also ends a shaped flight on landing and runs the pads'
+ * pop.
  */
 export function _helpAtGaps(this: Game, dt: number): void {
   const player = this.player;
@@ -184,7 +185,7 @@ export function _helpAtGaps(this: Game, dt: number): void {
     const drop = gapOpenStart(o);
     if (player.x < drop - SPRING_REACH_PX || player.x >= gapOpenEnd(o)) continue;
     const rim = gapLowerRimY(terrain, o);
-    const atLip = player.onGround && !player.jumping && player.y <= rim + SINK_ALLOWANCE_PX;
+    const atLip = !player.jumping && player.y <= rim + SINK_ALLOWANCE_PX;
     const sinking = o.catches >= MOST_CATCHES && player.x >= drop && player.y > rim && player.vy > 0;
     if (!atLip && !sinking) continue;
     spring(this, o, rim);

@@ -2,6 +2,7 @@ import { AudioEngine } from '../audio';
 import { gapLowerRimY, type ObstacleKindId, type ObstacleRecord } from '../obstacles/obstacles';
 import { byId, setTimer } from '../platform';
 import { GOLD, type Rgb } from '../scenery/particles';
+import { JUMP_SPEED } from '../vehicles/truck';
 import type { Terrain } from '../world/terrain';
 import type { Game } from './game';
 import { buzz, COMBO_BUZZ_MS, CRASH_BUZZ_MS, FALL_BUZZ_MS } from './haptics';
@@ -84,7 +85,13 @@ export function handleWaterHit(this: Game, o: ObstacleRecord): void {
   player.y = isVoid(ground) ? terrain.baseY : ground;
   player.vx = 0;
   player.vy = 0;
-  player.applyJump(RESCUE_HOP);
+  // a hop, not a jump: a JUMP held down does not stretch it over the gap, and it leaves the
+  // truck to land before the lip, where the spring pad throws it over
+  if (player.onGround) {
+    player.vy = -JUMP_SPEED * RESCUE_HOP;
+    player.onGround = false;
+  }
+  player.jumping = false;
   player.invulnT = RESCUE_IMMUNITY_S;
   // back before the gap, whose spring pad now waits to throw the truck over
   o.touched = false;

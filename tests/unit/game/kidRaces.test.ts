@@ -29,7 +29,18 @@ describe('every child gets through a one-minute kid race', () => {
     'jumps well': 1,
     'taps at random': 0.5,
     'GAS only': 0.7,
+    'GAS and JUMP held': 0.7,
     'presses nothing': 0.3,
+  };
+  // a gap that has caught the truck throws it over from then on, whatever the buttons hold; a
+  // jump asked for too early may still come down in a gap caught once, and then its pad throws
+  // the truck out of the pit
+  const MOST_FALLS_AT_ONE_GAP: Record<KidDriverName, number> = {
+    'jumps well': 1,
+    'taps at random': 2,
+    'GAS only': 1,
+    'GAS and JUMP held': 1,
+    'presses nothing': 1,
   };
 
   describe.each(MAPS.map((m, i) => [m.id, i] as const))('%s', (mapId, mapIndex) => {
@@ -41,7 +52,7 @@ describe('every child gets through a one-minute kid race', () => {
         const r = playKidRace({ seed, mapId, driver });
         const label = `${driver}, seed ${seed}`;
         expect(r.distance / good[i].distance, label).toBeGreaterThanOrEqual(LEAST_SHARE[driver] - 0.005);
-        expect(r.worstFallsAtOneGap, label).toBeLessThanOrEqual(2);
+        expect(r.worstFallsAtOneGap, label).toBeLessThanOrEqual(MOST_FALLS_AT_ONE_GAP[driver]);
         expect(r.largestRivalStep, label).toBeLessThanOrEqual(40);
         expect(r.first, label).toBe(true);
       });

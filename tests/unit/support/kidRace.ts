@@ -6,12 +6,14 @@ import { dice } from './drivers';
 import { headlessRace } from './race';
 
 /** How the youngest play, and one driver who plays well, each a function called before every step. */
-export type KidDriverName = 'jumps well' | 'taps at random' | 'GAS only' | 'presses nothing';
+export type KidDriverName =
+  'jumps well' | 'taps at random' | 'GAS only' | 'GAS and JUMP held' | 'presses nothing';
 
 export const KID_DRIVERS: readonly KidDriverName[] = [
   'jumps well',
   'taps at random',
   'GAS only',
+  'GAS and JUMP held',
   'presses nothing',
 ];
 
@@ -68,6 +70,16 @@ function makeDriver(name: KidDriverName, seed: number): Step {
       return () => {
         Input.touchGasHeld = true;
       };
+    case 'GAS and JUMP held': {
+      // both thumbs down from the start and never lifted: one press of JUMP, then only its hold
+      let pressed = false;
+      return () => {
+        Input.touchGasHeld = true;
+        Input.touchJumpHeld = true;
+        if (!pressed) Input.jumpQueued = true;
+        pressed = true;
+      };
+    }
     case 'presses nothing':
       return () => {};
   }
