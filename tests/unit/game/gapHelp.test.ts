@@ -19,29 +19,38 @@ afterEach(() => {
   seedRandom(null);
 });
 
-/** A kid race with nothing on the track but one gap 400 px ahead, GAS held and up to speed. */
-function raceToOneGap(mode: 'kid' | 'adult' = 'kid'): { game: Game; gap: ObstacleRecord } {
-  const game = headlessRace({ seed: 2, mode, duration: 180 });
+/** A race with nothing on the track but one gap (400 px ahead unless placed), GAS held. */
+function raceToOneGap(
+  mode: 'kid' | 'adult' = 'kid',
+  where: { mapId?: string; x?: number } = {},
+): { game: Game; gap: ObstacleRecord } {
+  const game = headlessRace({ seed: 2, mode, duration: 180, mapId: where.mapId });
   const field = game.obstacles!;
   field.list.length = 0;
-  field.nextSpawnX = 1e9;
-  const gap = obstacleRecord('water', game.player!.x + 400);
+  field.nextSpawnX = Number.POSITIVE_INFINITY;
+  const gap = obstacleRecord('water', where.x ?? game.player!.x + 400);
   field.list.push(gap);
   game.terrain!.addWaterHole(gap.x, gap.width);
   Input.touchGasHeld = true;
   return { game, gap };
 }
 
+/** Notes whether the gap catches the truck from now on. */
+function watchCatch(game: Game): { caught: boolean } {
+  const seen = { caught: false };
+  const water = game.handleWaterHit.bind(game);
+  game.handleWaterHit = (o) => {
+    seen.caught = true;
+    water(o);
+  };
+  return seen;
+}
+
 /** Drives on and jumps once the truck is `before` px short of the drop; where it comes down, and whether it was caught. */
 function jumpAt(before: number, mode: 'kid' | 'adult' = 'kid') {
   const { game, gap } = raceToOneGap(mode);
   const player = game.player!;
-  let caught = false;
-  const water = game.handleWaterHit.bind(game);
-  game.handleWaterHit = (o) => {
-    caught = true;
-    water(o);
-  };
+  const seen = watchCatch(game);
   let jumped = false;
   let startVy = 0;
   for (let i = 0; i < 1200 && game.state === 'playing'; i++) {
@@ -53,9 +62,9 @@ function jumpAt(before: number, mode: 'kid' | 'adult' = 'kid') {
       continue;
     }
     game.update(1 / 60);
-    if (jumped && player.onGround && !caught) break;
+    if (jumped && player.onGround && !seen.caught) break;
   }
-  return { caught, landedAt: player.x, gap, startVy };
+  return { caught: seen.caught, landedAt: player.x, gap, startVy };
 }
 
 describe('a kid jump near a gap', () => {
@@ -87,14 +96,8 @@ interface AimedJump {
  * zoom and its apex clamp. None when the truck is in the air over a bump at that point.
  */
 function aimedJump(mapId: string, x: number, before: number, gas: boolean): AimedJump | null {
-  const game = headlessRace({ seed: 1, mode: 'kid', duration: 180, mapId });
-  const field = game.obstacles!;
-  field.list.length = 0;
-  field.nextSpawnX = Number.POSITIVE_INFINITY;
-  const gap = obstacleRecord('water', x);
-  field.list.push(gap);
+  const { game, gap } = raceToOneGap('kid', { mapId, x });
   const terrain = game.terrain!;
-  terrain.addWaterHole(gap.x, gap.width);
   const player = game.player!;
   const pressAt = gapOpenStart(gap) - before;
   player.x = pressAt - RUN_UP_PX;
@@ -102,12 +105,8 @@ function aimedJump(mapId: string, x: number, before: number, gas: boolean): Aime
   player.vx = gas ? 1.92 : 1.6;
   game.camera.x = player.x - 0.32 * 1280;
   Input.touchGasHeld = gas;
+  const seen = watchCatch(game);
   let fell = false;
-  const water = game.handleWaterHit.bind(game);
-  game.handleWaterHit = (o) => {
-    fell = true;
-    water(o);
-  };
   let jumped = false;
   for (let i = 0; i < 900 && game.state === 'playing'; i++) {
     if (!jumped && player.x >= pressAt) {
@@ -118,7 +117,7 @@ function aimedJump(mapId: string, x: number, before: number, gas: boolean): Aime
     }
     game.update(1 / 60);
     if (!jumped) continue;
-    if (gap.springT === 0) fell = true;
+    if (seen.caught || gap.springT === 0) fell = true;
     if (player.x >= gapOpenStart(gap) && player.x < gapOpenEnd(gap) && player.y > gapLowerRimY(terrain, gap))
       fell = true;
     if (player.onGround || fell) break;
