@@ -23,10 +23,19 @@ export interface FinishFields {
   _finishPlace: number;
   /** The four trucks as they stood at 0.0, the leader first; the run-out keeps them so. */
   _finishOrder: Truck[];
+  /** Where each truck of `_finishOrder` stood before this frame of the run-out. */
+  _finishLastX: number[];
 }
 
 export function finishDefaults(): FinishFields {
-  return { finishX: Number.NaN, _finishRunT: -1, _confettiT: 0, _finishPlace: 0, _finishOrder: [] };
+  return {
+    finishX: Number.NaN,
+    _finishRunT: -1,
+    _confettiT: 0,
+    _finishPlace: 0,
+    _finishOrder: [],
+    _finishLastX: [],
+  };
 }
 
 /** The line is placed this long before the clock reaches zero (it comes into view a little later). */
@@ -52,6 +61,7 @@ export function _resetFinish(this: Game): void {
   this._confettiT = 0;
   this._finishPlace = 0;
   this._finishOrder.length = 0;
+  this._finishLastX.length = 0;
 }
 
 /**
@@ -99,13 +109,18 @@ export function _startFinishRun(this: Game): void {
   }
 }
 
-/** Each truck stays no further on than the one that was ahead of it at 0.0, and no faster. */
-function keepFinishOrder(order: readonly Truck[]): void {
+/**
+ * Each truck goes no further than the one that was ahead of it at 0.0, nor faster; one already
+ * level is held where it stood rather than pulled back (a truck put back before a gap drags
+ * nobody with it).
+ */
+function keepFinishOrder(order: readonly Truck[], lastX: readonly number[]): void {
   for (let i = 1; i < order.length; i++) {
     const ahead = order[i - 1];
     const truck = order[i];
-    if (truck.x <= ahead.x) continue;
-    truck.x = ahead.x;
+    const limit = Math.max(ahead.x, lastX[i]);
+    if (truck.x <= limit) continue;
+    truck.x = limit;
     if (truck.vx > ahead.vx) truck.vx = ahead.vx;
   }
 }
@@ -121,6 +136,9 @@ export function _runFinish(this: Game, dt: number): void {
   const f = frameFactor(dt);
   this._finishRunT += dt;
   const decay = RUN_OUT_DECAY ** f;
+  const order = this._finishOrder;
+  const lastX = this._finishLastX;
+  for (let i = 0; i < order.length; i++) lastX[i] = order[i].x;
 
   // in the air the truck keeps its speed and lands its jump; on the ground it coasts to a stop,
   // and stops at the edge of a gap just past the line rather than roll into it
@@ -135,7 +153,7 @@ export function _runFinish(this: Game, dt: number): void {
     rival.ai(dt, player.vx, player.x, this.rivals, obstacleList, this.mode, 0, player.vx, terrain);
     rival.update(dt, terrain, RIVAL_GRAVITY);
   }
-  keepFinishOrder(this._finishOrder);
+  keepFinishOrder(order, lastX);
   this._updateCamera(f, dt);
   // a truck that rolls into a gap after the line is caught as in the race (kid mode puts it back)
   const field = this.obstacles;
