@@ -42,45 +42,46 @@ async function drawnFrame(browser: Browser, mapId: MapId, look: 'drawn' | 'pictu
     g.state = 'paused';
   });
   await page.clock.runFor(2000);
-  const pixels = await page.evaluate(() => {
+  // 8 × 8 block sums of each colour, made in the page: a whole frame's pixels are too many to
+  // carry out of it quickly on a busy machine
+  const blocks = await page.evaluate((n) => {
     const g = (window as any).Game;
     g.state = g._heldState;
     g.render();
-    return Array.from(g.ctx.getImageData(0, 0, 1280, 720).data as Uint8ClampedArray);
-  });
+    const data = g.ctx.getImageData(0, 0, 1280, 720).data as Uint8ClampedArray;
+    const sums: number[] = [];
+    for (let by = 0; by < 720; by += n) {
+      for (let bx = 0; bx < 1280; bx += n) {
+        for (let c = 0; c < 3; c++) {
+          let sum = 0;
+          for (let y = by; y < by + n; y++) {
+            for (let x = bx; x < bx + n; x++) sum += data[(y * 1280 + x) * 4 + c];
+          }
+          sums.push(sum);
+        }
+      }
+    }
+    return sums;
+  }, BLOCK);
   await page.close();
-  return { pixels, errors };
+  return { blocks, errors };
 }
 
 /**
  * 8 × 8 block averages: a copied picture lands its edges up to half a pixel off, which blurs away
  * in a block, while a part missing, moved or recoloured does not.
  */
+const BLOCK = 8;
+
 function compare(a: number[], b: number[]): { mean: number; worst: number } {
-  const n = 8;
   let total = 0;
-  let blocks = 0;
   let worst = 0;
-  for (let by = 0; by < 720; by += n) {
-    for (let bx = 0; bx < 1280; bx += n) {
-      for (let c = 0; c < 3; c++) {
-        let sa = 0;
-        let sb = 0;
-        for (let y = by; y < by + n; y++) {
-          for (let x = bx; x < bx + n; x++) {
-            const i = (y * 1280 + x) * 4 + c;
-            sa += a[i];
-            sb += b[i];
-          }
-        }
-        const d = Math.abs(sa - sb) / (n * n);
-        total += d;
-        blocks++;
-        if (d > worst) worst = d;
-      }
-    }
+  for (let i = 0; i < a.length; i++) {
+    const d = Math.abs(a[i] - b[i]) / (BLOCK * BLOCK);
+    total += d;
+    if (d > worst) worst = d;
   }
-  return { mean: total / blocks, worst };
+  return { mean: total / a.length, worst };
 }
 
 test.describe('pictures painted once and copied', () => {
@@ -93,7 +94,7 @@ test.describe('pictures painted once and copied', () => {
         const direct = await drawnFrame(browser, mapId, look, true);
         expect(cached.errors).toEqual([]);
         expect(direct.errors).toEqual([]);
-        const diff = compare(cached.pixels, direct.pixels);
+        const diff = compare(cached.blocks, direct.blocks);
         // edges copied half a pixel off stay under 36 levels in a block; a part missing or moved goes far past
         expect(diff.worst).toBeLessThan(48);
         // half-pixel edges over a whole view: 0.68 on the busiest seeded scene (two pits, a plane, crates)

@@ -192,7 +192,9 @@ test.describe('keys that cannot stick', () => {
       if (away === 'the page is hidden') {
         await setPageHidden(page, true);
         await setPageHidden(page, false);
-        await page.locator('#pause-play-btn').click({ force: true });
+        // the mouse is still down where it held GAS, so a grown-up's hands take the race on
+        await page.keyboard.press('p');
+        expect(await page.evaluate(() => (window as any).Game.state)).toBe('playing');
       } else {
         await page.evaluate(() => window.dispatchEvent(new Event('blur')));
       }
