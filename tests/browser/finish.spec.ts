@@ -7,6 +7,7 @@ import { existsSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import {
   gameState,
+  holdClock,
   nameToCountdown,
   openToSplash,
   releaseRace,
@@ -87,8 +88,21 @@ for (const size of [
       test.setTimeout(180_000);
       await openToSplash(page);
       await splashToNameScreen(page);
+      // one race every run: the track of a chance draw may put 0.0 over a gap
+      await page.evaluate(() => (window as any).BWPlatform.seedRandom(23));
       await nameToCountdown(page, { seconds: 60 });
       await releaseRace(page);
+      // only the test moves the race on, so what it reads is the race's, however slow the machine
+      await holdClock(page);
+      await page.evaluate(() => {
+        // where the truck stands against the line in the very frame the clock reaches zero
+        const g = (window as any).Game;
+        const start = g._startFinishRun;
+        g._startFinishRun = function (this: any) {
+          g.__crossing = { timer: g.timer, past: g.player.x - g.finishX, state: g.state };
+          return start.call(this);
+        };
+      });
       await page.keyboard.down('ArrowRight');
       await driveUntil(page, () => (window as any).Game.timer <= 2, 500);
       await driveUntil(page, () => (window as any).Game.timer <= 0.9, 50);
@@ -109,10 +123,7 @@ for (const size of [
 
       // the crossing: the frame in which the clock reaches zero
       await driveUntil(page, () => (window as any).Game._finishRunT >= 0, 16);
-      const crossing = await page.evaluate(() => {
-        const g = (window as any).Game;
-        return { timer: g.timer, past: g.player.x - g.finishX, state: g.state };
-      });
+      const crossing = await page.evaluate(() => (window as any).Game.__crossing);
       await page.clock.runFor(150);
       await keep(page, `finish-crossing-${size.width}`);
       expect(crossing.timer).toBe(0);
