@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { holdClock, openToSplash, watchFailures } from './support/hardening';
+import { mulberry32 } from './support/seededRandom';
 
 /**
  * A child let loose on the game: seeded random keys (every key the game knows and others), taps
@@ -73,17 +74,6 @@ const SIZES = [
   { width: 1920, height: 1080 },
   { width: 300, height: 200 },
 ] as const;
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface Box {
   id: string;
