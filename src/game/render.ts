@@ -21,8 +21,13 @@ export function renderDefaults(): RenderFields {
 
 // Anton is self-hosted, so the numbers look the same on devices without Impact.
 const BIG_FONT_FAMILY = 'Impact, Anton, "Arial Black", sans-serif';
-const MESSAGE_PX = 22;
-const MESSAGE_OUTLINE = 4;
+/**
+ * The floating words' size in frame px, whatever the zoom: on a 640 × 360 phone (half the frame)
+ * they stand a little taller than the JUMP label, so a child sees "BOING!" even from the air.
+ */
+const MESSAGE_PX = 28;
+const MESSAGE_OUTLINE = 5;
+const MESSAGE_FONT = `bold ${MESSAGE_PX}px sans-serif`;
 const NUMBER_TEXTS = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '10'];
 const COUNTDOWN_WORDS = ['GET READY', 'GET SET', 'GO!'];
 
@@ -286,22 +291,9 @@ function drawMarker(game: Game, ctx: CanvasRenderingContext2D, v: ViewFrame, zy:
   ctx.restore();
 }
 
-/** Message fonts by whole pixel size, made once each. */
-const messageFonts: string[] = [];
-
-function messageFont(px: number): string {
-  let font = messageFonts[px];
-  if (!font) {
-    font = `bold ${px}px sans-serif`;
-    messageFonts[px] = font;
-  }
-  return font;
-}
-
 /**
- * The messages float in the zoomed world but are drawn in screen space: each text is painted once
- * and copied, scaled by the zoom. Without off-screen surfaces the text is drawn directly, at a
- * whole-pixel size so its glyphs are not rasterized afresh at every zoom.
+ * The messages float in the zoomed world but are drawn in screen space at one size: each text is
+ * painted once and copied. Without off-screen surfaces the text is drawn directly.
  */
 function drawMessages(game: Game, ctx: CanvasRenderingContext2D, cx: number, cy: number): void {
   const messages = game.floatingMessages;
@@ -310,7 +302,7 @@ function drawMessages(game: Game, ctx: CanvasRenderingContext2D, cx: number, cy:
   const z = cam.zoom;
   const dx = cx - (cx - cam.shakeX + cam.x) * z;
   const dy = cy - (cy - cam.shakeY + cam.y) * z;
-  const k = z / MESSAGE_DETAIL;
+  const k = 1 / MESSAGE_DETAIL;
   let styled = false;
   for (let i = 0; i < messages.length; i++) {
     const m = messages[i];
@@ -326,12 +318,11 @@ function drawMessages(game: Game, ctx: CanvasRenderingContext2D, cx: number, cy:
     }
     if (!styled) {
       styled = true;
-      const px = Math.max(1, Math.round(MESSAGE_PX * z));
-      ctx.font = messageFont(px);
+      ctx.font = MESSAGE_FONT;
       ctx.textAlign = 'center';
       ctx.textBaseline = 'middle';
       ctx.lineJoin = 'round';
-      ctx.lineWidth = (MESSAGE_OUTLINE * px) / MESSAGE_PX;
+      ctx.lineWidth = MESSAGE_OUTLINE;
       ctx.strokeStyle = 'rgba(0,0,0,0.7)';
     }
     ctx.strokeText(m.text, x, y);

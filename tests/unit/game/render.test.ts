@@ -269,12 +269,12 @@ describe('floating messages', () => {
       ['fillText', 'SMASH!', 400, 0.25],
     ]);
     expect(texts[0].strokeStyle).toBe('rgba(0,0,0,0.7)');
-    expect(texts[0].lineWidth).toBe(4);
+    expect(texts[0].lineWidth).toBe(5);
     expect(texts[3].fillStyle).toBe('#ff5e78');
-    expect(ctx.only('font').filter((c) => c.args[0] === 'bold 22px sans-serif')).toHaveLength(1);
+    expect(ctx.only('font').filter((c) => c.args[0] === 'bold 28px sans-serif')).toHaveLength(1);
   });
 
-  it('land where the zoomed world puts them, drawn in screen space at a whole-pixel size', () => {
+  it('land where the zoomed world puts them, drawn in screen space at one size whatever the zoom', () => {
     const camera = { x: 100, y: 0, zoom: 0.8, targetZoom: 0.8, shakeX: 2.5, shakeY: -2, shakeT: 1 };
     const { game } = fakeRace(ctx, {
       camera,
@@ -293,8 +293,8 @@ describe('floating messages', () => {
     render.call(game);
     expect(ctx.only('fillText')[0].args[2]).toBeCloseTo(sy - 0.8 * 120, 9);
     expect(call.matrix).toEqual([1, 0, 0, 1, 0, 0]);
-    expect(call.font).toBe('bold 18px sans-serif');
-    expect(ctx.only('strokeText')[0].lineWidth).toBeCloseTo((4 * 18) / 22, 9);
+    expect(call.font).toBe('bold 28px sans-serif');
+    expect(ctx.only('strokeText')[0].lineWidth).toBe(5);
   });
 });
 
@@ -304,7 +304,7 @@ describe('floating messages copied from their art', () => {
     messageSurfaces.make = make;
   });
 
-  it('paints each text and colour once, outside the frame, and copies it, centred where the zoomed world puts it', async () => {
+  it('paints each text and colour once, outside the frame, and copies it at one size whatever the zoom, centred where the zoomed world puts it', async () => {
     const surfaces: RecordingContext[] = [];
     messageSurfaces.make = (w, h) => {
       const c = new RecordingContext(w, h);
@@ -341,15 +341,16 @@ describe('floating messages copied from their art', () => {
     // (earlier tests' texts may be painted in the same spare moment)
     const painted = surfaces.filter((c) => c.only('fillText')[0]?.args[0] === '+7');
     expect(painted.map((c) => c.only('fillText')[0].fillStyle)).toEqual(['#ffd60a', '#ff5e78']);
-    expect(painted[0].only('strokeText')[0].lineWidth).toBeCloseTo(4 * MESSAGE_DETAIL, 9);
+    expect(painted[0].only('strokeText')[0].lineWidth).toBeCloseTo(5 * MESSAGE_DETAIL, 9);
     expect(ctx.only('fillText')).toHaveLength(3);
     const copies = ctx.only('drawImage').slice(before);
     expect(copies).toHaveLength(6);
     const [first] = copies;
     const [, x, y, w, h] = first.args as number[];
     const art = painted[0].canvas;
-    expect(w).toBeCloseTo((art.width * 0.8) / MESSAGE_DETAIL, 9);
-    expect(h).toBeCloseTo((art.height * 0.8) / MESSAGE_DETAIL, 9);
+    // zoomed out to 0.8, the word keeps its size
+    expect(w).toBeCloseTo(art.width / MESSAGE_DETAIL, 9);
+    expect(h).toBeCloseTo(art.height / MESSAGE_DETAIL, 9);
     expect(x + w / 2).toBeCloseTo(640 + 0.8 * (400 - 100 - 640 + 2.5), 9);
     expect(y + h / 2).toBeCloseTo(446.4 + 0.8 * (300 - 446.4 - 2), 9);
     expect(first.matrix).toEqual([1, 0, 0, 1, 0, 0]);
