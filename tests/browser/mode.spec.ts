@@ -199,18 +199,37 @@ for (const device of DEVICES) {
       });
     }
 
-    test('the mode sits beside its button, well away from Continue', async ({ page }) => {
+    test('the mode sits beside its button, which is smaller than Continue and the trucks and away from them and from the edges', async ({
+      page,
+    }) => {
       await nameScreen(page);
-      const rect = (id: string) =>
-        page.evaluate((el) => {
-          const r = document.getElementById(el)!.getBoundingClientRect();
-          return { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
-        }, id);
-      const go = await rect('save-name-btn');
-      const button = await rect('adult-toggle');
-      const badge = await rect('mode-badge');
+      const boxes = await page.evaluate(() =>
+        [
+          'save-name-btn',
+          'adult-toggle',
+          'mode-badge',
+          'truck-red',
+          'truck-gray',
+          'truck-green',
+          'truck-yellow',
+        ].map((id) => {
+          const r = document.getElementById(id)!.getBoundingClientRect();
+          return { id, left: r.left, top: r.top, right: r.right, bottom: r.bottom, area: r.width * r.height };
+        }),
+      );
+      const [go, button, badge, ...trucks] = boxes;
+      const gap = (a: typeof go, b: typeof go) =>
+        Math.max(b.left - a.right, a.left - b.right, b.top - a.bottom, a.top - b.bottom);
       const css = device.width / 640;
-      expect(Math.min(button.top, badge.top) - go.bottom).toBeGreaterThanOrEqual(24 * css);
+      for (const other of [go, ...trucks]) {
+        expect(gap(button, other), other.id).toBeGreaterThanOrEqual(24 * css);
+        expect(gap(badge, other), other.id).toBeGreaterThanOrEqual(24 * css);
+        expect(button.area, other.id).toBeLessThan(other.area);
+      }
+      expect(button.area).toBeLessThan(go.area / 4);
+      // where a thumb holding the phone rests: its sides, and the very top and bottom
+      expect(Math.min(button.left, device.width - button.right)).toBeGreaterThanOrEqual(device.width * 0.1);
+      expect(Math.min(button.top, device.height - button.bottom)).toBeGreaterThanOrEqual(24 * css);
       // side by side on one row
       expect(badge.right).toBeLessThanOrEqual(button.left);
       expect(badge.bottom).toBeGreaterThan(button.top);

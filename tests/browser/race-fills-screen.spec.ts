@@ -107,15 +107,14 @@ for (const s of SHAPES) {
 test.describe('the menu background on a sharp phone', () => {
   test.use({ viewport: { width: 915, height: 412 }, deviceScaleFactor: 2.625, hasTouch: true });
 
-  test('is drawn at the device px of its 16:9 area', async ({ page }) => {
+  test('fills the window, drawn at its device px', async ({ page }) => {
     await openWithFilms(page);
     await throughIntro(page);
     await page.locator('#intro-play-btn').click({ force: true });
     await page.clock.runFor(200);
     const menu = await sharpSurfaceFacts(page);
-    const areaW = (412 * 16) / 9;
-    expect(menu.box.width).toBeCloseTo(areaW, 0);
-    expect([menu.width, menu.height]).toEqual(sharpest(areaW, 412, 2.625));
+    expect(menu.box).toEqual({ left: 0, top: 0, width: 915, height: 412 });
+    expect([menu.width, menu.height]).toEqual(sharpest(915, 412, 2.625));
   });
 });
 

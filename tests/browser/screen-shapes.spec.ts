@@ -14,7 +14,7 @@ test.use({ bypassCSP: true });
 
 const FORCE = { force: true } as const;
 
-/** What a finger needs on a phone held sideways: a 48 px target with 8 px clear around it. */
+/** What a finger needs: a 48 px target with 8 px clear around it, at every shape. */
 const MIN_TARGET_PX = 48;
 const MIN_GAP_PX = 8;
 
@@ -22,7 +22,9 @@ const MIN_GAP_PX = 8;
 const EXPECTED: Record<ScreenName, string[]> = {
   splash: ['splash-start-btn'],
   intro: ['intro-play-btn'],
-  name: ['player-name-input', 'save-name-btn', 'adult-toggle'],
+  name: ['player-name-input', 'save-name-btn', 'adult-toggle', 'grownup-btn', 'truck-red'],
+  gate: ['.gate-key', 'grownup-gate-close'],
+  settings: ['volume-voice', '.limit-choice', 'clear-board-btn', 'grownup-settings-done'],
   map: ['.map-btn', 'map-change-name-btn'],
   duration: ['.duration-btn', 'change-name-btn'],
   race: ['stop-btn', 'pause-btn', 'mute-btn', 'fullscreen-btn', 'nitro-gauge', 'btn-jump', 'btn-gas'],
@@ -30,6 +32,8 @@ const EXPECTED: Record<ScreenName, string[]> = {
   quit: ['quit-leave-btn', 'pause-play-btn'],
   celebration: ['celeb-yes', 'celeb-no'],
   end: ['restart-btn'],
+  update: ['upd-whatsnew', 'upd-now', 'upd-dismiss'],
+  goodbye: ['goodbye-unlock'],
 };
 
 const RACE_CONTROLS = ['hud', 'right-controls', 'touch-controls'];
@@ -37,66 +41,128 @@ const RACE_CONTROLS = ['hud', 'right-controls', 'touch-controls'];
 /** Screens that show the race with its controls; the pause screen and its question cover them. */
 const RACE_SHOWN: ScreenName[] = ['race', 'pause', 'quit'];
 
+/** The pieces of a screen that hold its words and pictures: each must lie wholly in the window. */
+const CARDS = '.picker-card, .celeb-content, #pause-message, .splash-logo, .grownup-card, #upd-panel';
+
+/** Upright, these cards are a column that uses the window's height. */
+const COLUMN_CARDS = '.picker-card, .celeb-content';
+
 interface Shape {
   width: number;
   height: number;
-  /** A phone held sideways: the finger rules hold. Larger screens only need everything on screen. */
-  phone: boolean;
 }
 
-const SIDEWAYS: Shape[] = [
-  { width: 640, height: 360, phone: true },
-  { width: 740, height: 360, phone: true },
-  { width: 844, height: 390, phone: true },
-  { width: 915, height: 412, phone: true },
-  { width: 1024, height: 768, phone: false },
-  { width: 1180, height: 820, phone: false },
-  { width: 1280, height: 720, phone: false },
+const SHAPES: Shape[] = [
+  { width: 640, height: 360 },
+  { width: 740, height: 360 },
+  { width: 844, height: 390 },
+  { width: 915, height: 412 },
+  { width: 1024, height: 768 },
+  { width: 1180, height: 820 },
+  { width: 1280, height: 720 },
+  { width: 1680, height: 720 },
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
 ];
+
+interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
 
 interface AreaFacts {
   /** How much wider than tall the race view is shown, against its drawing surface: 1 is true. */
   stretch: number;
   /** The same for the surface against its box, which a race redraws to the box's shape. */
   drawnStretch: number;
-  area: { left: number; top: number; width: number; height: number };
+  /** What rounding the surface to whole pixels may leave of that. */
+  drawnRounding: number;
+  area: Box;
   fullscreen: boolean;
   raceControlsShown: string[];
-  /** Cards and headline pieces of the shown screen that reach outside the game area. */
+  /** Cards and headline pieces of the shown screen that reach outside the window. */
   cardsOutside: string[];
+  /** The column cards shown, upright. */
+  columns: { name: string; box: Box }[];
 }
 
 async function areaFacts(page: Page): Promise<AreaFacts> {
-  return page.evaluate((raceControls) => {
-    const canvas = document.getElementById('gameCanvas') as HTMLCanvasElement;
-    const c = canvas.getBoundingClientRect();
-    const a = (document.getElementById('game-container') as HTMLElement).getBoundingClientRect();
-    const cardsOutside: string[] = [];
-    const cards = document.querySelectorAll<HTMLElement>(
-      '.picker-card, .celeb-content, #pause-message, .splash-logo',
-    );
-    for (const el of Array.from(cards)) {
-      if (!el.checkVisibility()) continue;
-      const r = el.getBoundingClientRect();
-      const inside =
-        r.left >= a.left - 0.5 &&
-        r.top >= a.top - 0.5 &&
-        r.right <= a.right + 0.5 &&
-        r.bottom <= a.bottom + 0.5;
-      if (!inside) cardsOutside.push(el.id || el.className);
-    }
-    // a surface covering its box (or fitted into it) is scaled alike both ways, cropped at most
-    const fit = getComputedStyle(canvas).objectFit;
-    const uniform = fit === 'cover' || fit === 'contain';
-    return {
-      stretch: uniform ? 1 : c.width / canvas.width / (c.height / canvas.height),
-      drawnStretch: c.width / canvas.width / (c.height / canvas.height),
-      area: { left: a.left, top: a.top, width: a.width, height: a.height },
-      fullscreen: !!document.fullscreenElement,
-      raceControlsShown: raceControls.filter((id) => document.getElementById(id)?.checkVisibility()),
-      cardsOutside,
+  return page.evaluate(
+    ([raceControls, cardSelector, columnSelector]) => {
+      const canvas = document.getElementById('gameCanvas') as HTMLCanvasElement;
+      const c = canvas.getBoundingClientRect();
+      const a = (document.getElementById('game-container') as HTMLElement).getBoundingClientRect();
+      const cardsOutside: string[] = [];
+      for (const el of Array.from(document.querySelectorAll<HTMLElement>(cardSelector))) {
+        if (!el.checkVisibility()) continue;
+        const r = el.getBoundingClientRect();
+        const inside =
+          r.left >= -0.5 && r.top >= -0.5 && r.right <= innerWidth + 0.5 && r.bottom <= innerHeight + 0.5;
+        if (!inside) cardsOutside.push(el.id || el.className);
+      }
+      const columns = Array.from(document.querySelectorAll<HTMLElement>(columnSelector))
+        .filter((el) => el.checkVisibility())
+        .map((el) => {
+          const r = el.getBoundingClientRect();
+          return { name: el.className, box: { left: r.left, top: r.top, width: r.width, height: r.height } };
+        });
+      // a surface covering its box (or fitted into it) is scaled alike both ways, cropped at most
+      const fit = getComputedStyle(canvas).objectFit;
+      const uniform = fit === 'cover' || fit === 'contain';
+      return {
+        stretch: uniform ? 1 : c.width / canvas.width / (c.height / canvas.height),
+        drawnStretch: c.width / canvas.width / (c.height / canvas.height),
+        drawnRounding: 1 / Math.min(canvas.width, canvas.height),
+        area: { left: a.left, top: a.top, width: a.width, height: a.height },
+        fullscreen: !!document.fullscreenElement,
+        raceControlsShown: raceControls.filter((id) => document.getElementById(id)?.checkVisibility()),
+        cardsOutside,
+        columns,
+      };
+    },
+    [RACE_CONTROLS, CARDS, COLUMN_CARDS] as const,
+  );
+}
+
+/**
+ * The window's edges where the page's own background shows through: it is painted a colour
+ * nothing of the game uses, and the edge rows and columns of a screenshot are searched for it.
+ */
+async function edgesShowingThePage(page: Page): Promise<string[]> {
+  const paint = await page.addStyleTag({ content: 'html, body { background: #ff00ff !important; }' });
+  const png = (await page.screenshot()).toString('base64');
+  await paint.evaluate((el) => (el as Element).remove());
+  return page.evaluate(async (data) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${data}`;
+    await img.decode();
+    const { width: w, height: h } = img;
+    const surface = document.createElement('canvas');
+    surface.width = w;
+    surface.height = h;
+    const ctx = surface.getContext('2d') as CanvasRenderingContext2D;
+    ctx.drawImage(img, 0, 0);
+    const d = ctx.getImageData(0, 0, w, h).data;
+    const bare = (x: number, y: number) => {
+      const i = (y * w + x) * 4;
+      return d[i] > 240 && d[i + 1] < 16 && d[i + 2] > 240;
     };
-  }, RACE_CONTROLS);
+    const edges: Record<string, (i: number) => boolean> = {
+      top: (x) => bare(x, 0),
+      bottom: (x) => bare(x, h - 1),
+      left: (y) => bare(0, y),
+      right: (y) => bare(w - 1, y),
+    };
+    return Object.entries(edges)
+      .filter(([edge, isBare]) => {
+        const n = edge === 'top' || edge === 'bottom' ? w : h;
+        for (let i = 0; i < n; i++) if (isBare(i)) return true;
+        return false;
+      })
+      .map(([edge]) => edge);
+  }, png);
 }
 
 function describeBox(c: ControlBox): string {
@@ -104,9 +170,19 @@ function describeBox(c: ControlBox): string {
 }
 
 /** Every fault of one screen at one size, as readable lines: none is the pass. */
-function faultsOf(shape: Shape, screen: ScreenName, controls: ControlBox[], facts: AreaFacts): string[] {
+function faultsOf(
+  shape: Shape,
+  screen: ScreenName,
+  controls: ControlBox[],
+  facts: AreaFacts,
+  bareEdges: string[],
+): string[] {
   const faults: string[] = [];
   const at = `${shape.width}×${shape.height} ${screen}:`;
+  const upright = shape.height > shape.width;
+  const raceShown = RACE_SHOWN.includes(screen);
+  // played upright, the race keeps its own look: a band across the top, its controls below
+  const uprightRace = upright && screen === 'race';
   const names = controls.map((c) => c.name);
   for (const expected of EXPECTED[screen]) {
     if (!names.includes(expected)) faults.push(`${at} ${expected} is not there to press`);
@@ -118,39 +194,45 @@ function faultsOf(shape: Shape, screen: ScreenName, controls: ControlBox[], fact
       c.left + c.width > shape.width + 0.5 ||
       c.top + c.height > shape.height + 0.5;
     if (outside) faults.push(`${at} ${describeBox(c)} lies off the screen`);
-    if (shape.phone && (c.width < MIN_TARGET_PX || c.height < MIN_TARGET_PX)) {
+    if (!uprightRace && (c.width < MIN_TARGET_PX || c.height < MIN_TARGET_PX)) {
       faults.push(`${at} ${describeBox(c)} is smaller than ${MIN_TARGET_PX} px`);
     }
   }
-  if (shape.phone) {
-    for (let i = 0; i < controls.length; i++) {
-      for (let j = i + 1; j < controls.length; j++) {
-        const gap = gapBetween(controls[i], controls[j]);
-        if (gap < MIN_GAP_PX) {
-          faults.push(`${at} ${controls[i].name} and ${controls[j].name} are ${gap.toFixed(1)} px apart`);
-        }
+  for (let i = 0; i < controls.length && !uprightRace; i++) {
+    for (let j = i + 1; j < controls.length; j++) {
+      const gap = gapBetween(controls[i], controls[j]);
+      if (gap < MIN_GAP_PX) {
+        faults.push(`${at} ${controls[i].name} and ${controls[j].name} are ${gap.toFixed(1)} px apart`);
       }
     }
   }
   if (Math.abs(facts.stretch - 1) > 0.002)
     faults.push(`${at} the race is stretched ${facts.stretch.toFixed(3)}×`);
-  const raceShown = RACE_SHOWN.includes(screen);
-  // a race fills the window and is drawn to its shape; the screens around it keep a 16:9 area
-  if (raceShown && Math.abs(facts.drawnStretch - 1) > 0.002)
+  if (raceShown && Math.abs(facts.drawnStretch - 1) > Math.max(0.002, facts.drawnRounding))
     faults.push(`${at} the race is drawn ${facts.drawnStretch.toFixed(3)}× too wide for its box`);
-  const fitWidth = raceShown ? shape.width : Math.min(shape.width, (shape.height * 16) / 9);
-  const fitHeight = raceShown ? shape.height : Math.min(shape.height, (shape.width * 9) / 16);
-  if (Math.abs(facts.area.width - fitWidth) > 1 || Math.abs(facts.area.height - fitHeight) > 1) {
-    faults.push(
-      `${at} the game area is ${facts.area.width.toFixed(1)} × ${facts.area.height.toFixed(1)} px, not the ${fitWidth.toFixed(1)} × ${fitHeight.toFixed(1)} it should fill`,
-    );
+  if (!uprightRace) {
+    const a = facts.area;
+    const fills =
+      Math.abs(a.left) <= 1 &&
+      Math.abs(a.top) <= 1 &&
+      Math.abs(a.width - shape.width) <= 1 &&
+      Math.abs(a.height - shape.height) <= 1;
+    if (!fills && !(upright && raceShown)) {
+      faults.push(`${at} the game area is ${a.width.toFixed(1)} × ${a.height.toFixed(1)} px, not the window`);
+    }
+    for (const edge of bareEdges) faults.push(`${at} the page's own background shows at the ${edge} edge`);
   }
-  const centreX = facts.area.left + facts.area.width / 2;
-  const centreY = facts.area.top + facts.area.height / 2;
-  if (Math.abs(centreX - shape.width / 2) > 1 || Math.abs(centreY - shape.height / 2) > 1) {
-    faults.push(`${at} the game area is off centre`);
+  for (const card of facts.cardsOutside) faults.push(`${at} ${card} reaches outside the window`);
+  if (upright) {
+    for (const { name, box } of facts.columns) {
+      const column = box.width >= 0.85 * shape.width && box.height >= 0.5 * shape.height;
+      if (!column) {
+        faults.push(
+          `${at} ${name} is ${box.width.toFixed(0)} × ${box.height.toFixed(0)} px, not a column using the height`,
+        );
+      }
+    }
   }
-  for (const card of facts.cardsOutside) faults.push(`${at} ${card} reaches outside the game area`);
   for (const id of RACE_CONTROLS) {
     const shown = facts.raceControlsShown.includes(id);
     if (shown && !raceShown) faults.push(`${at} ${id} is shown with no race`);
@@ -159,22 +241,28 @@ function faultsOf(shape: Shape, screen: ScreenName, controls: ControlBox[], fact
   return faults;
 }
 
-for (const shape of SIDEWAYS) {
-  test.describe(`held sideways at ${shape.width} × ${shape.height}`, () => {
+for (const shape of SHAPES) {
+  const upright = shape.height > shape.width;
+  test.describe(`${upright ? 'upright' : 'held sideways'} at ${shape.width} × ${shape.height}`, () => {
     test.use({ viewport: { width: shape.width, height: shape.height }, hasTouch: true });
 
-    test('every screen shows the race unstretched, its controls big, apart and on screen, and race controls only with a race', async ({
+    test('every screen fills the window with no bars, laid out for its shape, its controls big, apart and on screen', async ({
       page,
     }) => {
-      test.setTimeout(120_000);
+      test.setTimeout(180_000);
       const faults: string[] = [];
       let fullscreenSeen = false;
-      await walkEveryScreen(page, async (screen) => {
-        const facts = await areaFacts(page);
-        // from the splash's button on, the game runs full screen, as on a phone
-        if (screen !== 'splash') fullscreenSeen ||= facts.fullscreen;
-        faults.push(...faultsOf(shape, screen, await pressableControls(page), facts));
-      });
+      await walkEveryScreen(
+        page,
+        async (screen) => {
+          const facts = await areaFacts(page);
+          // from the splash's button on, the game runs full screen, as on a phone
+          if (screen !== 'splash') fullscreenSeen ||= facts.fullscreen;
+          const bare = await edgesShowingThePage(page);
+          faults.push(...faultsOf(shape, screen, await pressableControls(page), facts, bare));
+        },
+        { upright, grownUps: true },
+      );
       expect(fullscreenSeen).toBe(true);
       expect(faults).toEqual([]);
     });
@@ -203,24 +291,28 @@ function hexColour(hex: string): [number, number, number] {
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
 }
 
-function colourDistance(a: readonly number[], b: readonly number[]): number {
-  return Math.max(Math.abs(a[0] - b[0]), Math.abs(a[1] - b[1]), Math.abs(a[2] - b[2]));
-}
+test.describe('a race played upright', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
-test.describe('the bars beside the game area', () => {
-  test.use({ viewport: { width: 1024, height: 768 }, hasTouch: true });
-
-  test("show the chosen map's sky above the race and beside it", async ({ page }) => {
+  test("stands in its band on the chosen map's sky, which shows between its controls below", async ({
+    page,
+  }) => {
     test.setTimeout(90_000);
     // the desert: a sky no other map shares, far from the page's first colours
-    await openRace(page, 2);
-    const sky = await page.evaluate(() => (window as any).Game.selectedMap.bg.sky[0] as string);
-    expect(sky).toBe('#f4b85f');
+    await openRace(page, 2, { upright: true });
+    const sky = await page.evaluate(() => (window as any).Game.selectedMap.bg.sky as string[]);
+    expect(sky[0]).toBe('#f4b85f');
     await page.clock.runFor(100);
-    expect(colourDistance(await pixelAt(page, 512, 2), hexColour(sky))).toBeLessThan(12);
-    await page.setViewportSize({ width: 915, height: 412 });
-    await page.clock.runFor(100);
-    expect(colourDistance(await pixelAt(page, 4, 2), hexColour(sky))).toBeLessThan(12);
+    const band = await page.locator('#game-container').boundingBox();
+    if (!band) throw new Error('the race has no band');
+    expect(band.height).toBeCloseTo((390 * 9) / 16, 0);
+    // the sky runs from its first colour at the window's top to its last at the bottom
+    const below = await pixelAt(page, 195, band.y + band.height + 6);
+    const [top, next] = [hexColour(sky[0]), hexColour(sky[1])];
+    for (let ch = 0; ch < 3; ch++) {
+      expect(below[ch]).toBeGreaterThanOrEqual(Math.min(top[ch], next[ch]) - 12);
+      expect(below[ch]).toBeLessThanOrEqual(Math.max(top[ch], next[ch]) + 12);
+    }
   });
 });
 

@@ -54,12 +54,18 @@ for (const shape of [
       await page.screenshot({ path: `/tmp/i24/turn-offer-${shape.width}x${shape.height}.png` });
       await play.tap();
       await expect(page.locator('#turn-device')).toBeHidden();
+      // the screens before the race fill the window; the race takes its band
+      expect(await box(page, '#game-container')).toMatchObject({
+        left: 0,
+        top: 0,
+        width: shape.width,
+        height: shape.height,
+      });
 
+      await toRace(page);
       const band = await box(page, '#game-container');
       expect(band).toMatchObject({ left: 0, top: 0, width: shape.width });
       expect(band.height).toBeCloseTo((shape.width * 9) / 16, 0);
-
-      await toRace(page);
       const bandBottom = band.top + band.height;
       for (const id of ['#btn-gas', '#btn-jump', '#nitro-gauge']) {
         const b = await box(page, id);

@@ -1,7 +1,7 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import { quietUpdateServer, splashToNameScreen } from './support/hardening';
 
-// A phone held sideways whose screen is wider than the game: the page shows bars left and right.
+// A phone held sideways, wider than 16:9: the game fills it on every screen.
 test.use({ viewport: { width: 915, height: 412 }, hasTouch: true, isMobile: true });
 
 const pageScale = (page: Page): Promise<number> => page.evaluate(() => window.visualViewport?.scale ?? 1);
@@ -38,7 +38,7 @@ async function openOn(page: Page, where: 'splash' | 'name screen' | 'race'): Pro
   await expect(page.locator('#loading-overlay')).toBeHidden({ timeout: 15_000 });
   if (where === 'name screen') {
     await splashToNameScreen(page);
-    // Full screen gives the game the whole window; out of it the page has bars beside the game.
+    // out of full screen too, the game has the whole window
     await page.evaluate(() => (document.fullscreenElement ? document.exitFullscreen() : undefined));
   }
   if (where === 'race') {
@@ -68,11 +68,9 @@ test.describe('zoom', () => {
       expect(await pageScale(page)).toBe(1);
       await pinch(page, cdp, centre.x, centre.y);
       expect(await pageScale(page)).toBe(1);
-      // a race fills the whole window: there is no page beside it
-      if (where === 'race') return;
-      // Beside the game the page zooms as any page does, so the pinch above did reach it.
+      // every screen fills the whole window: there is no page beside the game to zoom, even at its edge
       await pinch(page, cdp, 45, centre.y);
-      await expect.poll(() => pageScale(page)).toBeGreaterThan(1);
+      expect(await pageScale(page)).toBe(1);
     });
   }
 });

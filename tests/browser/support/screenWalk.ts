@@ -1,11 +1,35 @@
 import { expect, type Page } from '@playwright/test';
 import { filmAt, gameState, openGame, STILL_CSS_PATH } from './flow';
+import { answerGate } from './gate';
 
 /** The fake clock holds the frames that a stability wait counts, and some buttons bob forever. */
 const FORCE = { force: true } as const;
 
 export type ScreenName =
-  'splash' | 'intro' | 'name' | 'map' | 'duration' | 'race' | 'pause' | 'quit' | 'celebration' | 'end';
+  | 'splash'
+  | 'intro'
+  | 'name'
+  | 'gate'
+  | 'settings'
+  | 'map'
+  | 'duration'
+  | 'race'
+  | 'pause'
+  | 'quit'
+  | 'celebration'
+  | 'end'
+  | 'update'
+  | 'goodbye';
+
+export interface WalkOptions {
+  /** Held upright with the rotation lock on: the walk starts by choosing to play upright. */
+  upright?: boolean;
+  /**
+   * The grown-up's screens too: the gate and the settings from the name screen, the update banner
+   * open over the end screen (its badge shows on every screen) and the day's goodbye.
+   */
+  grownUps?: boolean;
+}
 
 /**
  * Plays from the splash to the end screen as a child would, stopping on every screen for `look`
@@ -15,13 +39,17 @@ export type ScreenName =
 export async function walkEveryScreen(
   page: Page,
   lookAtRest: (screen: ScreenName) => Promise<void>,
+  options: WalkOptions = {},
 ): Promise<void> {
   const look = async (screen: ScreenName) => {
     const still = await page.addStyleTag({ path: STILL_CSS_PATH });
     await lookAtRest(screen);
     await still.evaluate((el) => (el as Element).remove());
   };
+  if (options.grownUps) await offerAnUpdate(page);
   await openGame(page);
+  if (options.upright) await chooseToPlayUpright(page);
+  if (options.grownUps) await expect(page.locator('#upd-badge')).toBeVisible();
   await page.clock.runFor(600);
   await look('splash');
   await throughIntro(page);
@@ -30,6 +58,16 @@ export async function walkEveryScreen(
   await expect(page.locator('#welcome-modal')).toBeVisible();
   await page.clock.runFor(600);
   await look('name');
+  if (options.grownUps) {
+    await page.locator('#grownup-btn').click(FORCE);
+    await expect(page.locator('#grownup-gate')).toBeVisible();
+    await look('gate');
+    await answerGate(page);
+    await expect(page.locator('#grownup-settings')).toBeVisible();
+    await look('settings');
+    await page.locator('#grownup-settings-done').click(FORCE);
+    await expect(page.locator('#grownup-settings')).toBeHidden();
+  }
   await nameAndMap(page, 1, () => look('map'));
   await page.clock.runFor(600);
   await look('duration');
@@ -58,6 +96,37 @@ export async function walkEveryScreen(
   await expect(page.locator('#end-modal')).toBeVisible();
   await page.clock.runFor(600);
   await look('end');
+  if (!options.grownUps) return;
+
+  await page.locator('#upd-badge').click(FORCE);
+  await expect(page.locator('#upd-panel')).toBeVisible();
+  await look('update');
+  await page.locator('#upd-dismiss').click(FORCE);
+  await expect(page.locator('#update-banner')).toBeHidden();
+
+  // the day's races are run: PLAY AGAIN leads to the goodbye
+  await page.evaluate(() => {
+    (window as any).Game.raceLimit = 1;
+  });
+  await page.locator('#restart-btn').click(FORCE);
+  await expect(page.locator('#goodbye')).toBeVisible();
+  await page.clock.runFor(600);
+  await look('goodbye');
+}
+
+/** The update server offers a newer version, so the banner's badge comes up on the screens. */
+export async function offerAnUpdate(page: Page): Promise<void> {
+  await page.route('**/bogwheel/version.json*', (route) =>
+    route.fulfill({ json: { version: '9.9', notes: [{ v: '9.9', items: ['Bigger wheels'] }] } }),
+  );
+}
+
+/** Held upright, the turn picture offers ▶ after a few seconds; the child takes it. */
+export async function chooseToPlayUpright(page: Page): Promise<void> {
+  await expect(page.locator('#turn-device')).toBeVisible();
+  await page.clock.runFor(3100);
+  await page.locator('#turn-play-btn').tap();
+  await expect(page.locator('#turn-device')).toBeHidden();
 }
 
 /** From the splash's button (which asks for full screen) to the intro's PLAY NOW, shown. */
@@ -89,13 +158,23 @@ export async function startOneMinute(page: Page): Promise<void> {
   expect(await gameState(page)).toBe('playing');
 }
 
-/** From a fresh page straight into a running race on the map of that level. */
-export async function openRace(page: Page, level = 1): Promise<void> {
+/** From a fresh page to the race lengths after the map of that level, upright if asked. */
+export async function openDurationScreen(
+  page: Page,
+  level = 1,
+  options: { upright?: boolean } = {},
+): Promise<void> {
   await openGame(page);
+  if (options.upright) await chooseToPlayUpright(page);
   await throughIntro(page);
   await page.locator('#intro-play-btn').click(FORCE);
   await expect(page.locator('#welcome-modal')).toBeVisible();
   await nameAndMap(page, level);
+}
+
+/** From a fresh page straight into a running race on the map of that level, upright if asked. */
+export async function openRace(page: Page, level = 1, options: { upright?: boolean } = {}): Promise<void> {
+  await openDurationScreen(page, level, options);
   await startOneMinute(page);
 }
 
