@@ -5,6 +5,7 @@
  */
 import { expect, type Page, test } from '@playwright/test';
 import { openGame } from './support/flow';
+import { chooseToPlayUpright } from './support/screenWalk';
 
 const IPHONE_SAFARI =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
@@ -140,3 +141,128 @@ test.describe('where the browser offers its own install prompt', () => {
     await expect(page.locator('#install-badge')).toBeHidden();
   });
 });
+
+/** A full board, so the end screen shows all it can. */
+const FULL_BOARD = JSON.stringify(
+  Array.from({ length: 10 }, (_, i) => ({
+    name: `DRIVER ${i + 1}`,
+    score: 1000 - i * 50,
+    distance: 900 - i * 50,
+    stars: 100 - i * 5,
+    mode: i % 2 ? 'adult' : 'kid',
+    date: '2025-05-01',
+  })),
+);
+
+/** The words, buttons and pictures of the end screen that the hint or badge lies over. */
+function coveredBy(page: Page, id: string): Promise<string[]> {
+  return page.evaluate((hintId) => {
+    const hint = document.getElementById(hintId) as HTMLElement;
+    const h = hint.getBoundingClientRect();
+    /** The part of a box its scrolling ancestors let show (a long board scrolls inside its card). */
+    const shown = (el: Element, r: DOMRect) => {
+      let { left, top, right, bottom } = r;
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        if (getComputedStyle(p).overflow === 'visible') continue;
+        const c = p.getBoundingClientRect();
+        left = Math.max(left, c.left);
+        top = Math.max(top, c.top);
+        right = Math.min(right, c.right);
+        bottom = Math.min(bottom, c.bottom);
+      }
+      return { left, top, right, bottom };
+    };
+    const over = (el: Element, box: DOMRect) => {
+      const r = shown(el, box);
+      return (
+        Math.min(r.right, h.right) - Math.max(r.left, h.left) > 0.5 &&
+        Math.min(r.bottom, h.bottom) - Math.max(r.top, h.top) > 0.5
+      );
+    };
+    const root = document.getElementById('end-modal') as HTMLElement;
+    const covered: string[] = [];
+    const words = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = words.nextNode(); node; node = words.nextNode()) {
+      const text = node.textContent?.trim();
+      const parent = node.parentElement;
+      if (!text || !parent || hint.contains(parent) || !parent.checkVisibility({ visibilityProperty: true }))
+        continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      if (Array.from(range.getClientRects()).some((r) => over(parent, r))) covered.push(`"${text}"`);
+    }
+    for (const el of Array.from(root.querySelectorAll<HTMLElement>('button, [role="img"], img'))) {
+      if (el === hint || hint.contains(el) || el.contains(hint)) continue;
+      if (!el.checkVisibility({ visibilityProperty: true })) continue;
+      if (over(el, el.getBoundingClientRect())) covered.push(el.id || el.className);
+    }
+    return covered;
+  }, id);
+}
+
+const HINT_SHAPES = [
+  { width: 640, height: 360 },
+  { width: 844, height: 390 },
+  { width: 915, height: 412 },
+  { width: 1024, height: 768 },
+  { width: 1180, height: 820 },
+  { width: 1280, height: 720 },
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+];
+
+for (const shape of HINT_SHAPES) {
+  test.describe(`at ${shape.width} × ${shape.height}`, () => {
+    test.use({ viewport: shape, hasTouch: true, userAgent: IPHONE_SAFARI });
+
+    test('the hint and the install badge cover no word, button or picture of the end screen or the goodbye', async ({
+      page,
+    }) => {
+      await page.addInitScript(() => {
+        window.addEventListener('load', () => {
+          const offer = new Event('beforeinstallprompt', { cancelable: true }) as Event & {
+            prompt(): Promise<void>;
+          };
+          offer.prompt = () => Promise.resolve();
+          window.dispatchEvent(offer);
+        });
+      });
+      await openGame(page, { store: { bw3_leaderboard: FULL_BOARD } });
+      if (shape.height > shape.width) await chooseToPlayUpright(page);
+      const faults: string[] = [];
+      for (const goodbye of [false, true]) {
+        await page.evaluate((sittingOver) => {
+          const w = window as any;
+          w.BWPlatform.hide(document.getElementById('splash-screen'));
+          w.BWPlatform.hide(document.getElementById('end-modal'));
+          w.Game.raceLimit = sittingOver ? 1 : 0;
+          w.Game.racesThisSitting = 1;
+          w.Game.showScoreboard('end', false, 2, 120);
+        }, goodbye);
+        await expect(page.locator(goodbye ? '#goodbye' : '#restart-btn')).toBeVisible();
+        await page.clock.runFor(600);
+        // the badge when the browser offers its own prompt, otherwise Share → Add to Home Screen
+        for (const id of ['install-badge', 'home-hint']) {
+          await page.evaluate((shown) => {
+            const w = window as any;
+            for (const other of ['install-badge', 'home-hint']) {
+              if (other === shown) w.BWPlatform.show(document.getElementById(other));
+              else w.BWPlatform.hide(document.getElementById(other));
+            }
+          }, id);
+          const screen = goodbye ? 'goodbye' : 'end screen';
+          for (const c of await coveredBy(page, id)) faults.push(`${screen}: ${id} covers ${c}`);
+          const box = await page.locator(`#${id}`).boundingBox();
+          if (!box) throw new Error(`${id} is not shown`);
+          const inside =
+            box.x >= 0 &&
+            box.y >= 0 &&
+            box.x + box.width <= shape.width &&
+            box.y + box.height <= shape.height;
+          if (!inside) faults.push(`${screen}: ${id} lies off the screen`);
+        }
+      }
+      expect(faults).toEqual([]);
+    });
+  });
+}
