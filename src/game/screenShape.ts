@@ -1,5 +1,5 @@
 /**
- * The screen's shape. The bars beside the 16:9 game area show the chosen map's sky; held upright,
+ * The screen's shape. The page behind the game shows the chosen map's sky; held upright,
  * the page shows a picture asking to be turned sideways, and a race waits under it: turned back,
  * it runs on where it was, unless it had been paused before. With the rotation lock on, a child
  * cannot turn the picture away: held upright for a few seconds, a big play button under it lets
@@ -137,7 +137,7 @@ export function _forgetTurnPause(this: Game): void {
   this._pausedByTurn = false;
 }
 
-/** The bars beside the game area take the map's sky. */
+/** The page behind the game takes the map's sky. */
 export function _paintLetterbox(this: Game, map: MapRecord | null | undefined): void {
   const sky = map?.bg?.sky;
   if (sky?.length) setLetterboxSky(sky);

@@ -1,7 +1,7 @@
 /**
- * The race fills the screen: while a race is on, the game area takes the whole window and the
- * drawing surface follows its shape and the device's pixel ratio, as sharp as the frames allow.
- * The screens around a race keep their 16:9 area.
+ * The race fills the screen: the game area takes the whole window and the drawing surface follows
+ * its shape and the device's pixel ratio, as sharp as the frames allow. Played upright, a race
+ * takes a band across the top instead, its controls below it.
  */
 
 import { setSurfaceDetail } from '../draw/detail';
@@ -20,7 +20,7 @@ export interface ViewFitFields {
   _surfaceBox: BoxSize;
   _surfaceWatched: boolean;
   _surfaceScale: SurfaceScale;
-  /** The game area fills the window for a race. */
+  /** The game area is laid out for a race. */
   _raceLayout: boolean;
 }
 
@@ -34,13 +34,13 @@ export function viewFitDefaults(): ViewFitFields {
   };
 }
 
-/** Every frame: the game area fills the window while a race is on screen, and only then. */
+/** Every frame: the game area is laid out for a race while one is on screen, and only then. */
 export function _syncRaceLayout(this: Game): void {
   const on = RACE_VIEW_STATES.has(this.state);
   if (on !== this._raceLayout) this._setRaceLayout(on);
 }
 
-/** Lays the game area out for a race, or back to its 16:9 shape, and measures the surface at once. */
+/** Lays the game area out for a race (upright, its band) or for the screens, and measures the surface at once. */
 export function _setRaceLayout(this: Game, on: boolean): void {
   this._raceLayout = on;
   const area = byId('game-container');

@@ -1,6 +1,6 @@
 /**
  * The screen's shape: fullscreen, the landscape lock, which way up the view is, and the colour of
- * the bars beside the game area. Every request may be refused and is guarded.
+ * the page behind the game. Every request may be refused and is guarded.
  */
 type FsDoc = Document & {
   webkitFullscreenElement?: Element | null;
@@ -42,8 +42,8 @@ export function runsInstalled(): boolean {
 }
 
 /**
- * The whole page goes full screen, not the game area alone: the game area then keeps its 16:9
- * shape inside it, with the page's bars around it, instead of being stretched to the screen.
+ * The whole page goes full screen, not the game area alone, so the page lays the game area out
+ * for the screen's shape as it does for a window's.
  */
 export async function enterFullscreen(
   el: HTMLElement | null = typeof document === 'undefined' ? null : document.documentElement,
@@ -116,13 +116,16 @@ export function markPage(look: string, on: boolean): void {
   }
 }
 
-/** Paints the bars beside the game area as a sky running from its top colour to its horizon. */
+/**
+ * Paints the page behind the game (seen around a race played upright, and behind the turn
+ * picture) as a sky running from its top colour to its horizon.
+ */
 export function setLetterboxSky(colours: readonly string[]): void {
   try {
     if (typeof document === 'undefined' || colours.length === 0) return;
     const stops = colours.length === 1 ? `${colours[0]}, ${colours[0]}` : colours.join(', ');
     document.documentElement.style.setProperty('--letterbox', `linear-gradient(${stops})`);
   } catch {
-    // the bars keep their last colour
+    // the page keeps its last colour
   }
 }
