@@ -5,7 +5,7 @@
  */
 import { expect, type Page, test } from '@playwright/test';
 import { openGame } from './support/flow';
-import { chooseToPlayUpright } from './support/screenWalk';
+import { chooseToPlayUpright, EVERY_SHAPE } from './support/screenWalk';
 
 const IPHONE_SAFARI =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
@@ -200,18 +200,7 @@ function coveredBy(page: Page, id: string): Promise<string[]> {
   }, id);
 }
 
-const HINT_SHAPES = [
-  { width: 640, height: 360 },
-  { width: 844, height: 390 },
-  { width: 915, height: 412 },
-  { width: 1024, height: 768 },
-  { width: 1180, height: 820 },
-  { width: 1280, height: 720 },
-  { width: 390, height: 844 },
-  { width: 360, height: 640 },
-];
-
-for (const shape of HINT_SHAPES) {
+for (const shape of EVERY_SHAPE) {
   test.describe(`at ${shape.width} × ${shape.height}`, () => {
     test.use({ viewport: shape, hasTouch: true, userAgent: IPHONE_SAFARI });
 

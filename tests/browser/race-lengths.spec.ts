@@ -6,18 +6,9 @@
  */
 import { expect, type Page, test } from '@playwright/test';
 import { STILL_CSS_PATH } from './support/flow';
-import { openDurationScreen } from './support/screenWalk';
+import { EVERY_SHAPE, openDurationScreen } from './support/screenWalk';
 
 test.use({ bypassCSP: true });
-
-const SHAPES = [
-  { width: 640, height: 360 },
-  { width: 844, height: 390 },
-  { width: 1024, height: 768 },
-  { width: 1680, height: 720 },
-  { width: 390, height: 844 },
-  { width: 360, height: 640 },
-];
 
 interface LengthButton {
   seconds: number;
@@ -63,7 +54,7 @@ async function lengthButtons(page: Page): Promise<LengthButton[]> {
 
 const area = (b: LengthButton) => b.width * b.height;
 
-for (const shape of SHAPES) {
+for (const shape of EVERY_SHAPE) {
   const upright = shape.height > shape.width;
   test.describe(`at ${shape.width} × ${shape.height}`, () => {
     test.use({ viewport: shape, hasTouch: true });

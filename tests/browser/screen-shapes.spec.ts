@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { gameState, openGame } from './support/flow';
 import {
   type ControlBox,
+  EVERY_SHAPE,
   gapBetween,
   openRace,
   pressableControls,
@@ -51,19 +52,6 @@ interface Shape {
   width: number;
   height: number;
 }
-
-const SHAPES: Shape[] = [
-  { width: 640, height: 360 },
-  { width: 740, height: 360 },
-  { width: 844, height: 390 },
-  { width: 915, height: 412 },
-  { width: 1024, height: 768 },
-  { width: 1180, height: 820 },
-  { width: 1280, height: 720 },
-  { width: 1680, height: 720 },
-  { width: 390, height: 844 },
-  { width: 360, height: 640 },
-];
 
 interface Box {
   left: number;
@@ -241,7 +229,7 @@ function faultsOf(
   return faults;
 }
 
-for (const shape of SHAPES) {
+for (const shape of EVERY_SHAPE) {
   const upright = shape.height > shape.width;
   test.describe(`${upright ? 'upright' : 'held sideways'} at ${shape.width} × ${shape.height}`, () => {
     test.use({ viewport: { width: shape.width, height: shape.height }, hasTouch: true });

@@ -5,6 +5,23 @@ import { answerGate } from './gate';
 /** The fake clock holds the frames that a stability wait counts, and some buttons bob forever. */
 const FORCE = { force: true } as const;
 
+/**
+ * The window shapes every screen is laid out for: phones and tablets held sideways (16:9 to 21:9
+ * and 4:3), a laptop, and phones held upright.
+ */
+export const EVERY_SHAPE: readonly { width: number; height: number }[] = [
+  { width: 640, height: 360 },
+  { width: 740, height: 360 },
+  { width: 844, height: 390 },
+  { width: 915, height: 412 },
+  { width: 1024, height: 768 },
+  { width: 1180, height: 820 },
+  { width: 1280, height: 720 },
+  { width: 1680, height: 720 },
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+];
+
 export type ScreenName =
   | 'splash'
   | 'intro'
