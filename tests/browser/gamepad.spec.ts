@@ -191,6 +191,7 @@ test.describe('a game pad on the screens', () => {
   });
 
   test('a first visit played with the pad alone, from the splash to a running race', async ({ page }) => {
+    const TO_MODE = [RIGHT, UP, RIGHT, UP];
     await openWithPad(page);
     await plug(page);
     await tap(page, A);
@@ -206,7 +207,8 @@ test.describe('a game pad on the screens', () => {
     await expect(page.locator('#welcome-modal')).toBeVisible();
 
     expect(await ringed(page)).toEqual(['save-name-btn']);
-    await tap(page, DOWN);
+    // the mode button sits apart, above the trucks, out of a child's way
+    for (const d of TO_MODE) await tap(page, d);
     expect(await ringed(page)).toEqual(['adult-toggle']);
     // adult mode lies behind the grown-up gate: A opens it, B closes it again
     await tap(page, A);
@@ -217,7 +219,7 @@ test.describe('a game pad on the screens', () => {
     // back on the name screen the ring starts again from Continue
     await page.clock.runFor(FRAMES);
     expect(await ringed(page)).toEqual(['save-name-btn']);
-    await tap(page, DOWN);
+    for (const d of TO_MODE) await tap(page, d);
     await tap(page, A);
     await answerGate(page);
     await expect(page.locator('#adult-toggle')).toHaveText('👶 Kid Mode (easier)');

@@ -225,7 +225,7 @@ for (const shape of EVERY_SHAPE) {
           w.BWPlatform.hide(document.getElementById('splash-screen'));
           w.BWPlatform.hide(document.getElementById('end-modal'));
           w.Game.raceLimit = sittingOver ? 1 : 0;
-          w.Game.racesThisSitting = 1;
+          if (w.Game.racesThisSitting() < 1) w.Game.countFinishedRace();
           w.Game.showScoreboard('end', false, 2, 120);
         }, goodbye);
         await expect(page.locator(goodbye ? '#goodbye' : '#restart-btn')).toBeVisible();
