@@ -5,6 +5,7 @@
  */
 import { expect, type Page, test } from '@playwright/test';
 import { gameState, openToSplash, splashToNameScreen } from './support/hardening';
+import { mulberry32 } from './support/seededRandom';
 
 const WIDTH = 844;
 const HEIGHT = 390;
@@ -14,18 +15,6 @@ const TAP_EVERY_MS = 500;
 const RACE_LIMIT_MS = 240_000;
 
 test.use({ viewport: { width: WIDTH, height: HEIGHT }, hasTouch: true, isMobile: true });
-
-/** A small seeded source, so a failing run can be replayed. */
-function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const shown = (page: Page, id: string) =>
   page.evaluate((el) => {
@@ -51,7 +40,7 @@ async function tapThroughRace(page: Page, random: () => number): Promise<{ left:
 
 test('four one-minute races of random taps: none is left, each reaches its celebration', async ({ page }) => {
   test.setTimeout(300_000);
-  const random = seeded(Number(process.env.BW_TAP_SEED ?? 20270103));
+  const random = mulberry32(Number(process.env.BW_TAP_SEED ?? 20270103));
   await openToSplash(page);
   await splashToNameScreen(page);
   await page.locator('#save-name-btn').dispatchEvent('click');
