@@ -37,14 +37,19 @@ const PICKERS = ['welcome-modal', 'map-modal', 'duration-modal'];
 export interface SittingFields {
   /** Races allowed per sitting; 0 is no limit. */
   raceLimit: number;
+  /** The goodbye's own state, one object of the game's. */
+  _goodbye: GoodbyeState;
+}
+
+export interface GoodbyeState {
   /** The goodbye stands where a picker would be (after a reload, say), not on a race's end screen. */
-  _goodbyeInsteadOfPicker: boolean;
+  insteadOfPicker: boolean;
   /** Lifts the goodbye when the sitting ends by itself. */
-  _sittingEndTimer: TimerId | null;
+  endTimer: TimerId | null;
 }
 
 export function sittingDefaults(): SittingFields {
-  return { raceLimit: 0, _goodbyeInsteadOfPicker: false, _sittingEndTimer: null };
+  return { raceLimit: 0, _goodbye: { insteadOfPicker: false, endTimer: null } };
 }
 
 /** Start-up: the stored limit, and the grown-up's way past the goodbye. */
@@ -82,14 +87,14 @@ function goodbyeShown(): boolean {
 }
 
 function watchSittingEnd(g: Game): void {
-  clearTimer(g._sittingEndTimer);
-  g._sittingEndTimer = null;
+  clearTimer(g._goodbye.endTimer);
+  g._goodbye.endTimer = null;
   const now = wallClock();
   const endsAt = sittingEndsAt(readSittingRaces(), now);
   if (endsAt === null) return;
-  g._sittingEndTimer = setTimer(
+  g._goodbye.endTimer = setTimer(
     () => {
-      g._sittingEndTimer = null;
+      g._goodbye.endTimer = null;
       g._checkSittingEnd();
     },
     endsAt - now + END_CHECK_SLACK_MS,
@@ -103,7 +108,7 @@ function watchSittingEnd(g: Game): void {
 export function showGoodbye(this: Game, insteadOfPicker = false): void {
   const modal = byId('end-modal');
   const wasShown = !!modal?.classList.contains('goodbye') && !modal.classList.contains('hidden');
-  this._goodbyeInsteadOfPicker = insteadOfPicker || (wasShown && this._goodbyeInsteadOfPicker);
+  this._goodbye.insteadOfPicker = insteadOfPicker || (wasShown && this._goodbye.insteadOfPicker);
   if (insteadOfPicker) {
     for (const id of PICKERS) hide(byId(id));
     const table = byId('leaderboard-table');
@@ -129,8 +134,8 @@ export function showGoodbye(this: Game, insteadOfPicker = false): void {
 
 /** The end screen as after any race, PLAY AGAIN included. */
 export function hideGoodbye(this: Game): void {
-  clearTimer(this._sittingEndTimer);
-  this._sittingEndTimer = null;
+  clearTimer(this._goodbye.endTimer);
+  this._goodbye.endTimer = null;
   byId('end-modal')?.classList.remove('goodbye');
   hide(byId('goodbye'));
   hide(byId('sleeping-truck'));
@@ -141,8 +146,8 @@ export function hideGoodbye(this: Game): void {
 /** The sitting is over: PLAY AGAIN on a race's end screen, or the name screen where a picker was. */
 function endSitting(g: Game): void {
   endSittingLog();
-  const insteadOfPicker = g._goodbyeInsteadOfPicker;
-  g._goodbyeInsteadOfPicker = false;
+  const insteadOfPicker = g._goodbye.insteadOfPicker;
+  g._goodbye.insteadOfPicker = false;
   g.hideGoodbye();
   if (!insteadOfPicker) return;
   hide(byId('end-modal'));
