@@ -27,42 +27,26 @@ import { URGENT_FROM_S } from './hud';
 import { NAME_KEY, raceName } from './screens/names';
 import { buildObstacles, frameFactor, placeNow, surfaceWidth, terrainSettings } from './shared';
 
-export type GameState = 'welcome' | 'menu' | 'countdown' | 'playing' | 'paused' | 'coinround' | 'ended';
-export type GameMode = 'kid' | 'adult';
-export type RaceOutcome = 'end' | 'water';
+export type {
+  Camera,
+  CollisionCallbacks,
+  FloatingMessage,
+  GameMode,
+  GameState,
+  RaceOutcome,
+} from './raceTypes';
+
+import type {
+  Camera,
+  CollisionCallbacks,
+  FloatingMessage,
+  GameMode,
+  GameState,
+  RaceOutcome,
+} from './raceTypes';
 
 /** Scale of all four trucks, drawing and collision box alike. */
 export const TRUCK_SCALE = 0.63;
-
-export interface Camera {
-  x: number;
-  /** World y of the view's top edge at zoom 1; 0 while the truck is in view on flat ground. */
-  y: number;
-  zoom: number;
-  targetZoom: number;
-  shakeX: number;
-  shakeY: number;
-  shakeT: number;
-}
-
-export interface FloatingMessage {
-  text: string;
-  x: number;
-  y: number;
-  color: string;
-  life: number;
-  maxLife: number;
-}
-
-export interface CollisionCallbacks {
-  onWater(o: ObstacleRecord): void;
-  onSolidHit(o: ObstacleRecord): void;
-  onSoftHit(o: ObstacleRecord): void;
-  onCrush(o: ObstacleRecord): void;
-  onCleared(o: ObstacleRecord): void;
-  onCollect(o: ObstacleRecord): void;
-  onRamp(o: ObstacleRecord): void;
-}
 
 export const PLAYER_START_X = 380;
 
