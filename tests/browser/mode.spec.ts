@@ -243,10 +243,16 @@ test('the gate never opens during a race, and a race start closes it', async ({ 
   await splashToNameScreen(page);
   const opened = await page.evaluate(() => {
     const g = (window as any).Game;
-    const before = g.openGate(() => undefined);
+    const gate = document.getElementById('grownup-gate');
+    // the ⚙ asks for the gate; a press that reaches it in a race (a script's, say) must not open it
+    const askForGate = (): boolean | undefined => {
+      document.getElementById('grownup-btn')?.click();
+      return gate?.checkVisibility();
+    };
+    const before = askForGate();
     g.beginWithCountdown();
-    const shownAtStart = document.getElementById('grownup-gate')?.checkVisibility();
-    const inRace = g.openGate(() => undefined);
+    const shownAtStart = gate?.checkVisibility();
+    const inRace = askForGate();
     return { before, shownAtStart, state: g.state, inRace };
   });
   expect(opened).toEqual({ before: true, shownAtStart: false, state: 'countdown', inRace: false });

@@ -13,6 +13,7 @@ import {
 } from '../../platform';
 import type { Game } from '../game';
 import { keepCoveredOutOfReach } from './covers';
+import { openGate } from './gate';
 import { bindHomeHint } from './homeHint';
 import { fieldName, holdToNameLength, NAME_KEY } from './names';
 import { bindLeaveHold } from './quitHold';
@@ -80,7 +81,7 @@ export function bindUI(this: Game): void {
   this.bindSettingsButton();
   this.bindSitting();
   guardLinksOut((go) => {
-    this.openGate(go);
+    openGate(this.gate, this.state, go);
   });
 
   onPressConsumed(byId('mute-btn'), () => {

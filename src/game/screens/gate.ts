@@ -14,27 +14,31 @@ import {
   show,
   type TimerId,
 } from '../../platform';
-import type { Game } from '../game';
+import type { GameState } from '../raceTypes';
 import { type GateTask, gateStep, makeGateTask } from './gateTask';
 import { onPress } from './ui';
 
 /** Without an answer for this long, the gate closes by itself. */
 export const GATE_WAIT_MS = 20_000;
 
-export interface GateFields {
-  _gateTask: GateTask | null;
-  _gateEntered: number;
-  _gateTimer: TimerId | null;
+export interface Gate {
+  /** The task on show; null while the gate is closed. */
+  task: GateTask | null;
+  /** How many of the task's keys have been pressed right so far. */
+  entered: number;
+  /** Closes the gate when no answer comes; null while it is closed. */
+  timer: TimerId | null;
   /** What the right answer lets through; dropped when the gate closes any other way. */
-  _gateThen: (() => void) | null;
-  _gateBound: boolean;
+  letThrough: (() => void) | null;
+  /** Its keys are wired (at its first opening). */
+  bound: boolean;
 }
 
-export function gateDefaults(): GateFields {
-  return { _gateTask: null, _gateEntered: 0, _gateTimer: null, _gateThen: null, _gateBound: false };
+export function createGate(): Gate {
+  return { task: null, entered: 0, timer: null, letThrough: null, bound: false };
 }
 
-const RACE_STATES = new Set(['countdown', 'playing', 'paused', 'coinround']);
+const RACE_STATES: ReadonlySet<GameState> = new Set(['countdown', 'playing', 'paused', 'coinround']);
 
 function gateKeys(): HTMLElement[] {
   const keys = byId('gate-keys');
@@ -47,51 +51,54 @@ function showProgress(entered: number): void {
   for (let i = 0; i < dots.length; i++) dots[i].classList.toggle('done', i < entered);
 }
 
-function restartWait(g: Game): void {
-  clearTimer(g._gateTimer);
-  g._gateTimer = setTimer(() => {
-    g._gateTimer = null;
-    g.closeGate();
+function restartWait(gate: Gate): void {
+  clearTimer(gate.timer);
+  gate.timer = setTimer(() => {
+    gate.timer = null;
+    closeGate(gate);
   }, GATE_WAIT_MS);
 }
 
-function pressGateKey(g: Game, key: HTMLElement): void {
-  const task = g._gateTask;
+function pressGateKey(gate: Gate, key: HTMLElement): void {
+  const task = gate.task;
   if (!task || !isShown(byId('grownup-gate'))) return;
-  const step = gateStep(task.answer, g._gateEntered, Number(key.dataset.value));
+  const step = gateStep(task.answer, gate.entered, Number(key.dataset.value));
   if (step === 'wrong') {
-    g.closeGate();
+    closeGate(gate);
     return;
   }
-  g._gateEntered++;
-  showProgress(g._gateEntered);
+  gate.entered++;
+  showProgress(gate.entered);
   if (step === 'next') {
-    restartWait(g);
+    restartWait(gate);
     return;
   }
-  const then = g._gateThen;
-  g._gateThen = null;
-  g.closeGate();
-  then?.();
+  const letThrough = gate.letThrough;
+  gate.letThrough = null;
+  closeGate(gate);
+  letThrough?.();
 }
 
-function bindGate(g: Game): void {
-  if (g._gateBound) return;
-  g._gateBound = true;
-  for (const key of gateKeys()) onPress(key, () => pressGateKey(g, key));
-  onPress(byId('grownup-gate-close'), () => g.closeGate());
+function bindGate(gate: Gate): void {
+  if (gate.bound) return;
+  gate.bound = true;
+  for (const key of gateKeys()) onPress(key, () => pressGateKey(gate, key));
+  onPress(byId('grownup-gate-close'), () => closeGate(gate));
 }
 
-/** Opens the gate with a new task; `then` runs only after the right three keys. Returns whether it opened. */
-export function openGate(this: Game, then: () => void): boolean {
-  if (RACE_STATES.has(this.state)) return false;
-  const gate = byId('grownup-gate');
-  if (!gate) return false;
-  bindGate(this);
+/**
+ * Opens the gate with a new task; `then` runs only after the right three keys. It never opens
+ * while a race is on (`state`). Returns whether it opened.
+ */
+export function openGate(gate: Gate, state: GameState, then: () => void): boolean {
+  if (RACE_STATES.has(state)) return false;
+  const dialog = byId('grownup-gate');
+  if (!dialog) return false;
+  bindGate(gate);
   const task = makeGateTask(random);
-  this._gateTask = task;
-  this._gateEntered = 0;
-  this._gateThen = then;
+  gate.task = task;
+  gate.entered = 0;
+  gate.letThrough = then;
   setText(byId('grownup-question'), task.question);
   gateKeys().forEach((key, i) => {
     const digit = task.keys[i] ?? i;
@@ -99,16 +106,16 @@ export function openGate(this: Game, then: () => void): boolean {
     setText(key, String(digit));
   });
   showProgress(0);
-  show(gate);
-  restartWait(this);
+  show(dialog);
+  restartWait(gate);
   return true;
 }
 
-export function closeGate(this: Game): void {
-  clearTimer(this._gateTimer);
-  this._gateTimer = null;
-  this._gateThen = null;
-  this._gateTask = null;
-  this._gateEntered = 0;
+export function closeGate(gate: Gate): void {
+  clearTimer(gate.timer);
+  gate.timer = null;
+  gate.letThrough = null;
+  gate.task = null;
+  gate.entered = 0;
   hide(byId('grownup-gate'));
 }

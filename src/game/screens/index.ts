@@ -1,7 +1,7 @@
 /** Screens and flow outside the running race, one file per screen. */
 import { type CelebrationFields, celebrationDefaults } from './celebration';
 import { type FlowFields, flowDefaults } from './flow';
-import { type GateFields, gateDefaults } from './gate';
+import { createGate, type Gate } from './gate';
 import { type PauseFields, pauseDefaults } from './pause';
 import { type PickerFields, pickerDefaults } from './pickers';
 import { type SettingsFields, settingsDefaults } from './settings';
@@ -11,7 +11,6 @@ import { type TruckPickerFields, truckPickerDefaults } from './truckPicker';
 
 export * from './celebration';
 export * from './flow';
-export * from './gate';
 export * from './pause';
 export * from './pickers';
 export * from './scoreboard';
@@ -26,10 +25,12 @@ export interface ScreenFields
     CelebrationFields,
     FlowFields,
     PauseFields,
-    GateFields,
     TruckPickerFields,
     SettingsFields,
-    SittingFields {}
+    SittingFields {
+  /** The grown-up gate before adult mode, the settings, lifting the goodbye and every link out. */
+  gate: Gate;
+}
 
 export function screenDefaults(): ScreenFields {
   return {
@@ -38,9 +39,9 @@ export function screenDefaults(): ScreenFields {
     ...celebrationDefaults(),
     ...flowDefaults(),
     ...pauseDefaults(),
-    ...gateDefaults(),
     ...truckPickerDefaults(),
     ...settingsDefaults(),
     ...sittingDefaults(),
+    gate: createGate(),
   };
 }

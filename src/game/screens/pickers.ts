@@ -4,6 +4,7 @@ import { askToKeepStorage, byId, hide, readText, setText, setTimer, show, writeT
 import { getMapById, MAPS, type MapRecord } from '../../world/maps';
 import { Terrain } from '../../world/terrain';
 import type { Game } from '../game';
+import { closeGate, openGate } from './gate';
 import { durationFromButton, fieldName, MAP_KEY, NAME_KEY, normaliseName, shownName } from './names';
 import { TRUCK_KEY } from './truckPicker';
 import { onPress } from './ui';
@@ -120,7 +121,7 @@ export function bindModeButton(this: Game): void {
       this.toggleMode();
       return;
     }
-    this.openGate(() => {
+    openGate(this.gate, this.state, () => {
       if (this.mode === 'kid') this.toggleMode();
     });
   });
@@ -215,7 +216,7 @@ export function pickDuration(this: Game, seconds: string | undefined): void {
 
 export function beginWithCountdown(this: Game): void {
   this.startSittingRace();
-  this.closeGate();
+  closeGate(this.gate);
   hide(byId('welcome-modal'));
   hide(byId('duration-modal'));
   hide(byId('end-modal'));

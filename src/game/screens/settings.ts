@@ -21,6 +21,7 @@ import {
 } from '../../platform';
 import type { Game } from '../game';
 import { writeBoard } from './board';
+import { openGate } from './gate';
 import { RACE_LIMIT_KEY, readRaceLimit } from './raceLimit';
 import { onPress } from './ui';
 
@@ -142,7 +143,7 @@ function bindSettings(g: Game): void {
 /** Start-up: the ⚙ on the name screen opens the gate, and the gate the settings. */
 export function bindSettingsButton(this: Game): void {
   onPress(byId('grownup-btn'), () => {
-    this.openGate(() => this.showSettings());
+    openGate(this.gate, this.state, () => this.showSettings());
   });
 }
 

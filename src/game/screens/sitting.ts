@@ -17,6 +17,7 @@ import {
   wallClock,
 } from '../../platform';
 import type { Game } from '../game';
+import { openGate } from './gate';
 import { isSittingOver, RACE_LIMIT_KEY, readRaceLimit } from './raceLimit';
 import {
   beginSittingRace,
@@ -56,7 +57,7 @@ export function sittingDefaults(): SittingFields {
 export function bindSitting(this: Game): void {
   this.raceLimit = readRaceLimit(readText(RACE_LIMIT_KEY));
   onPress(byId('goodbye-unlock'), () => {
-    this.openGate(() => this.liftGoodbye());
+    openGate(this.gate, this.state, () => this.liftGoodbye());
   });
   // a sleeping tablet runs no timers: a page shown again reads the clock itself
   onVisibilityChange((hidden) => {
