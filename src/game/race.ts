@@ -213,7 +213,7 @@ export function startGame(this: Game): void {
   this.obstacles = buildObstacles(this, terrain);
 
   const wheel = this.monsterWheel;
-  const own = truckPaint(this.truckChoice);
+  const own = truckPaint(this.truckPicker.choice);
   const others = rivalPaints(own.id);
   this.player = new Truck({
     x: PLAYER_START_X,

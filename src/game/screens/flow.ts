@@ -17,6 +17,7 @@ import { openGate } from './gate';
 import { bindHomeHint } from './homeHint';
 import { fieldName, holdToNameLength, NAME_KEY } from './names';
 import { bindLeaveHold } from './quitHold';
+import { bindTruckPicker } from './truckPicker';
 import { onPress, onPressConsumed } from './ui';
 
 export interface FlowFields {
@@ -77,7 +78,7 @@ export function bindUI(this: Game): void {
   });
   this.bindModeButton();
   bindHomeHint();
-  this.bindTruckPicker();
+  bindTruckPicker(this.truckPicker);
   this.bindSettingsButton();
   this.bindSitting();
   guardLinksOut((go) => {

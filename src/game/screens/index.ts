@@ -7,7 +7,7 @@ import { type PickerFields, pickerDefaults } from './pickers';
 import { type SettingsFields, settingsDefaults } from './settings';
 import { type SittingFields, sittingDefaults } from './sitting';
 import { type SplashFields, splashDefaults } from './splash';
-import { type TruckPickerFields, truckPickerDefaults } from './truckPicker';
+import { createTruckPicker, type TruckPicker } from './truckPicker';
 
 export * from './celebration';
 export * from './flow';
@@ -17,7 +17,6 @@ export * from './scoreboard';
 export * from './settings';
 export * from './sitting';
 export * from './splash';
-export * from './truckPicker';
 
 export interface ScreenFields
   extends SplashFields,
@@ -25,11 +24,12 @@ export interface ScreenFields
     CelebrationFields,
     FlowFields,
     PauseFields,
-    TruckPickerFields,
     SettingsFields,
     SittingFields {
   /** The grown-up gate before adult mode, the settings, lifting the goodbye and every link out. */
   gate: Gate;
+  /** The child's own truck, picked on the name screen. */
+  truckPicker: TruckPicker;
 }
 
 export function screenDefaults(): ScreenFields {
@@ -39,9 +39,9 @@ export function screenDefaults(): ScreenFields {
     ...celebrationDefaults(),
     ...flowDefaults(),
     ...pauseDefaults(),
-    ...truckPickerDefaults(),
     ...settingsDefaults(),
     ...sittingDefaults(),
     gate: createGate(),
+    truckPicker: createTruckPicker(),
   };
 }

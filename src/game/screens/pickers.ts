@@ -6,7 +6,7 @@ import { Terrain } from '../../world/terrain';
 import type { Game } from '../game';
 import { closeGate, openGate } from './gate';
 import { durationFromButton, fieldName, MAP_KEY, NAME_KEY, normaliseName, shownName } from './names';
-import { TRUCK_KEY } from './truckPicker';
+import { promptTruckAfter, TRUCK_KEY } from './truckPicker';
 import { onPress } from './ui';
 
 export interface PickerFields {
@@ -66,7 +66,7 @@ export function showNameScreen(this: Game): void {
 /** Each screen's line restarts from its beginning and stops whatever was still speaking. */
 export function playNameWelcome(this: Game): void {
   AudioEngine.speakScreenLine(NAME_CLIP);
-  this.promptTruckAfter(AudioEngine._audioCache.get(NAME_CLIP) ?? null);
+  promptTruckAfter(this.truckPicker, AudioEngine._audioCache.get(NAME_CLIP) ?? null);
 }
 
 export function playMapVoice(this: Game): void {
@@ -78,7 +78,7 @@ export function saveNameAndShowDuration(this: Game): void {
   this.playerName = normaliseName(nameField()?.value);
   writeText(NAME_KEY, this.playerName);
   askToKeepStorage();
-  writeText(TRUCK_KEY, this.truckChoice);
+  writeText(TRUCK_KEY, this.truckPicker.choice);
   hide(byId('welcome-modal'));
   this.showMapScreen();
 }

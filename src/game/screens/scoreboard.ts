@@ -26,7 +26,7 @@ export function saveScore(this: Game, score: number): void {
     this.stars,
     this.mode,
     dateNow(),
-    this.truckChoice,
+    this.truckPicker.choice,
   );
   writeBoard(addToBoard(readBoard(), record));
 }

@@ -118,7 +118,7 @@ export function showGoodbye(this: Game, insteadOfPicker = false): void {
   modal?.classList.add('goodbye');
   hide(byId('restart-btn'));
   const bed = byId('sleeping-truck-bed');
-  if (bed) bed.replaceChildren(truckPicture(this.truckChoice));
+  if (bed) bed.replaceChildren(truckPicture(this.truckPicker.choice));
   show(byId('goodbye'));
   show(byId('sleeping-truck'));
   show(byId('goodbye-unlock'));

@@ -5,21 +5,20 @@
 import { AudioEngine } from '../../audio';
 import { byId, isShown, readText, type SoundPlayer, writeText } from '../../platform';
 import { truckPaint } from '../../vehicles/truckPaints';
-import type { Game } from '../game';
 import { onPress } from './ui';
 
 export const TRUCK_KEY = 'bw3_player_truck';
 const PROMPT_CLIP = 'pick-truck.mp3';
 
-export interface TruckPickerFields {
+export interface TruckPicker {
   /** The id of the child's truck (`TRUCK_PAINTS`). */
-  truckChoice: string;
-  /** The name screen's welcome player whose end asks for a truck; bound once. */
-  _truckPromptAfter: SoundPlayer | null;
+  choice: string;
+  /** The name screen's welcome player whose end asks for a truck; watched once. */
+  promptAfter: SoundPlayer | null;
 }
 
-export function truckPickerDefaults(): TruckPickerFields {
-  return { truckChoice: truckPaint(null).id, _truckPromptAfter: null };
+export function createTruckPicker(): TruckPicker {
+  return { choice: truckPaint(null).id, promptAfter: null };
 }
 
 function choices(): HTMLElement[] {
@@ -27,25 +26,25 @@ function choices(): HTMLElement[] {
   return picker ? Array.from(picker.querySelectorAll<HTMLElement>('.truck-choice')) : [];
 }
 
-function showChoice(g: Game): void {
+function showChoice(picker: TruckPicker): void {
   for (const button of choices()) {
-    const selected = button.dataset.truck === g.truckChoice;
+    const selected = button.dataset.truck === picker.choice;
     button.classList.toggle('selected', selected);
     button.setAttribute('aria-pressed', String(selected));
   }
 }
 
 /** Start-up: the truck from the last visit is chosen again (an unknown one gives the first truck). */
-export function bindTruckPicker(this: Game): void {
-  this.truckChoice = truckPaint(readText(TRUCK_KEY)).id;
-  for (const button of choices()) onPress(button, () => this.pickTruck(button.dataset.truck));
-  showChoice(this);
+export function bindTruckPicker(picker: TruckPicker): void {
+  picker.choice = truckPaint(readText(TRUCK_KEY)).id;
+  for (const button of choices()) onPress(button, () => pickTruck(picker, button.dataset.truck));
+  showChoice(picker);
 }
 
-export function pickTruck(this: Game, id: string | undefined): void {
-  this.truckChoice = truckPaint(id).id;
-  writeText(TRUCK_KEY, this.truckChoice);
-  showChoice(this);
+export function pickTruck(picker: TruckPicker, id: string | undefined): void {
+  picker.choice = truckPaint(id).id;
+  writeText(TRUCK_KEY, picker.choice);
+  showChoice(picker);
   try {
     AudioEngine.playCollect();
   } catch {
@@ -57,9 +56,9 @@ export function pickTruck(this: Game, id: string | undefined): void {
  * "Pick your truck!" follows the name screen's welcome line, once it has ended, if the child is
  * still on the screen: one voice at a time.
  */
-export function promptTruckAfter(this: Game, welcome: SoundPlayer | null): void {
-  if (!welcome || this._truckPromptAfter === welcome) return;
-  this._truckPromptAfter = welcome;
+export function promptTruckAfter(picker: TruckPicker, welcome: SoundPlayer | null): void {
+  if (!welcome || picker.promptAfter === welcome) return;
+  picker.promptAfter = welcome;
   welcome.addEventListener('ended', () => {
     if (!isShown(byId('welcome-modal')) || isShown(byId('grownup-gate'))) return;
     try {
