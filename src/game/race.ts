@@ -25,6 +25,7 @@ import { type Airplane, LAST_SECONDS_MESSAGES, LAST_SECONDS_S, type Parachute } 
 import type { Game } from './game';
 import { URGENT_FROM_S } from './hud';
 import { NAME_KEY, raceName } from './screens/names';
+import { countFinishedRace } from './screens/sitting';
 import { buildObstacles, frameFactor, placeNow, surfaceWidth, terrainSettings } from './shared';
 
 export type {
@@ -477,7 +478,7 @@ export function endGame(this: Game, outcome: RaceOutcome): void {
   AudioEngine.stopEngine();
   const finalScore = this.stars + this.distance;
   this.saveScore(finalScore);
-  this.countFinishedRace();
+  countFinishedRace();
   // a race that ran to the clock ends in the order of 0.0, whatever the run-out showed after it
   const place = this._finishPlace > 0 ? this._finishPlace : placeNow(this);
   const won = outcome === 'end' && place === 1;

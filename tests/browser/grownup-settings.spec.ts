@@ -243,7 +243,7 @@ test('a store that throws keeps the settings for the visit', async ({ page }) =>
   await page.locator('.limit-choice[data-limit="3"]').tap();
   await page.locator('#grownup-settings-done').tap();
   expect(await page.evaluate(() => (window as any).AudioEngine.effectsGain.gain.value)).toBeCloseTo(0.4, 5);
-  expect(await page.evaluate(() => (window as any).Game.raceLimit)).toBe(3);
+  expect(await page.evaluate(() => (window as any).Game.settings.raceLimit)).toBe(3);
 });
 
 test.describe('the settings close by themselves', () => {

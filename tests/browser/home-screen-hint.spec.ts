@@ -224,8 +224,9 @@ for (const shape of EVERY_SHAPE) {
           const w = window as any;
           w.BWPlatform.hide(document.getElementById('splash-screen'));
           w.BWPlatform.hide(document.getElementById('end-modal'));
-          w.Game.raceLimit = sittingOver ? 1 : 0;
-          if (w.Game.racesThisSitting() < 1) w.Game.countFinishedRace();
+          w.Game.settings.raceLimit = sittingOver ? 1 : 0;
+          // one race of this sitting, just finished
+          w.BWPlatform.writeJson('bw_sitting', [Date.now()]);
           w.Game.showScoreboard('end', false, 2, 120);
         }, goodbye);
         await expect(page.locator(goodbye ? '#goodbye' : '#restart-btn')).toBeVisible();

@@ -59,8 +59,12 @@ async function reloadToNameScreenPlace(page: Page): Promise<void> {
   await expect(page.locator('#intro-video-screen')).toBeHidden();
 }
 
+/** The races the store keeps for the sitting that runs: an ended sitting keeps none. */
 const racesThisSitting = (page: Page) =>
-  page.evaluate(() => (window as any).Game.racesThisSitting() as number);
+  page.evaluate(() => {
+    const races = (window as any).BWPlatform.readJson('bw_sitting');
+    return Array.isArray(races) ? races.length : 0;
+  });
 
 test.describe('a sitting over its limit', () => {
   // a whole race and more under the page's clock

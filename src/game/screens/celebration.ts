@@ -18,6 +18,7 @@ import {
 } from '../../platform';
 import type { Game } from '../game';
 import { pillName } from './names';
+import { sittingOver } from './sitting';
 import { onPress, setMark } from './ui';
 
 export interface CelebrationFields {
@@ -259,7 +260,7 @@ export function _revealPlayAgain(this: Game): void {
     this._revealRunning = false;
     return;
   }
-  if (this.sittingOver()) {
+  if (sittingOver(this.settings.raceLimit)) {
     // the races the grown-up allowed are run: no question of another, the goodbye follows
     later(this, GOODBYE_AFTER_MS, () => {
       if (isShown(byId('celebration-screen'))) this._celebrationToEnd?.();

@@ -17,6 +17,8 @@ import { openGate } from './gate';
 import { bindHomeHint } from './homeHint';
 import { fieldName, holdToNameLength, NAME_KEY } from './names';
 import { bindLeaveHold } from './quitHold';
+import { bindSettingsButton } from './settings';
+import { bindSitting } from './sitting';
 import { bindTruckPicker } from './truckPicker';
 import { onPress, onPressConsumed } from './ui';
 
@@ -79,8 +81,8 @@ export function bindUI(this: Game): void {
   this.bindModeButton();
   bindHomeHint();
   bindTruckPicker(this.truckPicker);
-  this.bindSettingsButton();
-  this.bindSitting();
+  bindSettingsButton(this.settings, this);
+  bindSitting(this.sitting, this);
   guardLinksOut((go) => {
     openGate(this.gate, this.state, go);
   });

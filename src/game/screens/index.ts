@@ -4,8 +4,8 @@ import { type FlowFields, flowDefaults } from './flow';
 import { createGate, type Gate } from './gate';
 import { type PauseFields, pauseDefaults } from './pause';
 import { type PickerFields, pickerDefaults } from './pickers';
-import { type SettingsFields, settingsDefaults } from './settings';
-import { type SittingFields, sittingDefaults } from './sitting';
+import { createSettings, type Settings } from './settings';
+import { createSitting, type Sitting } from './sitting';
 import { type SplashFields, splashDefaults } from './splash';
 import { createTruckPicker, type TruckPicker } from './truckPicker';
 
@@ -14,22 +14,17 @@ export * from './flow';
 export * from './pause';
 export * from './pickers';
 export * from './scoreboard';
-export * from './settings';
-export * from './sitting';
 export * from './splash';
 
-export interface ScreenFields
-  extends SplashFields,
-    PickerFields,
-    CelebrationFields,
-    FlowFields,
-    PauseFields,
-    SettingsFields,
-    SittingFields {
+export interface ScreenFields extends SplashFields, PickerFields, CelebrationFields, FlowFields, PauseFields {
   /** The grown-up gate before adult mode, the settings, lifting the goodbye and every link out. */
   gate: Gate;
   /** The child's own truck, picked on the name screen. */
   truckPicker: TruckPicker;
+  /** The grown-up's settings behind the gate: volumes, races per sitting, clearing the board. */
+  settings: Settings;
+  /** The races of the tablet's sitting and the goodbye once the allowed ones are run. */
+  sitting: Sitting;
 }
 
 export function screenDefaults(): ScreenFields {
@@ -39,9 +34,9 @@ export function screenDefaults(): ScreenFields {
     ...celebrationDefaults(),
     ...flowDefaults(),
     ...pauseDefaults(),
-    ...settingsDefaults(),
-    ...sittingDefaults(),
     gate: createGate(),
     truckPicker: createTruckPicker(),
+    settings: createSettings(),
+    sitting: createSitting(),
   };
 }

@@ -6,6 +6,7 @@ import { Terrain } from '../../world/terrain';
 import type { Game } from '../game';
 import { closeGate, openGate } from './gate';
 import { durationFromButton, fieldName, MAP_KEY, NAME_KEY, normaliseName, shownName } from './names';
+import { showGoodbye, sittingOver, startSittingRace } from './sitting';
 import { promptTruckAfter, TRUCK_KEY } from './truckPicker';
 import { onPress } from './ui';
 
@@ -32,8 +33,8 @@ function nameField(): HTMLInputElement | null {
 
 export function showNameScreen(this: Game): void {
   // a reload in a sitting that is over comes back to its goodbye, not to another race
-  if (this.sittingOver()) {
-    this.showGoodbye(true);
+  if (sittingOver(this.settings.raceLimit)) {
+    showGoodbye(this.sitting, this, true);
     return;
   }
   hide(byId('duration-modal'));
@@ -169,8 +170,8 @@ function buildMapButtons(g: Game, picker: HTMLElement): void {
 
 export function showMapScreen(this: Game): void {
   // every way to another race leads here; when the day's races are run, it leads to the goodbye
-  if (this.sittingOver()) {
-    this.showGoodbye(true);
+  if (sittingOver(this.settings.raceLimit)) {
+    showGoodbye(this.sitting, this, true);
     return;
   }
   this.playMapVoice();
@@ -215,7 +216,7 @@ export function pickDuration(this: Game, seconds: string | undefined): void {
 }
 
 export function beginWithCountdown(this: Game): void {
-  this.startSittingRace();
+  startSittingRace();
   closeGate(this.gate);
   hide(byId('welcome-modal'));
   hide(byId('duration-modal'));

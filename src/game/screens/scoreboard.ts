@@ -13,6 +13,7 @@ import {
   writeBoard,
 } from './board';
 import { showHomeHint } from './homeHint';
+import { hideGoodbye, showGoodbye, sittingOver } from './sitting';
 import { truckPicture } from './truckPicture';
 
 const MINI_ROWS = 5;
@@ -54,8 +55,8 @@ export function showScoreboard(
   const table = byId('leaderboard-table');
   if (table) this.renderLeaderboard(table, finalScore);
   this._hideRaceControls();
-  if (this.sittingOver()) this.showGoodbye();
-  else this.hideGoodbye();
+  if (sittingOver(this.settings.raceLimit)) showGoodbye(this.sitting, this);
+  else hideGoodbye(this.sitting);
   show(byId('end-modal'));
   showHomeHint();
   if (table) table.scrollTop = 0;

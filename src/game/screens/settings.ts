@@ -13,15 +13,16 @@ import {
   isShown,
   onVisibilityChange,
   onWindowLeft,
+  readText,
   setText,
   setTimer,
   show,
   type TimerId,
   writeText,
 } from '../../platform';
-import type { Game } from '../game';
+import type { GameState } from '../raceTypes';
 import { writeBoard } from './board';
-import { openGate } from './gate';
+import { type Gate, openGate } from './gate';
 import { RACE_LIMIT_KEY, readRaceLimit } from './raceLimit';
 import { onPress } from './ui';
 
@@ -41,43 +42,55 @@ const VOLUME_SLIDERS: ReadonlyArray<readonly [id: string, key: keyof Volumes]> =
   ['volume-effects', 'effects'],
 ];
 
-export interface SettingsFields {
-  _settingsBound: boolean;
+export interface Settings {
+  /** Races allowed per sitting; 0 is no limit. */
+  raceLimit: number;
+  /** The controls in the settings are wired (at their first showing). */
+  bound: boolean;
   /** The first press on "clear" waiting for its second; null when none waits. */
-  _clearArmed: TimerId | null;
+  clearArmed: TimerId | null;
   /** Closes the settings after a minute without input; null while they are closed. */
-  _settingsIdle: TimerId | null;
+  idle: TimerId | null;
 }
 
-export function settingsDefaults(): SettingsFields {
-  return { _settingsBound: false, _clearArmed: null, _settingsIdle: null };
+export function createSettings(): Settings {
+  return { raceLimit: 0, bound: false, clearArmed: null, idle: null };
+}
+
+/** What the settings need of the screens around them. */
+export interface SettingsHost {
+  /** The gate in front of the settings, and the game's state, in which a race keeps it shut. */
+  readonly gate: Gate;
+  readonly state: GameState;
+  /** Draws the name screen's board again, once it has been cleared. */
+  renderWelcomeLeaderboard(): void;
 }
 
 function settingsShown(): boolean {
   return isShown(byId('grownup-settings'));
 }
 
-function restartIdle(g: Game): void {
-  clearTimer(g._settingsIdle);
-  g._settingsIdle = setTimer(() => {
-    g._settingsIdle = null;
-    g.closeSettings();
+function restartIdle(settings: Settings): void {
+  clearTimer(settings.idle);
+  settings.idle = setTimer(() => {
+    settings.idle = null;
+    closeSettings(settings);
   }, SETTINGS_IDLE_MS);
 }
 
 /** Input in the settings keeps them open; a hidden page or a window left for another closes them. */
-function watchSettingsUse(g: Game, settings: HTMLElement): void {
+function watchSettingsUse(settings: Settings, dialog: HTMLElement): void {
   const used = (): void => {
-    if (settingsShown()) restartIdle(g);
+    if (settingsShown()) restartIdle(settings);
   };
-  for (const type of INPUT_EVENTS) settings.addEventListener(type, used, true);
+  for (const type of INPUT_EVENTS) dialog.addEventListener(type, used, true);
   // over everything else, the settings take every key, wherever the focus rests
   document.addEventListener('keydown', used, true);
   onVisibilityChange((hidden) => {
-    if (hidden && settingsShown()) g.closeSettings();
+    if (hidden && settingsShown()) closeSettings(settings);
   });
   onWindowLeft(() => {
-    if (settingsShown()) g.closeSettings();
+    if (settingsShown()) closeSettings(settings);
   });
 }
 
@@ -91,30 +104,30 @@ function showLimit(limit: number): void {
   }
 }
 
-function disarmClear(g: Game, label = CLEAR_LABEL): void {
-  clearTimer(g._clearArmed);
-  g._clearArmed = null;
+function disarmClear(settings: Settings, label = CLEAR_LABEL): void {
+  clearTimer(settings.clearArmed);
+  settings.clearArmed = null;
   const button = byId('clear-board-btn');
   button?.classList.remove('armed');
   setText(button, label);
 }
 
-function pressClear(g: Game): void {
-  if (g._clearArmed === null) {
+function pressClear(settings: Settings, host: SettingsHost): void {
+  if (settings.clearArmed === null) {
     const button = byId('clear-board-btn');
     button?.classList.add('armed');
     setText(button, CONFIRM_LABEL);
-    g._clearArmed = setTimer(() => disarmClear(g), CLEAR_CONFIRM_MS);
+    settings.clearArmed = setTimer(() => disarmClear(settings), CLEAR_CONFIRM_MS);
     return;
   }
   writeBoard([]);
-  g.renderWelcomeLeaderboard();
-  disarmClear(g, CLEARED_LABEL);
+  host.renderWelcomeLeaderboard();
+  disarmClear(settings, CLEARED_LABEL);
 }
 
-function bindSettings(g: Game): void {
-  if (g._settingsBound) return;
-  g._settingsBound = true;
+function bindSettings(settings: Settings, host: SettingsHost): void {
+  if (settings.bound) return;
+  settings.bound = true;
   for (const [id, key] of VOLUME_SLIDERS) {
     const slider = byId<HTMLInputElement>(id);
     slider?.addEventListener('input', () => {
@@ -129,39 +142,40 @@ function bindSettings(g: Game): void {
     document.querySelectorAll<HTMLElement>('#grownup-settings .limit-choice'),
   )) {
     onPress(button, () => {
-      g.raceLimit = readRaceLimit(button.dataset.limit ?? null);
-      writeText(RACE_LIMIT_KEY, String(g.raceLimit));
-      showLimit(g.raceLimit);
+      settings.raceLimit = readRaceLimit(button.dataset.limit ?? null);
+      writeText(RACE_LIMIT_KEY, String(settings.raceLimit));
+      showLimit(settings.raceLimit);
     });
   }
-  onPress(byId('clear-board-btn'), () => pressClear(g));
-  onPress(byId('grownup-settings-done'), () => g.closeSettings());
-  const settings = byId('grownup-settings');
-  if (settings) watchSettingsUse(g, settings);
+  onPress(byId('clear-board-btn'), () => pressClear(settings, host));
+  onPress(byId('grownup-settings-done'), () => closeSettings(settings));
+  const dialog = byId('grownup-settings');
+  if (dialog) watchSettingsUse(settings, dialog);
 }
 
-/** Start-up: the ⚙ on the name screen opens the gate, and the gate the settings. */
-export function bindSettingsButton(this: Game): void {
+/** Start-up: the stored limit, and the ⚙ on the name screen opens the gate, and the gate the settings. */
+export function bindSettingsButton(settings: Settings, host: SettingsHost): void {
+  settings.raceLimit = readRaceLimit(readText(RACE_LIMIT_KEY));
   onPress(byId('grownup-btn'), () => {
-    openGate(this.gate, this.state, () => this.showSettings());
+    openGate(host.gate, host.state, () => showSettings(settings, host));
   });
 }
 
-export function showSettings(this: Game): void {
-  bindSettings(this);
+export function showSettings(settings: Settings, host: SettingsHost): void {
+  bindSettings(settings, host);
   for (const [id, key] of VOLUME_SLIDERS) {
     const slider = byId<HTMLInputElement>(id);
     if (slider) slider.value = String(Math.round(AudioEngine.volumes[key] * 100));
   }
-  showLimit(this.raceLimit);
-  disarmClear(this);
+  showLimit(settings.raceLimit);
+  disarmClear(settings);
   show(byId('grownup-settings'));
-  restartIdle(this);
+  restartIdle(settings);
 }
 
-export function closeSettings(this: Game): void {
-  clearTimer(this._settingsIdle);
-  this._settingsIdle = null;
-  disarmClear(this);
+export function closeSettings(settings: Settings): void {
+  clearTimer(settings.idle);
+  settings.idle = null;
+  disarmClear(settings);
   hide(byId('grownup-settings'));
 }

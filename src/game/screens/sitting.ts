@@ -10,15 +10,14 @@ import {
   hide,
   isShown,
   onVisibilityChange,
-  readText,
   setTimer,
   show,
   type TimerId,
   wallClock,
 } from '../../platform';
-import type { Game } from '../game';
-import { openGate } from './gate';
-import { isSittingOver, RACE_LIMIT_KEY, readRaceLimit } from './raceLimit';
+import type { GameState } from '../raceTypes';
+import { type Gate, openGate } from './gate';
+import { isSittingOver } from './raceLimit';
 import {
   beginSittingRace,
   endSittingLog,
@@ -35,68 +34,76 @@ const GOODBYE_CLIP = 'goodbye.mp3';
 const END_CHECK_SLACK_MS = 1000;
 const PICKERS = ['welcome-modal', 'map-modal', 'duration-modal'];
 
-export interface SittingFields {
-  /** Races allowed per sitting; 0 is no limit. */
-  raceLimit: number;
-  /** The goodbye's own state, one object of the game's. */
-  _goodbye: GoodbyeState;
-}
-
-export interface GoodbyeState {
+/** The goodbye's own state. */
+export interface Sitting {
   /** The goodbye stands where a picker would be (after a reload, say), not on a race's end screen. */
-  insteadOfPicker: boolean;
-  /** Lifts the goodbye when the sitting ends by itself. */
+  goodbyeInsteadOfPicker: boolean;
+  /** Lifts the goodbye when the sitting ends by itself; null while none is due. */
   endTimer: TimerId | null;
 }
 
-export function sittingDefaults(): SittingFields {
-  return { raceLimit: 0, _goodbye: { insteadOfPicker: false, endTimer: null } };
+export function createSitting(): Sitting {
+  return { goodbyeInsteadOfPicker: false, endTimer: null };
 }
 
-/** Start-up: the stored limit, and the grown-up's way past the goodbye. */
-export function bindSitting(this: Game): void {
-  this.raceLimit = readRaceLimit(readText(RACE_LIMIT_KEY));
+/** What the goodbye needs of the screens around it. */
+export interface GoodbyeHost {
+  /** The grown-up's settings, for the races allowed per sitting. */
+  readonly settings: { readonly raceLimit: number };
+  /** The child's truck, asleep on the goodbye. */
+  readonly truckPicker: { readonly choice: string };
+  /** The gate in front of lifting the goodbye, and the game's state, in which a race keeps it shut. */
+  readonly gate: Gate;
+  readonly state: GameState;
+  renderLeaderboard(container: HTMLElement, currentScore: number): void;
+  _hideRaceControls(): void;
+  showNameScreen(): void;
+}
+
+/** Start-up: the grown-up's way past the goodbye, and a look at the clock whenever the page is shown. */
+export function bindSitting(sitting: Sitting, host: GoodbyeHost): void {
   onPress(byId('goodbye-unlock'), () => {
-    openGate(this.gate, this.state, () => this.liftGoodbye());
+    openGate(host.gate, host.state, () => liftGoodbye(sitting, host));
   });
   // a sleeping tablet runs no timers: a page shown again reads the clock itself
   onVisibilityChange((hidden) => {
-    if (!hidden) this._checkSittingEnd();
+    if (!hidden) checkSittingEnd(sitting, host);
   });
 }
 
 /** Races finished in the sitting that runs now (the tablet's, whoever drove them). */
-export function racesThisSitting(this: Game): number {
+export function racesThisSitting(): number {
   return sittingRaceCount(readSittingRaces(), wallClock());
 }
 
 /** A race begins: after a sitting that has ended, it is the first of a new one. */
-export function startSittingRace(this: Game): void {
+export function startSittingRace(): void {
   beginSittingRace(wallClock());
 }
 
-export function countFinishedRace(this: Game): void {
+export function countFinishedRace(): void {
   recordSittingRace(wallClock());
 }
 
-export function sittingOver(this: Game): boolean {
-  return isSittingOver(this.raceLimit, this.racesThisSitting());
+/** Whether the races allowed per sitting (`raceLimit`, 0 for no limit) are run. */
+export function sittingOver(raceLimit: number): boolean {
+  return isSittingOver(raceLimit, racesThisSitting());
 }
 
 function goodbyeShown(): boolean {
   return isShown(byId('end-modal')) && isShown(byId('goodbye'));
 }
 
-function watchSittingEnd(g: Game): void {
-  clearTimer(g._goodbye.endTimer);
-  g._goodbye.endTimer = null;
+function watchSittingEnd(sitting: Sitting, host: GoodbyeHost): void {
+  clearTimer(sitting.endTimer);
+  sitting.endTimer = null;
   const now = wallClock();
   const endsAt = sittingEndsAt(readSittingRaces(), now);
   if (endsAt === null) return;
-  g._goodbye.endTimer = setTimer(
+  sitting.endTimer = setTimer(
     () => {
-      g._goodbye.endTimer = null;
-      g._checkSittingEnd();
+      sitting.endTimer = null;
+      checkSittingEnd(sitting, host);
     },
     endsAt - now + END_CHECK_SLACK_MS,
   );
@@ -106,25 +113,25 @@ function watchSittingEnd(g: Game): void {
  * The end screen in its goodbye look: no race result, no PLAY AGAIN, the child's truck asleep.
  * Instead of a picker it stands alone, and lifting it leads to the name screen.
  */
-export function showGoodbye(this: Game, insteadOfPicker = false): void {
+export function showGoodbye(sitting: Sitting, host: GoodbyeHost, insteadOfPicker = false): void {
   const modal = byId('end-modal');
   const wasShown = !!modal?.classList.contains('goodbye') && !modal.classList.contains('hidden');
-  this._goodbye.insteadOfPicker = insteadOfPicker || (wasShown && this._goodbye.insteadOfPicker);
+  sitting.goodbyeInsteadOfPicker = insteadOfPicker || (wasShown && sitting.goodbyeInsteadOfPicker);
   if (insteadOfPicker) {
     for (const id of PICKERS) hide(byId(id));
     const table = byId('leaderboard-table');
-    if (table) this.renderLeaderboard(table, Number.NaN);
+    if (table) host.renderLeaderboard(table, Number.NaN);
   }
   modal?.classList.add('goodbye');
   hide(byId('restart-btn'));
   const bed = byId('sleeping-truck-bed');
-  if (bed) bed.replaceChildren(truckPicture(this.truckPicker.choice));
+  if (bed) bed.replaceChildren(truckPicture(host.truckPicker.choice));
   show(byId('goodbye'));
   show(byId('sleeping-truck'));
   show(byId('goodbye-unlock'));
-  this._hideRaceControls();
+  host._hideRaceControls();
   show(modal);
-  watchSittingEnd(this);
+  watchSittingEnd(sitting, host);
   if (wasShown) return;
   try {
     AudioEngine.enqueueVoice(GOODBYE_CLIP);
@@ -134,9 +141,9 @@ export function showGoodbye(this: Game, insteadOfPicker = false): void {
 }
 
 /** The end screen as after any race, PLAY AGAIN included. */
-export function hideGoodbye(this: Game): void {
-  clearTimer(this._goodbye.endTimer);
-  this._goodbye.endTimer = null;
+export function hideGoodbye(sitting: Sitting): void {
+  clearTimer(sitting.endTimer);
+  sitting.endTimer = null;
   byId('end-modal')?.classList.remove('goodbye');
   hide(byId('goodbye'));
   hide(byId('sleeping-truck'));
@@ -145,24 +152,24 @@ export function hideGoodbye(this: Game): void {
 }
 
 /** The sitting is over: PLAY AGAIN on a race's end screen, or the name screen where a picker was. */
-function endSitting(g: Game): void {
+function endSitting(sitting: Sitting, host: GoodbyeHost): void {
   endSittingLog();
-  const insteadOfPicker = g._goodbye.insteadOfPicker;
-  g._goodbye.insteadOfPicker = false;
-  g.hideGoodbye();
+  const insteadOfPicker = sitting.goodbyeInsteadOfPicker;
+  sitting.goodbyeInsteadOfPicker = false;
+  hideGoodbye(sitting);
   if (!insteadOfPicker) return;
   hide(byId('end-modal'));
-  g.showNameScreen();
+  host.showNameScreen();
 }
 
 /** A grown-up allows another sitting: the count starts again. */
-export function liftGoodbye(this: Game): void {
-  endSitting(this);
+export function liftGoodbye(sitting: Sitting, host: GoodbyeHost): void {
+  endSitting(sitting, host);
 }
 
 /** The goodbye lifts by itself once the sitting has ended by the clock. */
-export function _checkSittingEnd(this: Game): void {
+function checkSittingEnd(sitting: Sitting, host: GoodbyeHost): void {
   if (!goodbyeShown()) return;
-  if (this.sittingOver()) watchSittingEnd(this);
-  else endSitting(this);
+  if (sittingOver(host.settings.raceLimit)) watchSittingEnd(sitting, host);
+  else endSitting(sitting, host);
 }

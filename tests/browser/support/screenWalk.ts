@@ -123,7 +123,7 @@ export async function walkEveryScreen(
 
   // the day's races are run: PLAY AGAIN leads to the goodbye
   await page.evaluate(() => {
-    (window as any).Game.raceLimit = 1;
+    (window as any).Game.settings.raceLimit = 1;
   });
   await page.locator('#restart-btn').click(FORCE);
   await expect(page.locator('#goodbye')).toBeVisible();

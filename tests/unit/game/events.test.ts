@@ -254,7 +254,6 @@ describe('finale', () => {
     ended.endGame = createGame().endGame;
     ended.showCelebration = vi.fn();
     ended.saveScore = vi.fn();
-    ended.countFinishedRace = vi.fn();
     ended.endGame('end');
     fly(ended, 5);
     expect(ended.airplanes).toHaveLength(1);

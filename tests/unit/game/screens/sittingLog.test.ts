@@ -1,6 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createGame, type Game } from '../../../../src/game/game';
 import { RACE_LIMIT_KEY } from '../../../../src/game/screens/raceLimit';
+import { bindSettingsButton } from '../../../../src/game/screens/settings';
+import {
+  bindSitting,
+  countFinishedRace,
+  liftGoodbye,
+  racesThisSitting,
+  sittingOver,
+  startSittingRace,
+} from '../../../../src/game/screens/sitting';
 import {
   readSittingRaces,
   SITTING_GAP_MS,
@@ -39,8 +48,14 @@ let disk: Map<string, string>;
 function reload(): Game {
   setStoreBackend(mapStore(disk));
   const g = createGame();
-  g.bindSitting();
+  bindSettingsButton(g.settings, g);
+  bindSitting(g.sitting, g);
   return g;
+}
+
+/** Whether the races the grown-up allowed this game are run. */
+function over(g: Game): boolean {
+  return sittingOver(g.settings.raceLimit);
 }
 
 function at(ms: number): void {
@@ -48,11 +63,11 @@ function at(ms: number): void {
 }
 
 /** A race from its start to its finish, by the wall clock. */
-function race(g: Game, startMs: number, lengthMs = MIN): void {
+function race(startMs: number, lengthMs = MIN): void {
   at(startMs);
-  g.startSittingRace();
+  startSittingRace();
   at(startMs + lengthMs);
-  g.countFinishedRace();
+  countFinishedRace();
 }
 
 beforeEach(() => {
@@ -97,77 +112,78 @@ describe("a sitting's races by the wall clock", () => {
 describe('the count across reloads', () => {
   it('a reload, a relaunch or an update keeps the count and the goodbye', () => {
     let g = reload();
-    race(g, T0);
+    race(T0);
     g = reload();
-    expect(g.racesThisSitting()).toBe(1);
-    expect(g.sittingOver()).toBe(false);
-    race(g, T0 + 5 * MIN);
-    expect(g.sittingOver()).toBe(true);
+    expect(racesThisSitting()).toBe(1);
+    expect(over(g)).toBe(false);
+    race(T0 + 5 * MIN);
+    expect(over(g)).toBe(true);
     at(T0 + 20 * MIN);
     g = reload();
-    expect(g.racesThisSitting()).toBe(2);
-    expect(g.sittingOver()).toBe(true);
+    expect(racesThisSitting()).toBe(2);
+    expect(over(g)).toBe(true);
   });
 
   it('ends by itself 30 minutes after the last race; the next race starts a new count', () => {
     let g = reload();
-    race(g, T0);
-    race(g, T0 + 2 * MIN);
+    race(T0);
+    race(T0 + 2 * MIN);
     at(T0 + 3 * MIN + SITTING_GAP_MS - 1);
     g = reload();
-    expect(g.sittingOver()).toBe(true);
+    expect(over(g)).toBe(true);
     at(T0 + 3 * MIN + SITTING_GAP_MS);
     g = reload();
-    expect(g.sittingOver()).toBe(false);
-    expect(g.racesThisSitting()).toBe(0);
-    race(g, T0 + 3 * MIN + SITTING_GAP_MS + 5 * MIN);
-    g = reload();
-    expect(g.racesThisSitting()).toBe(1);
+    expect(over(g)).toBe(false);
+    expect(racesThisSitting()).toBe(0);
+    race(T0 + 3 * MIN + SITTING_GAP_MS + 5 * MIN);
+    reload();
+    expect(racesThisSitting()).toBe(1);
     expect(readSittingRaces()).toHaveLength(1);
   });
 
   it('a race begun inside the sitting counts in it, however long after the last it finishes', () => {
     const g = reload();
-    race(g, T0);
+    race(T0);
     // begun 29 minutes after the first, a five-minute race ends past the half hour
-    race(g, T0 + MIN + 29 * MIN, 5 * MIN);
-    expect(g.racesThisSitting()).toBe(2);
-    expect(g.sittingOver()).toBe(true);
+    race(T0 + MIN + 29 * MIN, 5 * MIN);
+    expect(racesThisSitting()).toBe(2);
+    expect(over(g)).toBe(true);
   });
 
   it('a grown-up who lifts the goodbye ends the sitting for good', () => {
-    let g = reload();
-    race(g, T0);
-    race(g, T0 + 2 * MIN);
-    expect(g.sittingOver()).toBe(true);
-    g.liftGoodbye();
-    expect(g.sittingOver()).toBe(false);
-    g = reload();
-    expect(g.racesThisSitting()).toBe(0);
-    race(g, T0 + 5 * MIN);
-    expect(reload().racesThisSitting()).toBe(1);
+    const g = reload();
+    race(T0);
+    race(T0 + 2 * MIN);
+    expect(over(g)).toBe(true);
+    liftGoodbye(g.sitting, g);
+    expect(over(g)).toBe(false);
+    reload();
+    expect(racesThisSitting()).toBe(0);
+    race(T0 + 5 * MIN);
+    reload();
+    expect(racesThisSitting()).toBe(1);
   });
 
   it('a store that throws keeps the count for the visit and breaks nothing', () => {
     setStoreBackend(refusingStore);
     const g = createGame();
-    g.bindSitting();
-    g.raceLimit = 1;
-    expect(g.racesThisSitting()).toBe(0);
-    race(g, T0);
-    expect(g.racesThisSitting()).toBe(1);
-    expect(g.sittingOver()).toBe(true);
-    g.liftGoodbye();
-    expect(g.sittingOver()).toBe(false);
+    bindSitting(g.sitting, g);
+    g.settings.raceLimit = 1;
+    expect(racesThisSitting()).toBe(0);
+    race(T0);
+    expect(racesThisSitting()).toBe(1);
+    expect(over(g)).toBe(true);
+    liftGoodbye(g.sitting, g);
+    expect(over(g)).toBe(false);
   });
 
   it('keeps a long sitting small in the store and still over any limit', () => {
     disk.set(RACE_LIMIT_KEY, '5');
     let g = reload();
-    for (let i = 0; i < 60; i++) race(g, T0 + i * 2 * MIN);
+    for (let i = 0; i < 60; i++) race(T0 + i * 2 * MIN);
     g = reload();
     expect(readSittingRaces().length).toBeLessThanOrEqual(20);
-    expect(g.racesThisSitting()).toBeGreaterThanOrEqual(5);
-    expect(g.sittingOver()).toBe(true);
+    expect(racesThisSitting()).toBeGreaterThanOrEqual(5);
+    expect(over(g)).toBe(true);
   });
 });
