@@ -79,7 +79,7 @@ export function bindUI(this: Game): void {
     this.showMapScreen();
   });
   this.bindModeButton();
-  bindHomeHint();
+  bindHomeHint(this.homeHint);
   bindTruckPicker(this.truckPicker);
   bindSettingsButton(this.settings, this);
   bindSitting(this.sitting, this);

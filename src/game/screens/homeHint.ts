@@ -22,14 +22,21 @@ import { onPressConsumed } from './ui';
 /** The day the picture was last shown, so a family sees it once a day at most. */
 export const HOME_HINT_DAY_KEY = 'bw_home_hint_day';
 
-let bound = false;
+export interface HomeHint {
+  /** The picture and the install badge are wired (at start-up). */
+  bound: boolean;
+}
 
-export function bindHomeHint(): void {
-  if (bound) return;
-  bound = true;
-  const hint = byId('home-hint');
+export function createHomeHint(): HomeHint {
+  return { bound: false };
+}
+
+export function bindHomeHint(hint: HomeHint): void {
+  if (hint.bound) return;
+  hint.bound = true;
+  const picture = byId('home-hint');
   const badge = byId('install-badge');
-  onPressConsumed(hint, () => hide(hint));
+  onPressConsumed(picture, () => hide(picture));
   onPressConsumed(badge, () => {
     hide(badge);
     promptInstall();

@@ -2,6 +2,7 @@
 import { type CelebrationFields, celebrationDefaults } from './celebration';
 import { type FlowFields, flowDefaults } from './flow';
 import { createGate, type Gate } from './gate';
+import { createHomeHint, type HomeHint } from './homeHint';
 import { type PauseFields, pauseDefaults } from './pause';
 import { type PickerFields, pickerDefaults } from './pickers';
 import { createSettings, type Settings } from './settings';
@@ -25,6 +26,8 @@ export interface ScreenFields extends SplashFields, PickerFields, CelebrationFie
   settings: Settings;
   /** The races of the tablet's sitting and the goodbye once the allowed ones are run. */
   sitting: Sitting;
+  /** On the end screen, for a grown-up: how to put the game on the home screen. */
+  homeHint: HomeHint;
 }
 
 export function screenDefaults(): ScreenFields {
@@ -38,5 +41,6 @@ export function screenDefaults(): ScreenFields {
     truckPicker: createTruckPicker(),
     settings: createSettings(),
     sitting: createSitting(),
+    homeHint: createHomeHint(),
   };
 }
