@@ -110,4 +110,5 @@ export function createGame(): Game {
   ) as unknown as Game;
 }
 
-export const Game: Game = createGame();
+// the screens are written against what they need of the controller, and it has all of that
+export const Game: Game = createGame() satisfies screens.ScreenHost;

@@ -11,6 +11,7 @@ import { Terrain } from '../world/terrain';
 import type { Game } from './game';
 import { startPadControls } from './padControls';
 import { MAP_KEY } from './screens/names';
+import { fetchBehindSplash } from './screens/splash';
 import { buildObstacles, terrainSettings } from './shared';
 
 const LOADING_HIDE_MS = 6000;
@@ -57,7 +58,7 @@ export async function init(this: Game): Promise<void> {
     hide(loading);
     this.renderWelcomeLeaderboard();
 
-    this._fetchBehindSplash();
+    fetchBehindSplash(this._splashSequenceStarted);
     AudioEngine.preloadStartClips?.();
     this._loadSprites();
     const parallax = this.parallax;

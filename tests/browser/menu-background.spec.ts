@@ -14,6 +14,21 @@ async function countFrames(page: Page): Promise<void> {
   });
 }
 
+/** Notes where the menu background draws: the ground's view x of each frame on the menus. */
+async function watchPan(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as any;
+    w.__panX = Number.NaN;
+    const draw = w.Terrain.prototype.draw;
+    w.Terrain.prototype.draw = function (this: unknown, ctx: unknown, x: number, ...rest: unknown[]) {
+      if (w.Game.state === 'welcome' || w.Game.state === 'menu') w.__panX = x;
+      return draw.call(this, ctx, x, ...rest);
+    };
+  });
+  // the first note comes with the next frame
+  await page.clock.runFor(50);
+}
+
 interface Pan {
   frames: number;
   x: number;
@@ -23,7 +38,7 @@ interface Pan {
 const pan = (page: Page): Promise<Pan> =>
   page.evaluate(() => {
     const w = window as any;
-    return { frames: w.__frames, x: w.Game._menuPanX, state: w.Game.state };
+    return { frames: w.__frames, x: w.__panX, state: w.Game.state };
   });
 
 /** How far the map moved per frame between two readings. */
@@ -35,12 +50,22 @@ async function stepOver(page: Page, ms: number): Promise<{ frames: number; perFr
   return { frames, perFrame: (b.x - a.x) / frames };
 }
 
+/** How far the map moved per frame over a span just begun, counted from the pan's start. */
+async function stepFromStart(page: Page, ms: number): Promise<{ frames: number; perFrame: number }> {
+  const a = await pan(page);
+  await page.clock.runFor(ms);
+  const b = await pan(page);
+  const frames = b.frames - a.frames;
+  return { frames, perFrame: b.x / frames };
+}
+
 test.describe('the map behind the menus', () => {
   test('pans 1.2 px a frame from the start, stops while a race runs, and starts again from 0 after a quit', async ({
     page,
   }) => {
     await openGame(page);
     await countFrames(page);
+    await watchPan(page);
     expect((await pan(page)).state).toMatch(/^(welcome|menu)$/);
     const menu = await stepOver(page, 1000);
     expect(menu.frames).toBeGreaterThan(30);
@@ -65,21 +90,24 @@ test.describe('the map behind the menus', () => {
     });
     await page.locator('#stop-btn').click({ force: true });
     await page.locator('#quit-leave-btn').press('Enter');
-    const back = await pan(page);
-    expect(back.state).toBe('menu');
-    expect(back.x).toBeLessThan(1.3);
+    expect((await pan(page)).state).toBe('menu');
+    const back = await stepFromStart(page, 1000);
+    expect(back.frames).toBeGreaterThan(30);
+    expect(back.perFrame).toBeCloseTo(1.2, 1);
     // one pan, not one more for every visit to the menu
     const again = await stepOver(page, 1000);
     expect(again.perFrame).toBeCloseTo(1.2, 1);
     // a start while the pan runs begins it again rather than adding a second one
     await page.evaluate(() => (window as any).Game._startMenuBgPan());
-    expect((await pan(page)).x).toBe(0);
-    const restarted = await stepOver(page, 1000);
+    const restarted = await stepFromStart(page, 1000);
     expect(restarted.perFrame).toBeCloseTo(1.2, 1);
+    const onward = await stepOver(page, 1000);
+    expect(onward.perFrame).toBeCloseTo(1.2, 1);
   });
 
   test('draws the map at the pan position under a veil of 35 % dark blue', async ({ page }) => {
     await openGame(page);
+    await watchPan(page);
     await page.clock.runFor(500);
     const worst = await page.evaluate(() => {
       const g = (window as any).Game;
@@ -91,8 +119,8 @@ test.describe('the map behind the menus', () => {
       bare.width = w;
       bare.height = h;
       const ctx = bare.getContext('2d') as CanvasRenderingContext2D;
-      g.parallax.draw(ctx, g._menuPanX);
-      g.terrain.draw(ctx, g._menuPanX, h);
+      g.parallax.draw(ctx, (window as any).__panX);
+      g.terrain.draw(ctx, (window as any).__panX, h);
       const scene = ctx.getImageData(0, 0, w, h).data;
       const veil = [10, 14, 26];
       let diff = 0;

@@ -31,20 +31,16 @@ interface SurfaceFacts {
  * steps makes frames run long, and the game rightly draws softer; short frames bring it back.
  */
 async function sharpSurfaceFacts(page: Page): Promise<SurfaceFacts> {
-  return page.evaluate(() => {
+  const racing = await page.evaluate(() => {
     const g = (window as any).Game;
     for (let i = 0; i < 6000; i++) g._noteFrameTime(1000 / 60);
-    if (g.state === 'playing' || g.state === 'countdown') g.render();
-    else g._drawMenuBackground();
-    const c = document.getElementById('gameCanvas') as HTMLCanvasElement;
-    const r = c.getBoundingClientRect();
-    return {
-      box: { left: r.left, top: r.top, width: r.width, height: r.height },
-      width: c.width,
-      height: c.height,
-      fit: getComputedStyle(c).objectFit,
-    };
+    const racing = g.state === 'playing' || g.state === 'countdown';
+    if (racing) g.render();
+    return racing;
   });
+  // between races the menu background draws the next frame
+  if (!racing) await page.clock.runFor(50);
+  return surfaceFacts(page);
 }
 
 async function surfaceFacts(page: Page): Promise<SurfaceFacts> {

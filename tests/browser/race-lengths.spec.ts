@@ -6,6 +6,7 @@
  */
 import { expect, type Page, test } from '@playwright/test';
 import { STILL_CSS_PATH } from './support/flow';
+import { answerGate } from './support/gate';
 import { EVERY_SHAPE, openDurationScreen } from './support/screenWalk';
 
 test.use({ bypassCSP: true });
@@ -88,11 +89,10 @@ for (const shape of EVERY_SHAPE) {
     test('in adult mode the three lengths are alike', async ({ page }) => {
       test.setTimeout(90_000);
       await openDurationScreen(page, 1, { upright });
-      await page.evaluate(() => {
-        const g = (window as any).Game;
-        g.toggleMode();
-        g.showDurationScreen();
-      });
+      // the mode button (on the name screen, behind this one) and the grown-up's answer to the gate
+      await page.evaluate(() => document.getElementById('adult-toggle')?.click());
+      await answerGate(page);
+      await page.evaluate(() => (window as any).Game.showDurationScreen());
       await page.addStyleTag({ path: STILL_CSS_PATH });
       const sizes = (await lengthButtons(page)).map((b) => [Math.round(b.width), Math.round(b.height)]);
       expect(sizes[1]).toEqual(sizes[0]);

@@ -16,7 +16,7 @@ import {
   show,
   type TimerId,
 } from '../../platform';
-import type { Game } from '../game';
+import type { CountUpOptions, ScreenHost } from './host';
 import { pillName } from './names';
 import { sittingOver } from './sitting';
 import { onPress, setMark } from './ui';
@@ -24,28 +24,23 @@ import { onPress, setMark } from './ui';
 export interface CelebrationFields {
   _revealRunning: boolean;
   _woohooTimer: TimerId | null;
-  /** Steps still pending for the celebration on screen; cancelled when a new one starts or it is left. */
-  _celebTimers: TimerId[];
-  /** Counts celebrations, so a count-up from an earlier one stops by itself. */
-  _celebRun: number;
-  /** Leaves this celebration for the end screen, as NO does. */
-  _celebrationToEnd: (() => void) | null;
 }
 
 export function celebrationDefaults(): CelebrationFields {
-  return {
-    _revealRunning: false,
-    _woohooTimer: null,
-    _celebTimers: [],
-    _celebRun: 0,
-    _celebrationToEnd: null,
-  };
+  return { _revealRunning: false, _woohooTimer: null };
 }
 
-export interface CountUpOptions {
-  sound?: boolean;
-  onDone?: () => void;
+/** The celebration on screen; the page has one celebration screen, so one of these. */
+interface ShownCelebration {
+  /** Steps still pending; cancelled when a new celebration starts or this one is left. */
+  timers: TimerId[];
+  /** Counts celebrations, so a count-up from an earlier one stops by itself. */
+  run: number;
+  /** Leaves this celebration for the end screen, as NO does. */
+  toEnd: (() => void) | null;
 }
+
+const shown: ShownCelebration = { timers: [], run: 0, toEnd: null };
 
 const MARKS = ['reveal-hidden', 'landed', 'popped', 'slamming', 'enticing', 'settled'] as const;
 type Mark = (typeof MARKS)[number];
@@ -88,24 +83,24 @@ function sound(play: () => void): void {
   }
 }
 
-function later(g: Game, ms: number, fn: () => void): void {
-  g._celebTimers.push(setTimer(fn, ms));
+function later(ms: number, fn: () => void): void {
+  shown.timers.push(setTimer(fn, ms));
 }
 
-function cancelCelebrationSteps(g: Game): void {
-  for (const id of g._celebTimers) clearTimer(id);
-  g._celebTimers.length = 0;
-  g._celebRun++;
+function cancelCelebrationSteps(): void {
+  for (const id of shown.timers) clearTimer(id);
+  shown.timers.length = 0;
+  shown.run++;
 }
 
 export function showCelebration(
-  this: Game,
+  this: ScreenHost,
   place: number,
   won: boolean,
   outcome: string,
   finalScore: number,
 ): void {
-  cancelCelebrationSteps(this);
+  cancelCelebrationSteps();
   setText(byId('celeb-emoji'), '🏆');
   setText(byId('celeb-name'), `${pillName(this.playerName)}!`);
   setText(byId('celeb-title'), "You're a monster truck pro");
@@ -125,7 +120,7 @@ export function showCelebration(
   this._revealRunning = false;
   for (const id of REVEALED) mark(id, 'reveal-hidden');
 
-  later(this, COIN_STEP_MS, () => coinStep(this));
+  later(COIN_STEP_MS, () => coinStep(this));
 
   this._hideRaceControls();
   show(byId('celebration-screen'));
@@ -139,18 +134,17 @@ export function showCelebration(
   sound(() => (water ? AudioEngine.speakWaterEnd() : AudioEngine.speakPlacement(place)));
   sound(() => AudioEngine.playCheers());
 
-  const toEnd = (): void => {
-    leaveCelebration(this);
+  shown.toEnd = (): void => {
+    leaveCelebration();
     this.showScoreboard(outcome, won, place, finalScore);
   };
-  this._celebrationToEnd = toEnd;
   bindAnswers(this);
 }
 
 /** YES and NO are wired once; each answers for the celebration on screen. */
-const answered = new WeakSet<Game>();
+const answered = new WeakSet<ScreenHost>();
 
-function bindAnswers(g: Game): void {
+function bindAnswers(g: ScreenHost): void {
   if (answered.has(g)) return;
   answered.add(g);
   const yes = byId('celeb-yes');
@@ -158,25 +152,25 @@ function bindAnswers(g: Game): void {
   // a button takes presses only once it has landed, never while it is still slamming in
   onPress(yes, () => {
     if (!yes?.classList.contains('enticing')) return;
-    leaveCelebration(g);
+    leaveCelebration();
     g.showMapScreen();
   });
   onPress(no, () => {
     if (!no?.classList.contains('settled')) return;
-    g._celebrationToEnd?.();
+    shown.toEnd?.();
   });
 }
 
-function leaveCelebration(g: Game): void {
-  cancelCelebrationSteps(g);
+function leaveCelebration(): void {
+  cancelCelebrationSteps();
   // the celebration's lines end with it; the next screen brings its own
   sound(() => AudioEngine.hushVoices());
   hide(byId('celebration-screen'));
 }
 
-function coinStep(g: Game): void {
+function coinStep(g: ScreenHost): void {
   mark('celeb-panel-coins', 'landed');
-  later(g, COIN_COUNT_DELAY_MS, () => {
+  later(COIN_COUNT_DELAY_MS, () => {
     g._countUp(byId('celeb-coin-num'), Math.round(g.stars), COIN_COUNT_MS, {
       sound: true,
       onDone: () => smashStep(g),
@@ -184,9 +178,9 @@ function coinStep(g: Game): void {
   });
 }
 
-function smashStep(g: Game): void {
+function smashStep(g: ScreenHost): void {
   mark('celeb-panel-smash', 'landed');
-  later(g, SMASH_COUNT_DELAY_MS, () => {
+  later(SMASH_COUNT_DELAY_MS, () => {
     g._countUp(byId('celeb-smash-num'), Math.round(g.smashPoints || 0), SMASH_COUNT_MS, {
       sound: true,
       onDone: () => g._revealPlace(),
@@ -196,18 +190,18 @@ function smashStep(g: Game): void {
 
 /** Counts a display up from 0 with a fast start that slows down, on the frame clock. */
 export function _countUp(
-  this: Game,
+  this: ScreenHost,
   el: HTMLElement | null,
   target: number,
   durationMs: number,
   opts: CountUpOptions = {},
 ): void {
-  const run = this._celebRun;
+  const run = shown.run;
   const start = now();
   let lastTick = Number.NEGATIVE_INFINITY;
   const wantTicks = !!opts.sound && target > 0;
   const frame = (): void => {
-    if (run !== this._celebRun) return;
+    if (run !== shown.run) return;
     const at = now();
     const t = durationMs > 0 ? Math.min(1, (at - start) / durationMs) : 1;
     const eased = 1 - (1 - t) * (1 - t);
@@ -222,22 +216,22 @@ export function _countUp(
   requestFrame(frame);
 }
 
-export function _revealPlace(this: Game): void {
+export function _revealPlace(this: ScreenHost): void {
   mark('celeb-place', 'popped');
   sound(() => AudioEngine.playSmash());
-  if (isShown(byId('celebration-screen'))) later(this, PLAY_AGAIN_DELAY_MS, () => this._revealPlayAgain());
+  if (isShown(byId('celebration-screen'))) later(PLAY_AGAIN_DELAY_MS, () => this._revealPlayAgain());
 }
 
 /**
  * The button slams in, then rests where it is drawn from then on: as its slam animation ends
  * (at once when motion is reduced), or after the slam's time where no animation runs.
  */
-function slamIn(g: Game, id: string, restingMark: Mark, onLanded?: (el: HTMLElement) => void): void {
+function slamIn(id: string, restingMark: Mark, onLanded?: (el: HTMLElement) => void): void {
   const el = byId(id);
-  const run = g._celebRun;
+  const run = shown.run;
   let landed = false;
   const land = (): void => {
-    if (landed || run !== g._celebRun) return;
+    if (landed || run !== shown.run) return;
     landed = true;
     el?.removeEventListener('animationend', onEnd);
     mark(id, restingMark);
@@ -249,11 +243,11 @@ function slamIn(g: Game, id: string, restingMark: Mark, onLanded?: (el: HTMLElem
   el?.addEventListener('animationend', onEnd);
   mark(id, 'slamming');
   sound(() => AudioEngine.playAirplaneSwoosh());
-  later(g, SLAM_IMPACT_MS, () => sound(() => AudioEngine.playSmash()));
-  later(g, SLAM_MS, land);
+  later(SLAM_IMPACT_MS, () => sound(() => AudioEngine.playSmash()));
+  later(SLAM_MS, land);
 }
 
-export function _revealPlayAgain(this: Game): void {
+export function _revealPlayAgain(this: ScreenHost): void {
   if (this._revealRunning) return;
   this._revealRunning = true;
   if (!isShown(byId('celebration-screen'))) {
@@ -262,13 +256,13 @@ export function _revealPlayAgain(this: Game): void {
   }
   if (sittingOver(this.settings.raceLimit)) {
     // the races the grown-up allowed are run: no question of another, the goodbye follows
-    later(this, GOODBYE_AFTER_MS, () => {
-      if (isShown(byId('celebration-screen'))) this._celebrationToEnd?.();
+    later(GOODBYE_AFTER_MS, () => {
+      if (isShown(byId('celebration-screen'))) shown.toEnd?.();
     });
     return;
   }
-  slamIn(this, 'celeb-yes', 'enticing', (yes) => yes.focus({ preventScroll: true }));
+  slamIn('celeb-yes', 'enticing', (yes) => yes.focus({ preventScroll: true }));
   sound(() => AudioEngine.enqueueVoice(PLAY_AGAIN_CLIP));
-  later(this, NO_SLAM_AT_MS, () => slamIn(this, 'celeb-no', 'settled'));
-  later(this, PROMPT_AT_MS, () => mark('celeb-prompt', 'slamming'));
+  later(NO_SLAM_AT_MS, () => slamIn('celeb-no', 'settled'));
+  later(PROMPT_AT_MS, () => mark('celeb-prompt', 'slamming'));
 }

@@ -11,24 +11,21 @@ import {
   type SoundPlayer,
   setText,
 } from '../../platform';
-import type { Game } from '../game';
 import { keepCoveredOutOfReach } from './covers';
 import { openGate } from './gate';
 import { bindHomeHint } from './homeHint';
+import type { ScreenHost } from './host';
 import { fieldName, holdToNameLength, NAME_KEY } from './names';
+import { askToQuit, quitAsked } from './pause';
+import { bindModeButton, pickDuration } from './pickers';
 import { bindLeaveHold } from './quitHold';
 import { bindSettingsButton } from './settings';
 import { bindSitting } from './sitting';
 import { bindTruckPicker } from './truckPicker';
 import { onPress, onPressConsumed } from './ui';
 
-export interface FlowFields {
-  _uiBound: boolean;
-}
-
-export function flowDefaults(): FlowFields {
-  return { _uiBound: false };
-}
+/** The page's controls are wired once, whatever calls for it again. */
+let uiBound = false;
 
 /** Letters typed into the name field are the name, not shortcuts. */
 function isTextField(target: EventTarget | null): boolean {
@@ -37,7 +34,7 @@ function isTextField(target: EventTarget | null): boolean {
 }
 
 /** The game's own clips (the start countdown, the nitro, the screen voices) fall silent with the mute too. */
-function silenceOwnClips(g: Game): void {
+function silenceOwnClips(g: ScreenHost): void {
   const players: SoundPlayer[] = [];
   playersIn(g, players);
   for (const player of players) pauseSound(player);
@@ -50,9 +47,9 @@ function setMuteMark(muted: boolean): void {
   button.setAttribute('aria-pressed', String(muted));
 }
 
-export function bindUI(this: Game): void {
-  if (this._uiBound) return;
-  this._uiBound = true;
+export function bindUI(this: ScreenHost): void {
+  if (uiBound) return;
+  uiBound = true;
 
   onPress(byId('splash-start-btn'), (ev) => this.startSplashSequence(ev));
 
@@ -72,13 +69,13 @@ export function bindUI(this: Game): void {
     this.showNameScreen();
   });
   for (const button of Array.from(document.querySelectorAll<HTMLElement>('#duration-modal .duration-btn'))) {
-    onPressConsumed(button, () => this.pickDuration(button.dataset.seconds));
+    onPressConsumed(button, () => pickDuration(this, button.dataset.seconds));
   }
   onPress(byId('restart-btn'), () => {
     hide(byId('end-modal'));
     this.showMapScreen();
   });
-  this.bindModeButton();
+  bindModeButton(this);
   bindHomeHint(this.homeHint);
   bindTruckPicker(this.truckPicker);
   bindSettingsButton(this.settings, this);
@@ -105,11 +102,8 @@ export function bindUI(this: Game): void {
     hide(byId('fullscreen-key-hint'));
   }
   onPressConsumed(byId('pause-btn'), () => this.togglePause());
-  onPressConsumed(byId('stop-btn'), () => this.askToQuit());
-  bindLeaveHold(
-    () => this._quitAsked,
-    () => this.exitToMenu(),
-  );
+  onPressConsumed(byId('stop-btn'), () => askToQuit(this));
+  bindLeaveHold(quitAsked, () => this.exitToMenu());
   onPressConsumed(byId('pause-play-btn'), () => this.resumeFromPause());
 
   const area = byId('game-container');

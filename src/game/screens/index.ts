@@ -1,23 +1,41 @@
-/** Screens and flow outside the running race, one file per screen. */
+/**
+ * Screens and flow outside the running race, one file per screen. This module hands the race
+ * controller its screen operations (every function exported here becomes one) and the screens'
+ * fields; everything else of the screens is reached through their own files.
+ */
 import { type CelebrationFields, celebrationDefaults } from './celebration';
-import { type FlowFields, flowDefaults } from './flow';
 import { createGate, type Gate } from './gate';
 import { createHomeHint, type HomeHint } from './homeHint';
-import { type PauseFields, pauseDefaults } from './pause';
-import { type PickerFields, pickerDefaults } from './pickers';
 import { createSettings, type Settings } from './settings';
 import { createSitting, type Sitting } from './sitting';
 import { type SplashFields, splashDefaults } from './splash';
 import { createTruckPicker, type TruckPicker } from './truckPicker';
 
-export * from './celebration';
-export * from './flow';
-export * from './pause';
-export * from './pickers';
-export * from './scoreboard';
-export * from './splash';
+export { _countUp, _revealPlace, _revealPlayAgain, showCelebration } from './celebration';
+export { bindUI } from './flow';
+export type { CountUpOptions, ScreenHost } from './host';
+export {
+  enterFullscreen,
+  exitToMenu,
+  pauseGame,
+  resumeFromPause,
+  toggleFullscreen,
+  togglePause,
+} from './pause';
+export {
+  applyMap,
+  beginWithCountdown,
+  playMapVoice,
+  playNameWelcome,
+  saveNameAndShowDuration,
+  showDurationScreen,
+  showMapScreen,
+  showNameScreen,
+} from './pickers';
+export { escape, renderLeaderboard, renderWelcomeLeaderboard, saveScore, showScoreboard } from './scoreboard';
+export { _startMenuBgPan, playIntroVideo, startSplashSequence } from './splash';
 
-export interface ScreenFields extends SplashFields, PickerFields, CelebrationFields, FlowFields, PauseFields {
+export interface ScreenFields extends SplashFields, CelebrationFields {
   /** The grown-up gate before adult mode, the settings, lifting the goodbye and every link out. */
   gate: Gate;
   /** The child's own truck, picked on the name screen. */
@@ -33,10 +51,7 @@ export interface ScreenFields extends SplashFields, PickerFields, CelebrationFie
 export function screenDefaults(): ScreenFields {
   return {
     ...splashDefaults(),
-    ...pickerDefaults(),
     ...celebrationDefaults(),
-    ...flowDefaults(),
-    ...pauseDefaults(),
     gate: createGate(),
     truckPicker: createTruckPicker(),
     settings: createSettings(),

@@ -12,17 +12,21 @@ import {
   setText,
   show,
 } from '../../platform';
-import type { Game } from '../game';
+import type { ScreenHost } from './host';
 
-export interface PauseFields {
-  /** The pause screen is asking whether to leave the race (the quit button's first press). */
-  _quitAsked: boolean;
+/** The pause screen's own state; the page has one pause screen, so one of these. */
+interface PauseScreen {
+  /** It is asking whether to leave the race (the quit button's first press). */
+  quitAsked: boolean;
   /** The pause came during the start countdown, which starts over from its first word on resume. */
-  _pausedInCountdown: boolean;
+  inCountdown: boolean;
 }
 
-export function pauseDefaults(): PauseFields {
-  return { _quitAsked: false, _pausedInCountdown: false };
+const pauseScreen: PauseScreen = { quitAsked: false, inCountdown: false };
+
+/** The pause screen is asking whether to leave the race. */
+export function quitAsked(): boolean {
+  return pauseScreen.quitAsked;
 }
 
 const PAUSE_LINE = 'Press Play when ready!';
@@ -30,7 +34,7 @@ const QUIT_QUESTION = 'do you want to stop racing?';
 const PAUSE_CLIP = 'pause.mp3';
 const QUIT_CLIP = 'stop-racing.mp3';
 
-function driverName(g: Game): string {
+function driverName(g: ScreenHost): string {
   return g.playerName?.trim() ? g.playerName : 'Player';
 }
 
@@ -38,8 +42,8 @@ function driverName(g: Game): string {
  * The pause screen in its plain form (play only) or asking to leave (leave and play). `quietly`:
  * the race waits for something other than play (a turned device), so no call to press it.
  */
-function showPauseScreen(g: Game, asking: boolean, quietly = false): void {
-  g._quitAsked = asking;
+function showPauseScreen(g: ScreenHost, asking: boolean, quietly = false): void {
+  pauseScreen.quitAsked = asking;
   setText(byId('pause-message'), `${driverName(g)}, ${asking ? QUIT_QUESTION : PAUSE_LINE}`);
   byId('pause-overlay')?.classList.toggle('asking', asking);
   // the screen's own line, asking what this screen asks; it stops when the screen goes
@@ -48,16 +52,16 @@ function showPauseScreen(g: Game, asking: boolean, quietly = false): void {
   byId('pause-play-btn')?.focus({ preventScroll: true });
 }
 
-export function togglePause(this: Game): void {
+export function togglePause(this: ScreenHost): void {
   if (this.state === 'playing' || this.state === 'coinround') this.pauseGame();
   else if (this.state === 'paused') this.resumeFromPause();
 }
 
 /** The race stands still from the next frame; the hum drops to idle and the music plays on. */
-function freezeRace(g: Game): void {
+function freezeRace(g: ScreenHost): void {
   if (g.state === 'coinround') g._holdCoinRound();
   g.state = 'paused';
-  g._pausedInCountdown = false;
+  pauseScreen.inCountdown = false;
   try {
     AudioEngine.expectNumberIn(-1);
     AudioEngine.updateEnginePitch(0);
@@ -66,7 +70,7 @@ function freezeRace(g: Game): void {
   }
 }
 
-export function pauseGame(this: Game, quietly = false): void {
+export function pauseGame(this: ScreenHost, quietly = false): void {
   if (this.state !== 'playing' && this.state !== 'coinround') return;
   freezeRace(this);
   showPauseScreen(this, false, quietly);
@@ -76,31 +80,31 @@ export function pauseGame(this: Game, quietly = false): void {
  * The quit button's first press: the race (or its start countdown) pauses and the pause screen
  * asks, with a leave button beside play. Only a press on leave abandons the race.
  */
-export function askToQuit(this: Game): void {
+export function askToQuit(g: ScreenHost): void {
   // a second press on quit while it asks changes nothing (and does not ask again)
-  if (this._quitAsked) return;
-  if (this.state === 'playing' || this.state === 'coinround') {
-    freezeRace(this);
-  } else if (this.state === 'countdown') {
+  if (pauseScreen.quitAsked) return;
+  if (g.state === 'playing' || g.state === 'coinround') {
+    freezeRace(g);
+  } else if (g.state === 'countdown') {
     // held like a hidden page holds it: no release under the question, and the voice waits too
-    this._cancelCountdown();
-    pauseSound(this._countdownAudio);
-    this.state = 'paused';
-    this._pausedInCountdown = true;
-  } else if (this.state !== 'paused') {
+    g._cancelCountdown();
+    pauseSound(g._countdownAudio);
+    g.state = 'paused';
+    pauseScreen.inCountdown = true;
+  } else if (g.state !== 'paused') {
     return;
   }
-  showPauseScreen(this, true);
+  showPauseScreen(g, true);
 }
 
-export function resumeFromPause(this: Game): void {
+export function resumeFromPause(this: ScreenHost): void {
   if (this.state !== 'paused') return;
   hide(byId('pause-overlay'));
   AudioEngine.hushVoices();
   byId('pause-overlay')?.classList.remove('asking');
-  this._quitAsked = false;
-  if (this._pausedInCountdown) {
-    this._pausedInCountdown = false;
+  pauseScreen.quitAsked = false;
+  if (pauseScreen.inCountdown) {
+    pauseScreen.inCountdown = false;
     this.state = 'countdown';
     this.runStartCountdown();
     return;
@@ -123,10 +127,10 @@ const QUIT_HIDES = [
 ];
 
 /** Abandons the race without storing a score and goes back to the name screen. */
-export function exitToMenu(this: Game): void {
+export function exitToMenu(this: ScreenHost): void {
   this.state = 'menu';
-  this._quitAsked = false;
-  this._pausedInCountdown = false;
+  pauseScreen.quitAsked = false;
+  pauseScreen.inCountdown = false;
   this._pausedInCoinRound = false;
   this._coinRoundRun++;
   byId('pause-overlay')?.classList.remove('asking');
@@ -147,7 +151,7 @@ export function exitToMenu(this: Game): void {
 }
 
 /** Only acts inside a player's gesture; every refusal is ignored. */
-export function enterFullscreen(this: Game): void {
+export function enterFullscreen(this: ScreenHost): void {
   // The orientation lock is only granted once the page is full screen.
   void requestFullscreen().then(() => lockLandscape());
   try {
@@ -157,7 +161,7 @@ export function enterFullscreen(this: Game): void {
   }
 }
 
-export function toggleFullscreen(this: Game): void {
+export function toggleFullscreen(this: ScreenHost): void {
   if (fullscreenElement()) void exitFullscreen();
   else this.enterFullscreen();
 }

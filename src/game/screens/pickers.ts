@@ -3,22 +3,12 @@ import { AudioEngine } from '../../audio';
 import { askToKeepStorage, byId, hide, readText, setText, setTimer, show, writeText } from '../../platform';
 import { getMapById, MAPS, type MapRecord } from '../../world/maps';
 import { Terrain } from '../../world/terrain';
-import type { Game } from '../game';
 import { closeGate, openGate } from './gate';
+import type { ScreenHost } from './host';
 import { durationFromButton, fieldName, MAP_KEY, NAME_KEY, normaliseName, shownName } from './names';
 import { showGoodbye, sittingOver, startSittingRace } from './sitting';
 import { promptTruckAfter, TRUCK_KEY } from './truckPicker';
 import { onPress } from './ui';
-
-export interface PickerFields {
-  _mapButtonsBuilt: boolean;
-}
-
-export function pickerDefaults(): PickerFields {
-  return {
-    _mapButtonsBuilt: false,
-  };
-}
 
 const NAME_CLIP = 'assets/welcome-name.mp3';
 const MAP_CLIP = 'assets/pick-your-map.mp3';
@@ -31,7 +21,7 @@ function nameField(): HTMLInputElement | null {
   return byId<HTMLInputElement>('player-name-input');
 }
 
-export function showNameScreen(this: Game): void {
+export function showNameScreen(this: ScreenHost): void {
   // a reload in a sitting that is over comes back to its goodbye, not to another race
   if (sittingOver(this.settings.raceLimit)) {
     showGoodbye(this.sitting, this, true);
@@ -65,17 +55,17 @@ export function showNameScreen(this: Game): void {
 }
 
 /** Each screen's line restarts from its beginning and stops whatever was still speaking. */
-export function playNameWelcome(this: Game): void {
+export function playNameWelcome(this: ScreenHost): void {
   AudioEngine.speakScreenLine(NAME_CLIP);
   promptTruckAfter(this.truckPicker, AudioEngine._audioCache.get(NAME_CLIP) ?? null);
 }
 
-export function playMapVoice(this: Game): void {
+export function playMapVoice(this: ScreenHost): void {
   AudioEngine.speakScreenLine(MAP_CLIP);
 }
 
 /** Fixes and stores the name, then goes on to the map screen. */
-export function saveNameAndShowDuration(this: Game): void {
+export function saveNameAndShowDuration(this: ScreenHost): void {
   this.playerName = normaliseName(nameField()?.value);
   writeText(NAME_KEY, this.playerName);
   askToKeepStorage();
@@ -88,7 +78,7 @@ const KID_BADGE = '👶 KID';
 const ADULT_BADGE = '🏁 ADULT';
 
 /** The mode button names the mode its next press switches to; the badges name the mode that is on. */
-function showMode(g: Game): void {
+function showMode(g: ScreenHost): void {
   const adult = g.mode === 'adult';
   const button = byId('adult-toggle');
   setText(button, adult ? MODE_LABEL_TO_KID : MODE_LABEL_TO_ADULT);
@@ -105,25 +95,25 @@ function showMode(g: Game): void {
   byId('duration-modal')?.classList.toggle('adult-mode', adult);
 }
 
-export function toggleMode(this: Game): void {
-  this.mode = this.mode === 'kid' ? 'adult' : 'kid';
-  showMode(this);
+export function toggleMode(g: ScreenHost): void {
+  g.mode = g.mode === 'kid' ? 'adult' : 'kid';
+  showMode(g);
 }
 
 /**
  * Kid mode is one press away; adult mode lies behind the grown-up gate, since a child holds a
  * button down as readily as they tap it.
  */
-export function bindModeButton(this: Game): void {
+export function bindModeButton(g: ScreenHost): void {
   const button = byId('adult-toggle');
   if (!button) return;
   onPress(button, () => {
-    if (this.mode === 'adult') {
-      this.toggleMode();
+    if (g.mode === 'adult') {
+      toggleMode(g);
       return;
     }
-    openGate(this.gate, this.state, () => {
-      if (this.mode === 'kid') this.toggleMode();
+    openGate(g.gate, g.state, () => {
+      if (g.mode === 'kid') toggleMode(g);
     });
   });
 }
@@ -154,7 +144,7 @@ function mapButton(map: MapRecord, level: number): HTMLButtonElement {
   return button;
 }
 
-function buildMapButtons(g: Game, picker: HTMLElement): void {
+function buildMapButtons(g: ScreenHost, picker: HTMLElement): void {
   MAPS.forEach((map, i) => {
     const button = mapButton(map, i + 1);
     onPress(button, () => {
@@ -168,7 +158,7 @@ function buildMapButtons(g: Game, picker: HTMLElement): void {
   });
 }
 
-export function showMapScreen(this: Game): void {
+export function showMapScreen(this: ScreenHost): void {
   // every way to another race leads here; when the day's races are run, it leads to the goodbye
   if (sittingOver(this.settings.raceLimit)) {
     showGoodbye(this.sitting, this, true);
@@ -177,10 +167,8 @@ export function showMapScreen(this: Game): void {
   this.playMapVoice();
   setText(byId('map-name'), shownName(this.playerName));
   const picker = byId('map-picker');
-  if (picker && !this._mapButtonsBuilt) {
-    this._mapButtonsBuilt = true;
-    buildMapButtons(this, picker);
-  }
+  // built at the first showing, and never again
+  if (picker && !picker.querySelector('.map-btn')) buildMapButtons(this, picker);
   const selectedId = this.selectedMap?.id;
   if (picker) {
     for (const button of Array.from(picker.querySelectorAll<HTMLElement>('.map-btn'))) {
@@ -193,7 +181,7 @@ export function showMapScreen(this: Game): void {
 }
 
 /** The menu background shows the chosen map's sky and ground from the next frame on. */
-export function applyMap(this: Game, map: MapRecord | null | undefined): void {
+export function applyMap(this: ScreenHost, map: MapRecord | null | undefined): void {
   if (!map) return;
   this.selectedMap = map;
   this.parallax?.setTheme(map.bg);
@@ -203,19 +191,19 @@ export function applyMap(this: Game, map: MapRecord | null | undefined): void {
   if (this.obstacles) this.obstacles.terrain = terrain;
 }
 
-export function showDurationScreen(this: Game): void {
+export function showDurationScreen(this: ScreenHost): void {
   setText(byId('duration-name'), shownName(this.playerName));
   show(byId('duration-modal'));
   AudioEngine.speakScreenLine(DURATION_CLIP);
 }
 
-export function pickDuration(this: Game, seconds: string | undefined): void {
-  this.GAME_DURATION = durationFromButton(seconds);
+export function pickDuration(g: ScreenHost, seconds: string | undefined): void {
+  g.GAME_DURATION = durationFromButton(seconds);
   hide(byId('duration-modal'));
-  this.beginWithCountdown();
+  g.beginWithCountdown();
 }
 
-export function beginWithCountdown(this: Game): void {
+export function beginWithCountdown(this: ScreenHost): void {
   startSittingRace();
   closeGate(this.gate);
   hide(byId('welcome-modal'));

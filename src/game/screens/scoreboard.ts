@@ -1,7 +1,6 @@
 /** The end screen and the top-drivers board (full on the end screen, five rows on the name screen). */
 import { AudioEngine } from '../../audio';
 import { byId, dateNow, setText, show } from '../../platform';
-import type { Game } from '../game';
 import {
   addToBoard,
   currentRow,
@@ -13,13 +12,14 @@ import {
   writeBoard,
 } from './board';
 import { showHomeHint } from './homeHint';
+import type { ScreenHost } from './host';
 import { hideGoodbye, showGoodbye, sittingOver } from './sitting';
 import { truckPicture } from './truckPicture';
 
 const MINI_ROWS = 5;
 
 /** Every finished race goes on the board, whether or not the player looks at it. */
-export function saveScore(this: Game, score: number): void {
+export function saveScore(this: ScreenHost, score: number): void {
   const record = makeRecord(
     this.playerName,
     score,
@@ -33,7 +33,7 @@ export function saveScore(this: Game, score: number): void {
 }
 
 export function showScoreboard(
-  this: Game,
+  this: ScreenHost,
   outcome: string,
   won: boolean,
   place: number,
@@ -84,7 +84,7 @@ function boardRow(record: ScoreRecord, rank: number, withMode: boolean): HTMLEle
 }
 
 /** Fills the full board; the race just run is marked when it reached the board. */
-export function renderLeaderboard(this: Game, container: HTMLElement, currentScore: number): void {
+export function renderLeaderboard(this: ScreenHost, container: HTMLElement, currentScore: number): void {
   const board = readBoard();
   container.replaceChildren();
   container.setAttribute('role', 'list');
@@ -104,7 +104,7 @@ export function renderLeaderboard(this: Game, container: HTMLElement, currentSco
 }
 
 /** The name screen's mini-board: nothing at all until the first score exists. */
-export function renderWelcomeLeaderboard(this: Game): void {
+export function renderWelcomeLeaderboard(this: ScreenHost): void {
   const container = byId('welcome-leaderboard');
   if (!container) return;
   container.replaceChildren();
@@ -126,6 +126,6 @@ export function renderWelcomeLeaderboard(this: Game): void {
 
 /** Any value as text that never acts as markup. */
 // biome-ignore lint/suspicious/noShadowRestrictedNames: the game's own name for it, a method of Game, never the global
-export function escape(this: Game | undefined, value: unknown): string {
+export function escape(value: unknown): string {
   return escapeText(value);
 }

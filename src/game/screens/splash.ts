@@ -16,29 +16,22 @@ import {
   type TimerId,
   warn,
 } from '../../platform';
-import type { Game } from '../game';
+import type { ScreenHost } from './host';
 import { NAME_KEY } from './names';
 import { onPress } from './ui';
 
 export interface SplashFields {
   _splashSequenceStarted: boolean;
   _introTimeout: TimerId | null;
-  _introFinished: boolean;
   _menuPanRaf: number | null;
-  _menuPanX: number;
-  _menuPanFrame: ((t: number) => void) | null;
 }
 
 export function splashDefaults(): SplashFields {
-  return {
-    _splashSequenceStarted: false,
-    _introTimeout: null,
-    _introFinished: false,
-    _menuPanRaf: null,
-    _menuPanX: 0,
-    _menuPanFrame: null,
-  };
+  return { _splashSequenceStarted: false, _introTimeout: null, _menuPanRaf: null };
 }
+
+/** How far the menu background has panned, px; one surface behind the menus, so one of these. */
+const menuPan = { x: 0 };
 
 const PLAY_NOW_AT_S = 7;
 const INTRO_SAFETY_MS = 60000;
@@ -51,9 +44,9 @@ type Film = HTMLVideoElement & SoundPlayer;
  * Once the splash is up: the logo film starts loading and looping, and the intro film its poster
  * and its first seconds, so both are there by the time a child presses "Let's Play".
  */
-export function _fetchBehindSplash(this: Game): void {
+export function fetchBehindSplash(splashLeft: boolean): void {
   const logoFilm = byId<Film>('splash-video');
-  if (logoFilm && !this._splashSequenceStarted) {
+  if (logoFilm && !splashLeft) {
     logoFilm.preload = 'auto';
     void playSound(logoFilm);
   }
@@ -66,7 +59,7 @@ export function _fetchBehindSplash(this: Game): void {
 }
 
 /** The splash button's handler: the player's first gesture unlocks sound and fullscreen. */
-export function startSplashSequence(this: Game, ev?: Event): void {
+export function startSplashSequence(this: ScreenHost, ev?: Event): void {
   if (this._splashSequenceStarted) return;
   this._splashSequenceStarted = true;
   ev?.preventDefault();
@@ -90,7 +83,7 @@ export function startSplashSequence(this: Game, ev?: Event): void {
   }
 }
 
-export function playIntroVideo(this: Game): void {
+export function playIntroVideo(this: ScreenHost): void {
   const screen = byId('intro-video-screen');
   const film = byId<Film>('intro-video');
   if (!screen || !film) {
@@ -100,9 +93,10 @@ export function playIntroVideo(this: Game): void {
   }
   const holder = byId('intro-play-wrap');
 
+  let finished = false;
   const finish = (): void => {
-    if (this._introFinished) return;
-    this._introFinished = true;
+    if (finished) return;
+    finished = true;
     film.removeEventListener('timeupdate', watchPosition);
     pauseSound(film);
     holder?.classList.remove('shown');
@@ -113,7 +107,7 @@ export function playIntroVideo(this: Game): void {
   const watchPosition = (): void => {
     if (film.currentTime >= PLAY_NOW_AT_S) {
       film.removeEventListener('timeupdate', watchPosition);
-      if (!this._introFinished) holder?.classList.add('shown');
+      if (!finished) holder?.classList.add('shown');
     }
   };
 
@@ -134,7 +128,7 @@ export function playIntroVideo(this: Game): void {
 
   void playSound(film).then((ok) => {
     // a play cut short by hiding the page is not a refusal: the film is held and plays on when shown
-    if (ok || this._introFinished || this._pageHidden) return;
+    if (ok || finished || this._pageHidden) return;
     film.muted = true;
     return playSound(film).then((silentOk) => {
       if (!silentOk) finish();
@@ -144,45 +138,42 @@ export function playIntroVideo(this: Game): void {
   this._introTimeout = setTimer(finish, INTRO_SAFETY_MS);
 }
 
-function menuBackgroundRuns(g: Game): boolean {
+function menuBackgroundRuns(g: ScreenHost): boolean {
   return g.state === 'welcome' || g.state === 'menu';
 }
 
 /** Pans the selected map slowly under a dark veil until a race is built. */
-export function _startMenuBgPan(this: Game): void {
+export function _startMenuBgPan(this: ScreenHost): void {
   if (this._menuPanRaf !== null) cancelFrame(this._menuPanRaf);
-  this._menuPanRaf = null;
-  this._menuPanX = 0;
-  if (!this._menuPanFrame) {
-    this._menuPanFrame = () => {
-      if (!menuBackgroundRuns(this)) {
-        this._menuPanRaf = null;
-        return;
-      }
-      this._menuPanX += PAN_STEP_PX;
-      try {
-        this._drawMenuBackground();
-      } catch (err) {
-        warn('menu background failed:', err);
-      }
-      if (this._menuPanFrame) this._menuPanRaf = requestFrame(this._menuPanFrame);
-    };
-  }
-  this._menuPanRaf = requestFrame(this._menuPanFrame);
+  menuPan.x = 0;
+  const frame = (): void => {
+    if (!menuBackgroundRuns(this)) {
+      this._menuPanRaf = null;
+      return;
+    }
+    menuPan.x += PAN_STEP_PX;
+    try {
+      drawMenuBackground(this);
+    } catch (err) {
+      warn('menu background failed:', err);
+    }
+    this._menuPanRaf = requestFrame(frame);
+  };
+  this._menuPanRaf = requestFrame(frame);
 }
 
-export function _drawMenuBackground(this: Game): void {
-  const ctx = this.ctx;
+function drawMenuBackground(g: ScreenHost): void {
+  const ctx = g.ctx;
   if (!ctx) return;
-  if (this._raceLayout) this._setRaceLayout(false);
-  const v = this._fitSurface(ctx);
-  const x = this._menuPanX;
+  g._syncRaceLayout();
+  const v = g._fitSurface(ctx);
+  const x = menuPan.x;
   // the sky from the view's corner, the ground on the 1280 × 720 frame in its middle
   ctx.save();
   ctx.translate(-v.ox, -v.oy);
-  this.parallax?.draw(ctx, x - v.ox, 0, v.scale);
+  g.parallax?.draw(ctx, x - v.ox, 0, v.scale);
   ctx.restore();
-  this.terrain?.draw(ctx, x, REF_H, wholeView(v, menuView));
+  g.terrain?.draw(ctx, x, REF_H, wholeView(v, menuView));
   ctx.fillStyle = VEIL;
   ctx.fillRect(-v.ox, -v.oy, v.width, v.height);
 }

@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createGame, type Game } from '../../../../src/game/game';
 import { durationFromButton, holdToNameLength, normaliseName } from '../../../../src/game/screens/names';
+import { toggleMode } from '../../../../src/game/screens/pickers';
 import { Obstacles } from '../../../../src/obstacles/obstacles';
 import { setStoreBackend } from '../../../../src/platform';
 import { MAPS } from '../../../../src/world/maps';
@@ -110,7 +111,7 @@ describe('the mode button', () => {
       badges: ['👶 KID', '👶 KID'],
       card: false,
     };
-    game.toggleMode();
+    toggleMode(game);
     expect(shown()).toEqual({
       mode: 'adult',
       button: '👶 Kid Mode (easier)',
@@ -118,7 +119,7 @@ describe('the mode button', () => {
       badges: ['🏁 ADULT', '🏁 ADULT'],
       card: true,
     });
-    game.toggleMode();
+    toggleMode(game);
     expect(shown()).toEqual(kid);
   });
 });
