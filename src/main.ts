@@ -30,7 +30,7 @@ const globals = {
 };
 Object.assign(window as unknown as Record<string, unknown>, globals);
 
-registerServiceWorker();
+registerServiceWorker({ state: () => Game.state, splashLeft: () => Game._splashSequenceStarted });
 void Updater.start();
 
 function boot(): void {

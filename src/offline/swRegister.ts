@@ -12,23 +12,22 @@ const RACE_STATES = ['countdown', 'playing', 'paused', 'coinround'];
 /** The screens whose state lives only in the page: a reload there loses the player's place. */
 const BUSY_SCREENS = ['celebration-screen', 'welcome-modal', 'pause-overlay', 'intro-video-screen'];
 
-interface GameView {
-  state?: string;
-  _splashSequenceStarted?: boolean;
+/** What the registration asks of the game before it reloads the page under the player. */
+export interface GameMoment {
+  /** The game's state now (`welcome`, `menu`, `countdown` …). */
+  state(): string;
+  /** "Let's Play" has been pressed: the splash is left for good. */
+  splashLeft(): boolean;
 }
 
-function gameView(): GameView {
-  return ((globalThis as { Game?: GameView }).Game ?? {}) as GameView;
-}
-
-function splashUntouched(): boolean {
-  return isShown(byId('splash-screen')) && gameView()._splashSequenceStarted !== true;
+function splashUntouched(game: GameMoment): boolean {
+  return isShown(byId('splash-screen')) && !game.splashLeft();
 }
 
 /** True when reloading now loses nothing: no race, no celebration, no name half typed. */
-export function reloadCostsNothing(): boolean {
-  if (splashUntouched()) return true;
-  if (RACE_STATES.includes(String(gameView().state))) return false;
+export function reloadCostsNothing(game: GameMoment): boolean {
+  if (splashUntouched(game)) return true;
+  if (RACE_STATES.includes(game.state())) return false;
   if (BUSY_SCREENS.some((id) => isShown(byId(id)))) return false;
   if (document.activeElement === byId('player-name-input')) return false;
   // Between races: the player has just asked for a new one and is picking where to drive.
@@ -36,21 +35,21 @@ export function reloadCostsNothing(): boolean {
 }
 
 /** Reloads at the first moment that costs the player nothing, watching the screens until then. */
-function reloadWhenHarmless(): void {
-  if (reloadCostsNothing()) {
+function reloadWhenHarmless(game: GameMoment): void {
+  if (reloadCostsNothing(game)) {
     location.reload();
     return;
   }
   const screens = byId('game-container') ?? document.body;
   const watcher = new MutationObserver(() => {
-    if (!reloadCostsNothing()) return;
+    if (!reloadCostsNothing(game)) return;
     watcher.disconnect();
     location.reload();
   });
   watcher.observe(screens, { subtree: true, attributes: true, attributeFilter: ['class', 'style'] });
 }
 
-export function registerServiceWorker(): void {
+export function registerServiceWorker(game: GameMoment): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const workers = navigator.serviceWorker;
 
@@ -69,8 +68,8 @@ export function registerServiceWorker(): void {
   workers.addEventListener('controllerchange', () => {
     if (handled) return;
     handled = true;
-    if (!firstVisit) reloadWhenHarmless();
-    else if (splashUntouched()) location.reload();
+    if (!firstVisit) reloadWhenHarmless(game);
+    else if (splashUntouched(game)) location.reload();
   });
 
   const register = (): void => {
