@@ -81,6 +81,23 @@ function importLoops(graph: Graph): string[][] {
 const loopsAcrossFolders = (graph: Graph): string[][] =>
   importLoops(graph).filter((loop) => new Set(loop.map(folderOf)).size > 1);
 
+/** Every file that `file` imports, and what they import, round to the end. */
+function reachedFrom(graph: Graph, file: string): Set<string> {
+  const reached = new Set<string>();
+  const next = [...(graph.get(file) ?? [])];
+  while (next.length > 0) {
+    const f = next.pop()!;
+    if (reached.has(f)) continue;
+    reached.add(f);
+    next.push(...(graph.get(f) ?? []));
+  }
+  return reached;
+}
+
+/** A read of the game object off the page's globals: `window.Game`, `(globalThis as …).Game`, `self['Game']`. */
+const GLOBAL_GAME =
+  /\b(?:globalThis|window|self)\b(?:\s+as\s+[^)]*\))?\s*\??\.\s*Game\b|\b(?:globalThis|window|self)\s*\[\s*['"]Game['"]\s*\]/;
+
 /** Imports from a file in `from` to a file of a folder not in `allowed`, as "file > target". */
 function importsOutside(graph: Graph, from: (folder: string) => boolean, allowed: string[]): string[] {
   return [...graph].flatMap(([file, targets]) =>
@@ -123,5 +140,30 @@ describe('the source tree', () => {
   it('has the browser seam import nothing of the game, and shared painters only the seam', () => {
     expect(importsOutside(graph, (f) => f === 'platform', ['platform'])).toEqual([]);
     expect(importsOutside(graph, (f) => f === 'draw', ['draw', 'platform'])).toEqual([]);
+  });
+
+  it('keeps the screens free of the race controller, its type included', () => {
+    const screens = [...graph.keys()].filter((f) => f.startsWith('game/screens/'));
+    expect(screens.length).toBeGreaterThan(0);
+    expect(screens.filter((f) => reachedFrom(graph, f).has('game/game.ts'))).toEqual([]);
+  });
+
+  it('has no module read the game off the page, where no import shows it', () => {
+    const readers = sourceFiles(SRC).filter((file) => GLOBAL_GAME.test(readFileSync(file, 'utf8')));
+    expect(readers.map((file) => relative(SRC, file))).toEqual([]);
+  });
+});
+
+describe('the look-out for the game read off the page', () => {
+  it.each([
+    ['((globalThis as { Game?: GameView }).Game ?? {})', true],
+    ['window.Game.state', true],
+    ["self['Game']", true],
+    ['globalThis?.Game', true],
+    ['Game.state', false],
+    ['window.GameOver', false],
+    ["import { Game } from './game/game';", false],
+  ])('%s: %s', (text, reads) => {
+    expect(GLOBAL_GAME.test(text)).toBe(reads);
   });
 });
