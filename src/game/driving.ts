@@ -66,7 +66,7 @@ function followVertically(cam: Camera, player: Truck, ch: number, f: number): vo
 export function _holdPlayerInView(this: Game): void {
   const player = this.player;
   if (!player) return;
-  measureYRange(this.camera, player, surfaceHeight(this));
+  measureYRange(this.camera, player, surfaceHeight());
   holdInView(this.camera);
 }
 
@@ -76,8 +76,8 @@ export function _updateCamera(this: Game, f: number, dt: number): void {
   const terrain = this.terrain;
   if (!player || !terrain) return;
   const cam = this.camera;
-  const cw = surfaceWidth(this);
-  const ch = surfaceHeight(this);
+  const cw = surfaceWidth();
+  const ch = surfaceHeight();
 
   const desiredX = player.x - (0.32 * cw) / cam.zoom;
   cam.x += (desiredX - cam.x) * 0.12 * f;

@@ -280,7 +280,7 @@ export function _flyFinalePlanes(this: Game, dt: number): void {
   const img = this.airplaneImg;
   if (this._finalePlaneT > 0 || !img || this.airplanes.length >= MOST_PLANES) return;
   const lane = FINALE_LANES_Y.length - this._finalePlanesDue;
-  const { width, height } = planeSize(this, img, FINALE_PLANE_SCALE);
+  const { width, height } = planeSize(img, FINALE_PLANE_SCALE);
   if (!laneClear(this, lane, height, entryX(this))) return;
   addPlane(this, lane, width, height, FINALE_LANES_Y[lane]);
   this._finalePlanesDue--;
@@ -299,20 +299,20 @@ const size = { width: 0, height: 0 };
  * The size of the race's planes in view px (the finale's at `scale`). The record is shared; read
  * it at once.
  */
-export function planeSize(game: Game, img: Picture, scale = 1): { width: number; height: number } {
-  size.width = scale * Math.min(420, 0.42 * surfaceWidth(game));
+export function planeSize(img: Picture, scale = 1): { width: number; height: number } {
+  size.width = scale * Math.min(420, 0.42 * surfaceWidth());
   size.height = size.width * pictureAspect(img);
   return size;
 }
 
 /** The finale's planes' size, for their art to be painted ahead. */
-export function finalePlaneSize(game: Game, img: Picture): { width: number; height: number } {
-  return planeSize(game, img, FINALE_PLANE_SCALE);
+export function finalePlaneSize(img: Picture): { width: number; height: number } {
+  return planeSize(img, FINALE_PLANE_SCALE);
 }
 
 /** Just past the screen's right edge, however wide the screen. */
 function entryX(game: Game): number {
-  return surfaceWidth(game) + game.view.ox + 80;
+  return surfaceWidth() + game.view.ox + 80;
 }
 
 function addPlane(game: Game, lane: number, width: number, height: number, y: number): void {
@@ -340,8 +340,8 @@ function addPlane(game: Game, lane: number, width: number, height: number, y: nu
 export function spawnAirplane(this: Game): boolean {
   const img = this.airplaneImg;
   if (!img || this.timer <= LAST_SECONDS_S || this.airplanes.length >= MOST_PLANES) return false;
-  const { width, height } = planeSize(this, img);
-  addPlane(this, USUAL_LANE, width, height, 0.15 * surfaceHeight(this) + random() * 30);
+  const { width, height } = planeSize(img);
+  addPlane(this, USUAL_LANE, width, height, 0.15 * surfaceHeight() + random() * 30);
   return true;
 }
 
@@ -396,8 +396,8 @@ export function showOmgBurst(this: Game): void {
 export function _updateAirplanes(this: Game, dt: number): void {
   const planes = this.airplanes;
   if (planes.length === 0) return;
-  const cw = surfaceWidth(this);
-  const ch = surfaceHeight(this);
+  const cw = surfaceWidth();
+  const ch = surfaceHeight();
   const player = this.player;
   for (let i = planes.length - 1; i >= 0; i--) {
     const a = planes[i];

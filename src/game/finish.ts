@@ -93,7 +93,7 @@ export function _placeFinish(this: Game, dt: number): void {
 export function _startFinishRun(this: Game): void {
   this._finishRunT = 0;
   this._confettiT = 0;
-  this._finishPlace = placeNow(this);
+  this._finishPlace = placeNow(this.player, this.rivals);
   const order = this._finishOrder;
   order.length = 0;
   if (this.player) order.push(this.player);

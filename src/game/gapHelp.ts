@@ -128,7 +128,7 @@ function gapToJump(game: Game, x: number, y: number): ObstacleRecord | null {
  */
 function clampCeiling(game: Game, player: Truck, terrain: Terrain): number {
   const zoom = Math.max(game.camera.zoom, zoomAim(terrain.baseY - player.y, player.vx));
-  return apexFloorY(player, zoom, surfaceHeight(game));
+  return apexFloorY(player, zoom, surfaceHeight());
 }
 
 /** Sends the player's truck over a gap on a flight shaped to land on its far lip. */

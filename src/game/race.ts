@@ -210,7 +210,7 @@ export function startGame(this: Game): void {
   const terrain = new Terrain(terrainSettings(this.selectedMap));
   this.terrain = terrain;
   if (this.selectedMap) this.parallax?.setTheme(this.selectedMap.bg);
-  this.obstacles = buildObstacles(this, terrain);
+  this.obstacles = buildObstacles(terrain, this.selectedMap, this);
 
   const wheel = this.monsterWheel;
   const own = truckPaint(this.truckChoice);
@@ -242,7 +242,7 @@ export function startGame(this: Game): void {
     });
   });
 
-  this.camera.x = PLAYER_START_X - 0.32 * surfaceWidth(this);
+  this.camera.x = PLAYER_START_X - 0.32 * surfaceWidth();
 
   hide(byId('welcome-modal'));
   hide(byId('end-modal'));
@@ -397,7 +397,7 @@ export function update(this: Game, dt: number): void {
     const cam = this.camera;
     // the field reaches as far to the sides as the screen shows, whatever its shape
     const side = this.view.ox / cam.zoom;
-    field.update(player.x, cam.x - side, (surfaceWidth(this) + 2 * this.view.ox) / cam.zoom);
+    field.update(player.x, cam.x - side, (surfaceWidth() + 2 * this.view.ox) / cam.zoom);
     field.checkCollisions(player, collisionCallbacks(this));
     this._holdPlayerInView();
   }
@@ -443,7 +443,7 @@ export function secondsToNextNumber(timer: number): number {
 
 export function _emitPitMist(this: Game, field: Obstacles, particles: ParticleSystem): void {
   const camX = this.camera.x;
-  const cw = surfaceWidth(this);
+  const cw = surfaceWidth();
   const side = 100 + this.view.ox / this.camera.zoom;
   for (const o of field.list) {
     if (o.type.id !== 'water') continue;
@@ -479,7 +479,7 @@ export function endGame(this: Game, outcome: RaceOutcome): void {
   this.saveScore(finalScore);
   this.countFinishedRace();
   // a race that ran to the clock ends in the order of 0.0, whatever the run-out showed after it
-  const place = this._finishPlace > 0 ? this._finishPlace : placeNow(this);
+  const place = this._finishPlace > 0 ? this._finishPlace : placeNow(this.player, this.rivals);
   const won = outcome === 'end' && place === 1;
   this.showCelebration(place, won, outcome, finalScore);
 }

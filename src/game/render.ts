@@ -95,9 +95,9 @@ export function prepareRaceArt(this: Game): void {
     prepareBigTexts(ctx, COUNTDOWN_WORDS, paints.word);
     const img = this.airplaneImg;
     if (isDrawable(img)) {
-      const size = planeSize(this, img);
+      const size = planeSize(img);
       preparePlane(img, this.playerName, size.width, size.height);
-      const finale = finalePlaneSize(this, img);
+      const finale = finalePlaneSize(img);
       preparePlane(img, this.playerName, finale.width, finale.height);
     }
   } catch {

@@ -35,7 +35,7 @@ export async function init(this: Game): Promise<void> {
     // the map picked last time, kept with the name; one this build does not know means Tropical
     this.selectedMap = getMapById(readText(MAP_KEY));
     this.terrain = new Terrain(terrainSettings(this.selectedMap));
-    this.obstacles = buildObstacles(this, this.terrain);
+    this.obstacles = buildObstacles(this.terrain, this.selectedMap, this);
     if (this.selectedMap) this.parallax.setTheme(this.selectedMap.bg);
     this._paintLetterbox(this.selectedMap);
 
