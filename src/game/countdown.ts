@@ -137,3 +137,10 @@ export function beginRacing(this: Game, generation?: object): void {
   this.timer = this.GAME_DURATION;
   this.state = 'playing';
 }
+
+/** The operations this file gives `Game`. */
+export const countdownOperations = {
+  _cancelCountdown,
+  runStartCountdown,
+  beginRacing,
+};

@@ -1,8 +1,10 @@
+import { AudioEngine } from '../audio';
 import { Input } from '../controls/input';
 import { random } from '../platform';
 import type { Truck } from '../vehicles/truck';
 import { apexFloorY, ZOOM_CENTRE_Y, zoomAim } from './cameraZoom';
 import type { Game } from './game';
+import { jumpOverGap, KID_JUMP_SCALE, keepFlightSpeed } from './gapHelp';
 import type { Camera } from './race';
 import { surfaceHeight, surfaceWidth } from './shared';
 import { drawnSpan, measureDrawnSpan } from './truckSpan';
@@ -18,9 +20,15 @@ export function _controlPlayer(this: Game, f: number): void {
   if (player.nitrousActive > 0) target += kid ? 2.5 : 2.0;
   const k = kid ? 0.08 : 0.12;
   player.vx += (target - player.vx) * k * f;
-  // a flight shaped to reach a gap's far lip keeps its speed until it lands
-  if (this._gapFlightVx > 0 && !player.onGround && player.vx < this._gapFlightVx)
-    player.vx = this._gapFlightVx;
+  keepFlightSpeed(this.gapHelp, player);
+}
+
+/** The jump the child asked for: only from the ground; in kid mode near a gap, shaped to clear it. */
+export function playerJump(game: Game): void {
+  const player = game.player;
+  if (!player?.onGround) return;
+  if (!jumpOverGap(game.gapHelp, game)) player.applyJump(game.mode === 'kid' ? KID_JUMP_SCALE : 1.0);
+  AudioEngine.playJump();
 }
 
 /** Screen px the eased camera keeps between the truck and the view's top and bottom edges. */
@@ -108,3 +116,11 @@ export function _updateCamera(this: Game, f: number, dt: number): void {
 export function shake(this: Game, duration: number): void {
   this.camera.shakeT = duration;
 }
+
+/** The operations this file gives `Game`. */
+export const drivingOperations = {
+  _controlPlayer,
+  _holdPlayerInView,
+  _updateCamera,
+  shake,
+};

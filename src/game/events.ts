@@ -487,3 +487,23 @@ export function _collectParachute(this: Game, p: Parachute): void {
   this.showBonusFlash('5x BONUS!');
   this.bumpCoinCounter();
 }
+
+/** The operations this file gives `Game`. */
+export const eventOperations = {
+  _raceTimer,
+  _cancelRaceEvents,
+  startCoinRound,
+  coinRoundStep,
+  _holdCoinRound,
+  _resumeCoinRound,
+  endCoinRound,
+  startFinale,
+  _flyFinalePlanes,
+  spawnAirplane,
+  spawnParachute,
+  handlePlaneHit,
+  showOmgBurst,
+  _updateAirplanes,
+  _updateParachutes,
+  _collectParachute,
+};

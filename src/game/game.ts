@@ -3,15 +3,13 @@
  * game's state (`this: Game`); they are assembled here into the single `Game` object that the
  * page, the other modules and the tests call (`Game.startGame()`, `Game.handleCrush(o)` …).
  *
- * A concern file exports its fields as `interface XxxFields` with a `xxxDefaults()` factory,
- * and its operations as exported functions. Names ending in `Defaults` are not operations.
+ * A concern file exports its fields as `interface XxxFields` with a `xxxDefaults()` factory, and
+ * lists the operations it gives `Game` in `xxxOperations`; its other exported functions are plain
+ * helpers. A file without such a list gives `Game` every exported function but its `…Defaults`.
  */
-import * as coach from './coach';
 import * as countdown from './countdown';
 import * as driving from './driving';
 import * as events from './events';
-import * as finish from './finish';
-import * as gapHelp from './gapHelp';
 import * as hits from './hits';
 import * as hud from './hud';
 import * as nitro from './nitro';
@@ -31,38 +29,36 @@ type Ops<T> = {
       : never]: T[K];
 };
 
+/** An interface extends only named types: this names the type of a file's list of operations. */
+type Listed<T> = T;
+
 export interface Game
   extends race.RaceFields,
-    coach.CoachFields,
     countdown.CountdownFields,
     hits.HitFields,
     hud.HudFields,
     events.EventFields,
-    gapHelp.GapHelpFields,
-    finish.FinishFields,
     nitro.NitroFields,
     render.RenderFields,
     screens.ScreenFields,
     screenShape.ScreenShapeFields,
     visibility.VisibilityFields,
     viewFit.ViewFitFields,
-    Ops<typeof race>,
-    Ops<typeof startup>,
-    Ops<typeof driving>,
-    Ops<typeof coach>,
-    Ops<typeof countdown>,
+    Listed<typeof race.raceOperations>,
+    Listed<typeof startup.startupOperations>,
+    Listed<typeof driving.drivingOperations>,
+    Listed<typeof countdown.countdownOperations>,
+    Listed<typeof events.eventOperations>,
+    Listed<typeof nitro.nitroOperations>,
+    Listed<typeof hud.hudOperations>,
+    Listed<typeof render.renderOperations>,
     Ops<typeof hits>,
-    Ops<typeof events>,
-    Ops<typeof gapHelp>,
-    Ops<typeof finish>,
-    Ops<typeof nitro>,
-    Ops<typeof hud>,
-    Ops<typeof render>,
     Ops<typeof screens>,
     Ops<typeof screenShape>,
     Ops<typeof visibility>,
     Ops<typeof viewFit> {}
 
+/** Every exported function of a file that lists no operations, but its `…Defaults`. */
 function operations(mod: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const key of Object.keys(mod)) {
@@ -75,13 +71,10 @@ export function createGame(): Game {
   const fields = Object.assign(
     {},
     race.raceDefaults(),
-    coach.coachDefaults(),
     countdown.countdownDefaults(),
     hits.hitDefaults(),
     hud.hudDefaults(),
     events.eventDefaults(),
-    gapHelp.gapHelpDefaults(),
-    finish.finishDefaults(),
     nitro.nitroDefaults(),
     render.renderDefaults(),
     screens.screenDefaults(),
@@ -91,18 +84,15 @@ export function createGame(): Game {
   );
   return Object.assign(
     fields,
-    operations(race),
-    operations(startup),
-    operations(driving),
-    operations(coach),
-    operations(countdown),
+    race.raceOperations,
+    startup.startupOperations,
+    driving.drivingOperations,
+    countdown.countdownOperations,
     operations(hits),
-    operations(events),
-    operations(gapHelp),
-    operations(finish),
-    operations(nitro),
-    operations(hud),
-    operations(render),
+    events.eventOperations,
+    nitro.nitroOperations,
+    hud.hudOperations,
+    render.renderOperations,
     operations(screens),
     operations(screenShape),
     operations(visibility),

@@ -74,7 +74,7 @@ export function handleWaterHit(this: Game, o: ObstacleRecord): void {
 
   if (this.mode === 'adult') {
     // past 0.0 the race is already run: a fall in the run-out ends it as the clock did
-    this.endGame(this._finishRunT >= 0 ? 'end' : 'water');
+    this.endGame(this.finish.runT >= 0 ? 'end' : 'water');
     return;
   }
 

@@ -53,3 +53,12 @@ export function _showRaceControls(this: Game): void {
 export function _hideRaceControls(this: Game): void {
   for (const id of RACE_CONTROLS) hide(byId(id));
 }
+
+/** The operations this file gives `Game`. */
+export const hudOperations = {
+  updateHUD,
+  _setTimerUrgent,
+  _resetHud,
+  _showRaceControls,
+  _hideRaceControls,
+};

@@ -161,3 +161,14 @@ export function updateNitroGauge(this: Game, _nowMs: number): void {
     byId('nitro-gauge-group')?.classList.toggle('nitro-ready', ready);
   }
 }
+
+/** The operations this file gives `Game`. */
+export const nitroOperations = {
+  nitroAvailable,
+  fireNitro,
+  _refillNitro,
+  updateNitroHUD,
+  playNitroSfx,
+  bindNitroGauge,
+  updateNitroGauge,
+};

@@ -21,8 +21,24 @@ import { Truck } from '../vehicles/truck';
 import { rivalPaints, truckPaint } from '../vehicles/truckPaints';
 import type { MapRecord } from '../world/maps';
 import { Terrain } from '../world/terrain';
+import { type Coach, type CoachSight, createCoach, resetCoach, updateCoach, writeCoachHands } from './coach';
+import { playerJump } from './driving';
 import { type Airplane, LAST_SECONDS_MESSAGES, LAST_SECONDS_S, type Parachute } from './events';
+import {
+  coastOut,
+  confettiDue,
+  createFinish,
+  type Finish,
+  finishRunning,
+  keepFinishOrder,
+  placeFinish,
+  resetFinish,
+  runOutOver,
+  startFinishRun,
+  stepRunOut,
+} from './finish';
 import type { Game } from './game';
+import { createGapHelp, type GapHelp, helpAtGaps, resetGapHelp } from './gapHelp';
 import { URGENT_FROM_S } from './hud';
 import { NAME_KEY, raceName } from './screens/names';
 import { buildObstacles, frameFactor, placeNow, surfaceWidth, terrainSettings } from './shared';
@@ -109,6 +125,12 @@ export interface RaceFields {
   _collisionCallbacks: CollisionCallbacks | null;
   _landCallback: (() => void) | null;
   _frameCb: ((t: number) => void) | null;
+  /** The coach, which shows a child who has not found the buttons what to press. */
+  coach: Coach;
+  /** Kid mode's help at gaps: shaped jumps and the spring pads. */
+  gapHelp: GapHelp;
+  /** The finish line, the place at 0.0 and the run-out after it. */
+  finish: Finish;
 }
 
 export function raceDefaults(): RaceFields {
@@ -160,6 +182,9 @@ export function raceDefaults(): RaceFields {
     _collisionCallbacks: null,
     _landCallback: null,
     _frameCb: null,
+    coach: createCoach(),
+    gapHelp: createGapHelp(),
+    finish: createFinish(),
   };
 }
 
@@ -201,9 +226,9 @@ export function startGame(this: Game): void {
   this.parachutes.length = 0;
   this._coinRoundTriggered = false;
   this._finaleTriggered = false;
-  this._gapFlightVx = 0;
-  this._resetCoach();
-  this._resetFinish();
+  resetGapHelp(this.gapHelp);
+  resetCoach(this.coach, this.mode === 'kid');
+  resetFinish(this.finish);
   this._cancelRaceEvents();
   this.particles?.clear();
 
@@ -252,6 +277,7 @@ export function startGame(this: Game): void {
   this._resetHud();
   this._setTimerUrgent(false);
   this.updateHUD();
+  writeCoachHands(this.coach);
 
   Input.clear();
   this.prepareRaceArt();
@@ -316,8 +342,8 @@ export function update(this: Game, dt: number): void {
   const player = this.player;
   const terrain = this.terrain;
   if (!player || !terrain) return;
-  if (this._finishRunT >= 0) {
-    this._runFinish(dt);
+  if (finishRunning(this.finish)) {
+    runOut(this, dt);
     return;
   }
   const f = frameFactor(dt);
@@ -355,7 +381,7 @@ export function update(this: Game, dt: number): void {
   this._updateAirplanes(dt);
   this._updateParachutes(dt);
 
-  this._coach(dt);
+  updateCoach(this.coach, dt, coachSight(this));
   this._controlPlayer(f);
 
   const samples = this.playerSpeedSamples;
@@ -364,13 +390,13 @@ export function update(this: Game, dt: number): void {
   if (samples.length > SPEED_SAMPLE_WINDOW) this._speedSum -= samples.shift() as number;
   this._avgSpeed = this._speedSum / samples.length;
 
-  if (Input.consumeJump()) this._playerJump();
+  if (Input.consumeJump()) playerJump(this);
 
   if (Input.consumeNitro()) this.fireNitro();
   this._refillNitro(dt);
 
   player.update(dt, terrain, 0.35, Input.isJumpHeld(), landCallback(this));
-  this._helpAtGaps(dt);
+  helpAtGaps(this.gapHelp, this, dt);
 
   const obstacleList = this.obstacles ? this.obstacles.list : EMPTY_OBSTACLES;
   for (const rival of this.rivals) {
@@ -417,22 +443,94 @@ export function update(this: Game, dt: number): void {
     if (this.comboTimer <= 0) this.combo = 0;
   }
 
-  const messages = this.floatingMessages;
+  ageMessages(this.floatingMessages, dt);
+
+  particles?.update(dt);
+  placeFinish(this.finish, this, this._avgSpeed, dt);
+  this.updateHUD();
+  writeCoachHands(this.coach);
+
+  if (this.timer <= 0) startFinishRun(this.finish, this);
+}
+
+const EMPTY_OBSTACLES: ObstacleRecord[] = [];
+
+/** Each message rises and fades; those whose time is up go. */
+function ageMessages(messages: FloatingMessage[], dt: number): void {
   for (let i = messages.length - 1; i >= 0; i--) {
     const m = messages[i];
     m.y -= 0.8;
     m.life -= dt;
     if (m.life <= 0) messages.splice(i, 1);
   }
-
-  particles?.update(dt);
-  this._placeFinish(dt);
-  this.updateHUD();
-
-  if (this.timer <= 0) this._startFinishRun();
 }
 
-const EMPTY_OBSTACLES: ObstacleRecord[] = [];
+/** What the coach sees in this frame, written into one record so the frame allocates nothing. */
+const seen: CoachSight = {
+  kid: false,
+  pressed: false,
+  jumpAsked: false,
+  playerX: 0,
+  obstacles: EMPTY_OBSTACLES,
+};
+
+function coachSight(g: Game): CoachSight {
+  const jumpAsked = Input.jumpQueued || Input.isJumpHeld();
+  seen.kid = g.mode === 'kid';
+  seen.jumpAsked = jumpAsked;
+  seen.pressed = jumpAsked || Input.isRightHeld() || Input.isLeftHeld() || Input.nitroQueued;
+  seen.playerX = g.player ? g.player.x : 0;
+  seen.obstacles = g.obstacles ? g.obstacles.list : EMPTY_OBSTACLES;
+  return seen;
+}
+
+/**
+ * A frame after 0.0: the trucks roll on past the line and slow down, in the order they crossed
+ * it, under confetti; when the run-out is over the race ends and the celebration follows.
+ */
+function runOut(g: Game, dt: number): void {
+  const player = g.player;
+  const terrain = g.terrain;
+  if (!player || !terrain) {
+    g.endGame('end');
+    return;
+  }
+  const f = frameFactor(dt);
+  const finish = g.finish;
+  stepRunOut(finish, dt);
+  coastOut(player, terrain, f);
+  player.update(dt, terrain, 0.35, false, null);
+  // the rivals follow the child's pace as in the race, so they slow down with it and clear gaps
+  const obstacleList = g.obstacles ? g.obstacles.list : EMPTY_OBSTACLES;
+  for (const rival of g.rivals) {
+    rival.ai(dt, player.vx, player.x, g.rivals, obstacleList, g.mode, 0, player.vx, terrain);
+    rival.update(dt, terrain, RIVAL_GRAVITY);
+  }
+  keepFinishOrder(finish);
+  g._updateCamera(f, dt);
+  // a truck that rolls into a gap after the line is caught as in the race (kid mode puts it back)
+  const field = g.obstacles;
+  if (field && g._collisionCallbacks) {
+    field.checkCollisions(player, g._collisionCallbacks);
+    g._holdPlayerInView();
+  }
+  if (g.state !== 'playing') return;
+  g._updateAirplanes(dt);
+  AudioEngine.updateEnginePitch(Math.min(1, Math.max(0, player.vx) / 6));
+
+  const particles = g.particles;
+  if (particles) {
+    if (confettiDue(finish, dt)) {
+      const x = Number.isFinite(finish.x) ? finish.x : player.x;
+      particles.emitConfetti(x, terrain.groundY(x) - 200);
+      particles.emitConfetti(player.x, player.y - 160);
+    }
+    particles.update(dt);
+  }
+  ageMessages(g.floatingMessages, dt);
+
+  if (runOutOver(finish)) g.endGame('end');
+}
 
 /** The last ten seconds are spoken, one number as each whole second begins; negative: none to come. */
 export function secondsToNextNumber(timer: number): number {
@@ -479,7 +577,7 @@ export function endGame(this: Game, outcome: RaceOutcome): void {
   this.saveScore(finalScore);
   this.countFinishedRace();
   // a race that ran to the clock ends in the order of 0.0, whatever the run-out showed after it
-  const place = this._finishPlace > 0 ? this._finishPlace : placeNow(this.player, this.rivals);
+  const place = this.finish.place > 0 ? this.finish.place : placeNow(this.player, this.rivals);
   const won = outcome === 'end' && place === 1;
   this.showCelebration(place, won, outcome, finalScore);
 }
@@ -492,3 +590,13 @@ export function spawnMessage(this: Game, text: string, x: number, y: number, col
   }
   messages.push({ text, x, y, color, life: 1.2, maxLife: 1.2 });
 }
+
+/** The operations this file gives `Game`. */
+export const raceOperations = {
+  startGame,
+  loop,
+  update,
+  _emitPitMist,
+  endGame,
+  spawnMessage,
+};

@@ -135,8 +135,9 @@ export function render(this: Game): void {
 
   this.terrain?.draw(ctx, cam.x, ch, view);
   this.obstacles?.draw(ctx, cam.x, view);
-  if (this.terrain && Number.isFinite(this.finishX)) {
-    drawFinishLine(ctx, this.terrain, this.finishX, cam.x, (cw + 2 * v.ox) / cam.zoom, this.elapsed);
+  const finishX = this.finish.x;
+  if (this.terrain && Number.isFinite(finishX)) {
+    drawFinishLine(ctx, this.terrain, finishX, cam.x, (cw + 2 * v.ox) / cam.zoom, this.elapsed);
   }
   this.renderParachutes(ctx);
   this.particles?.draw(ctx, cam.x, layerOnSurface(v, cam, zy));
@@ -357,3 +358,11 @@ export function renderParachutes(this: Game, ctx: CanvasRenderingContext2D): voi
     ctx.drawImage(img, cx - c.size / 2, c.worldY - c.size / 2, c.size, c.size);
   }
 }
+
+/** The operations this file gives `Game`. */
+export const renderOperations = {
+  prepareRaceArt,
+  render,
+  renderAirplanes,
+  renderParachutes,
+};

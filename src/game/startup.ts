@@ -121,3 +121,10 @@ export function _loadSprites(this: Game): void {
 export function _loadSprite(this: Game, path: string, onLoad: (img: HTMLImageElement) => void): void {
   loadImage(path, onLoad);
 }
+
+/** The operations this file gives `Game`. */
+export const startupOperations = {
+  init,
+  _loadSprites,
+  _loadSprite,
+};

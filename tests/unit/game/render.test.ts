@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MESSAGE_DETAIL, messageSurfaces } from '../../../src/draw/messageArt';
 import type { Airplane, Parachute } from '../../../src/game/events';
+import { createFinish } from '../../../src/game/finish';
 import type { Game } from '../../../src/game/game';
 import { render, renderAirplanes, renderParachutes } from '../../../src/game/render';
 import { _fitSurface, _setRaceLayout, viewFitDefaults } from '../../../src/game/viewFit';
@@ -42,6 +43,7 @@ function fakeRace(ctx: RecordingContext, overrides: Partial<Game> = {}) {
     state: 'playing',
     timer: 100,
     _countdownWord: null,
+    finish: createFinish(),
     playerName: 'PLAYER 1',
     floatingMessages: [],
     airplanes: [] as Airplane[],
