@@ -22,7 +22,7 @@ import { rivalPaints, truckPaint } from '../vehicles/truckPaints';
 import type { MapRecord } from '../world/maps';
 import { Terrain } from '../world/terrain';
 import { type Coach, type CoachSight, createCoach, resetCoach, updateCoach, writeCoachHands } from './coach';
-import { playerJump } from './driving';
+import { controlPlayer, holdPlayerInView, playerJump, updateCamera } from './driving';
 import { type Airplane, LAST_SECONDS_MESSAGES, LAST_SECONDS_S, type Parachute } from './events';
 import {
   coastOut,
@@ -382,7 +382,7 @@ export function update(this: Game, dt: number): void {
   this._updateParachutes(dt);
 
   updateCoach(this.coach, dt, coachSight(this));
-  this._controlPlayer(f);
+  controlPlayer(this, f);
 
   const samples = this.playerSpeedSamples;
   samples.push(player.vx);
@@ -414,7 +414,7 @@ export function update(this: Game, dt: number): void {
     rival.update(dt, terrain, RIVAL_GRAVITY);
   }
 
-  this._updateCamera(f, dt);
+  updateCamera(this, f, dt);
 
   AudioEngine.updateEnginePitch(Math.min(1, player.vx / 6));
 
@@ -425,7 +425,7 @@ export function update(this: Game, dt: number): void {
     const side = this.view.ox / cam.zoom;
     field.update(player.x, cam.x - side, (surfaceWidth() + 2 * this.view.ox) / cam.zoom);
     field.checkCollisions(player, collisionCallbacks(this));
-    this._holdPlayerInView();
+    holdPlayerInView(this);
   }
 
   const particles = this.particles;
@@ -507,12 +507,12 @@ function runOut(g: Game, dt: number): void {
     rival.update(dt, terrain, RIVAL_GRAVITY);
   }
   keepFinishOrder(finish);
-  g._updateCamera(f, dt);
+  updateCamera(g, f, dt);
   // a truck that rolls into a gap after the line is caught as in the race (kid mode puts it back)
   const field = g.obstacles;
   if (field && g._collisionCallbacks) {
     field.checkCollisions(player, g._collisionCallbacks);
-    g._holdPlayerInView();
+    holdPlayerInView(g);
   }
   if (g.state !== 'playing') return;
   g._updateAirplanes(dt);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Input } from '../../../src/controls/input';
+import { controlPlayer } from '../../../src/game/driving';
 import { frameFactor } from '../../../src/game/shared';
 import { waterSurfaceY } from '../../../src/obstacles/gaps';
 import { seedRandom } from '../../../src/platform';
@@ -54,7 +55,7 @@ describe('player control targets', () => {
     Input.keys.ArrowLeft = !!held.left;
     for (let i = 0; i < 400; i++) {
       player.nitrousActive = held.nitro ? 1 : 0;
-      game._controlPlayer(1);
+      controlPlayer(game, 1);
     }
     expect(player.vx).toBeCloseTo(target, 6);
   });
@@ -68,7 +69,7 @@ describe('player control targets', () => {
       const player = game.player!;
       player.vx = 0;
       holdGas(false);
-      game._controlPlayer(2);
+      controlPlayer(game, 2);
       expect(player.vx).toBeCloseTo((mode === 'kid' ? 1.6 : 2.7) * k * 2, 10);
     }
   });
