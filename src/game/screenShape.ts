@@ -21,6 +21,7 @@ import {
   warn,
 } from '../platform';
 import type { MapRecord } from '../world/maps';
+import { cancelCountdown } from './countdown';
 import type { Game } from './game';
 import { onPressConsumed } from './screens/ui';
 
@@ -105,7 +106,7 @@ export function _holdRaceWhileUpright(this: Game): void {
   if (this.state === 'countdown') {
     // no race is released while the child is looking at the picture; pending cues mean it runs
     if (this._countdownHeldByTurn && this._cdTimers.length === 0) return;
-    this._cancelCountdown();
+    cancelCountdown(this);
     this._countdownHeldByTurn = true;
     pauseSound(this._countdownAudio);
   } else if (this.state === 'playing') {

@@ -13,6 +13,7 @@ import {
   silenceForHiddenPage,
 } from '../audio/hidden';
 import { clearRepeat, onVisibilityChange, pageHidden, type SoundPlayer, setRepeat, warn } from '../platform';
+import { cancelCountdown } from './countdown';
 import type { Game } from './game';
 
 type RepeatId = ReturnType<typeof setRepeat>;
@@ -88,7 +89,7 @@ export function _onPageHidden(this: Game): void {
 export function _keepQuietWhileHidden(this: Game): void {
   if (this.state === 'countdown') {
     // a race must not be released while nobody watches: the countdown starts over on return
-    this._cancelCountdown();
+    cancelCountdown(this);
     this._countdownHeld = true;
   } else if (this.state === 'playing') {
     this.pauseGame();

@@ -12,6 +12,7 @@ import {
   setText,
   show,
 } from '../../platform';
+import { cancelCountdown } from '../countdown';
 import type { Game } from '../game';
 
 export interface PauseFields {
@@ -83,7 +84,7 @@ export function askToQuit(this: Game): void {
     freezeRace(this);
   } else if (this.state === 'countdown') {
     // held like a hidden page holds it: no release under the question, and the voice waits too
-    this._cancelCountdown();
+    cancelCountdown(this);
     pauseSound(this._countdownAudio);
     this.state = 'paused';
     this._pausedInCountdown = true;
@@ -140,7 +141,7 @@ export function exitToMenu(this: Game): void {
   }
   for (const id of QUIT_HIDES) hide(byId(id));
   this._hideRaceControls();
-  this._cancelCountdown();
+  cancelCountdown(this);
   this._cancelRaceEvents();
   this._startMenuBgPan();
   this.showNameScreen();

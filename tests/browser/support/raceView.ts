@@ -49,7 +49,10 @@ export async function raceFrame(page: Page, mapId: MapId, frames: number): Promi
       game.selectedMap = w.getMapById(id);
       w.BWPlatform.seedRandom(1);
       game.startGame();
-      game._cancelCountdown();
+      // the countdown quit as leaving the race quits it: its cues and its word
+      for (const id of game._cdTimers) clearTimeout(id);
+      game._cdTimers = [];
+      game._countdownWord = null;
       game.beginRacing();
       w.Input.touchGasHeld = true;
       for (let i = 0; i < n && game.state === 'playing'; i++) game.update(1 / 60);

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AudioEngine } from '../../../src/audio';
 import { Input } from '../../../src/controls/input';
 import { COACH_QUIET_S, hintGiven } from '../../../src/game/coach';
+import { cancelCountdown } from '../../../src/game/countdown';
 import type { Game } from '../../../src/game/game';
 import { isShown, seedRandom } from '../../../src/platform';
 import { headlessRace } from '../support/race';
@@ -81,7 +82,7 @@ describe('the coach at JUMP', () => {
 
     // the next race of the same child: no hand at JUMP
     game.startGame();
-    game._cancelCountdown();
+    cancelCountdown(game);
     game.beginRacing();
     game.obstacles!.pitChance = 1;
     Input.touchGasHeld = true;
@@ -111,6 +112,6 @@ describe('the hands on the page', () => {
     // the race is left with the hand up
     game.startGame();
     expect(onPage()).toEqual({ gas: false, coached: false });
-    game._cancelCountdown();
+    cancelCountdown(game);
   });
 });

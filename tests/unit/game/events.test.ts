@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioEngine } from '../../../src/audio';
 import { Input } from '../../../src/controls/input';
 import { fitView, referenceFrame } from '../../../src/draw/view';
+import { cancelCountdown } from '../../../src/game/countdown';
 import { type Airplane, FINALE_LANES_Y } from '../../../src/game/events';
 import { createGame, type Game } from '../../../src/game/game';
 import { Obstacles } from '../../../src/obstacles/obstacles';
@@ -158,7 +159,7 @@ describe('coin round', () => {
     expect(game._finalePlanesDue).toBe(1);
     const music = vi.spyOn(AudioEngine, 'setMusicSpeed');
     game.startGame();
-    game._cancelCountdown();
+    cancelCountdown(game);
     game.beginRacing();
     expect(game._eventTimers).toEqual([]);
     vi.advanceTimersByTime(20000);
