@@ -40,6 +40,7 @@ import {
 import type { Game } from './game';
 import { createGapHelp, type GapHelp, helpAtGaps, resetGapHelp } from './gapHelp';
 import { URGENT_FROM_S } from './hud';
+import { refillNitro } from './nitro';
 import { NAME_KEY, raceName } from './screens/names';
 import { buildObstacles, frameFactor, placeNow, surfaceWidth, terrainSettings } from './shared';
 
@@ -393,7 +394,7 @@ export function update(this: Game, dt: number): void {
   if (Input.consumeJump()) playerJump(this);
 
   if (Input.consumeNitro()) this.fireNitro();
-  this._refillNitro(dt);
+  refillNitro(this, dt);
 
   player.update(dt, terrain, 0.35, Input.isJumpHeld(), landCallback(this));
   helpAtGaps(this.gapHelp, this, dt);
