@@ -39,7 +39,7 @@ import {
 } from './finish';
 import type { Game } from './game';
 import { createGapHelp, type GapHelp, helpAtGaps, resetGapHelp } from './gapHelp';
-import { URGENT_FROM_S } from './hud';
+import { forgetHud, setTimerUrgent, showRaceControls, URGENT_FROM_S } from './hud';
 import { refillNitro } from './nitro';
 import { NAME_KEY, raceName } from './screens/names';
 import { buildObstacles, frameFactor, placeNow, surfaceWidth, terrainSettings } from './shared';
@@ -272,11 +272,11 @@ export function startGame(this: Game): void {
 
   hide(byId('welcome-modal'));
   hide(byId('end-modal'));
-  this._showRaceControls();
+  showRaceControls();
   byId('hud')?.classList.remove('dimmed');
   this.updateNitroHUD();
-  this._resetHud();
-  this._setTimerUrgent(false);
+  forgetHud();
+  setTimerUrgent(false);
   this.updateHUD();
   writeCoachHands(this.coach);
 
@@ -363,7 +363,7 @@ export function update(this: Game, dt: number): void {
   }
   AudioEngine.expectNumberIn(secondsToNextNumber(this.timer));
 
-  this._setTimerUrgent(this.timer > 0 && this.timer <= URGENT_FROM_S);
+  setTimerUrgent(this.timer > 0 && this.timer <= URGENT_FROM_S);
 
   if (!this._coinRoundTriggered && this.timer <= 45) {
     this._coinRoundTriggered = true;

@@ -17,6 +17,7 @@ import {
   type TimerId,
 } from '../../platform';
 import type { Game } from '../game';
+import { hideRaceControls } from '../hud';
 import { pillName } from './names';
 import { onPress, setMark } from './ui';
 
@@ -126,7 +127,7 @@ export function showCelebration(
 
   later(this, COIN_STEP_MS, () => coinStep(this));
 
-  this._hideRaceControls();
+  hideRaceControls();
   show(byId('celebration-screen'));
 
   clearTimer(this._woohooTimer);

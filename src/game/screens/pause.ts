@@ -14,6 +14,7 @@ import {
 } from '../../platform';
 import { cancelCountdown } from '../countdown';
 import type { Game } from '../game';
+import { hideRaceControls } from '../hud';
 
 export interface PauseFields {
   /** The pause screen is asking whether to leave the race (the quit button's first press). */
@@ -140,7 +141,7 @@ export function exitToMenu(this: Game): void {
     // nothing was playing
   }
   for (const id of QUIT_HIDES) hide(byId(id));
-  this._hideRaceControls();
+  hideRaceControls();
   cancelCountdown(this);
   this._cancelRaceEvents();
   this._startMenuBgPan();

@@ -2,6 +2,7 @@
 import { AudioEngine } from '../../audio';
 import { byId, dateNow, setText, show } from '../../platform';
 import type { Game } from '../game';
+import { hideRaceControls } from '../hud';
 import {
   addToBoard,
   currentRow,
@@ -53,7 +54,7 @@ export function showScoreboard(
   setText(byId('end-score'), String(finalScore));
   const table = byId('leaderboard-table');
   if (table) this.renderLeaderboard(table, finalScore);
-  this._hideRaceControls();
+  hideRaceControls();
   if (this.sittingOver()) this.showGoodbye();
   else this.hideGoodbye();
   show(byId('end-modal'));

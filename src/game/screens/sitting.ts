@@ -17,6 +17,7 @@ import {
   wallClock,
 } from '../../platform';
 import type { Game } from '../game';
+import { hideRaceControls } from '../hud';
 import { isSittingOver, RACE_LIMIT_KEY, readRaceLimit } from './raceLimit';
 import {
   beginSittingRace,
@@ -121,7 +122,7 @@ export function showGoodbye(this: Game, insteadOfPicker = false): void {
   show(byId('goodbye'));
   show(byId('sleeping-truck'));
   show(byId('goodbye-unlock'));
-  this._hideRaceControls();
+  hideRaceControls();
   show(modal);
   watchSittingEnd(this);
   if (wasShown) return;

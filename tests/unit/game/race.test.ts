@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { Input } from '../../../src/controls/input';
 import { controlPlayer } from '../../../src/game/driving';
@@ -152,16 +153,14 @@ describe('the time box', () => {
     [9.95, true],
     [0.5, true],
   ])('with %f s left in a one-minute race it looks urgent: %s', (left, urgent) => {
+    document.body.innerHTML = '<div id="timer-display"></div>';
+    const box = document.getElementById('timer-display')!;
     const game = headlessRace({ duration: 60 });
     game._coinRoundTriggered = true;
     game._finaleTriggered = true;
-    const looks: boolean[] = [];
-    game._setTimerUrgent = (u: boolean) => {
-      looks.push(u);
-    };
     game.elapsed = 60 - left - 1 / 60;
     game.update(1 / 60);
-    expect(looks).toEqual([urgent]);
+    expect(box.classList.contains('urgent')).toBe(urgent);
   });
 });
 
