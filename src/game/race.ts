@@ -23,7 +23,16 @@ import type { MapRecord } from '../world/maps';
 import { Terrain } from '../world/terrain';
 import { type Coach, type CoachSight, createCoach, resetCoach, updateCoach, writeCoachHands } from './coach';
 import { controlPlayer, holdPlayerInView, playerJump, updateCamera } from './driving';
-import { type Airplane, LAST_SECONDS_MESSAGES, LAST_SECONDS_S, type Parachute } from './events';
+import {
+  type Airplane,
+  cancelRaceEvents,
+  flyFinalePlanes,
+  LAST_SECONDS_MESSAGES,
+  LAST_SECONDS_S,
+  type Parachute,
+  updateAirplanes,
+  updateParachutes,
+} from './events';
 import {
   coastOut,
   confettiDue,
@@ -230,7 +239,7 @@ export function startGame(this: Game): void {
   resetGapHelp(this.gapHelp);
   resetCoach(this.coach, this.mode === 'kid');
   resetFinish(this.finish);
-  this._cancelRaceEvents();
+  cancelRaceEvents(this);
   this.particles?.clear();
 
   const terrain = new Terrain(terrainSettings(this.selectedMap));
@@ -375,12 +384,12 @@ export function update(this: Game, dt: number): void {
     this.startFinale();
   }
 
-  this._flyFinalePlanes(dt);
+  flyFinalePlanes(this, dt);
   this.nextAirplaneT -= dt;
   // a plane of the schedule that cannot come yet waits, and in the last seconds is skipped
   if (this.nextAirplaneT <= 0 && this.spawnAirplane()) this.nextAirplaneT = 24;
-  this._updateAirplanes(dt);
-  this._updateParachutes(dt);
+  updateAirplanes(this, dt);
+  updateParachutes(this, dt);
 
   updateCoach(this.coach, dt, coachSight(this));
   controlPlayer(this, f);
@@ -516,7 +525,7 @@ function runOut(g: Game, dt: number): void {
     holdPlayerInView(g);
   }
   if (g.state !== 'playing') return;
-  g._updateAirplanes(dt);
+  updateAirplanes(g, dt);
   AudioEngine.updateEnginePitch(Math.min(1, Math.max(0, player.vx) / 6));
 
   const particles = g.particles;
@@ -571,7 +580,7 @@ function landCallback(g: Game): () => void {
 export function endGame(this: Game, outcome: RaceOutcome): void {
   if (this.state !== 'playing') return;
   this.state = 'ended';
-  this._cancelRaceEvents();
+  cancelRaceEvents(this);
   AudioEngine.stopMusic();
   AudioEngine.stopEngine();
   const finalScore = this.stars + this.distance;

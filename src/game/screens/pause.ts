@@ -13,6 +13,7 @@ import {
   show,
 } from '../../platform';
 import { cancelCountdown } from '../countdown';
+import { cancelRaceEvents, coinRoundHeld, holdCoinRound, resumeCoinRound } from '../events';
 import type { Game } from '../game';
 import { hideRaceControls } from '../hud';
 
@@ -57,7 +58,7 @@ export function togglePause(this: Game): void {
 
 /** The race stands still from the next frame; the hum drops to idle and the music plays on. */
 function freezeRace(g: Game): void {
-  if (g.state === 'coinround') g._holdCoinRound();
+  if (g.state === 'coinround') holdCoinRound(g);
   g.state = 'paused';
   g._pausedInCountdown = false;
   try {
@@ -108,8 +109,8 @@ export function resumeFromPause(this: Game): void {
     return;
   }
   this.lastTime = now();
-  if (this._pausedInCoinRound) {
-    this._resumeCoinRound();
+  if (coinRoundHeld(this)) {
+    resumeCoinRound(this);
     return;
   }
   this.state = 'playing';
@@ -129,8 +130,6 @@ export function exitToMenu(this: Game): void {
   this.state = 'menu';
   this._quitAsked = false;
   this._pausedInCountdown = false;
-  this._pausedInCoinRound = false;
-  this._coinRoundRun++;
   byId('pause-overlay')?.classList.remove('asking');
   // nothing the race or its screens were saying follows the child to the menu
   AudioEngine.hushVoices();
@@ -143,7 +142,7 @@ export function exitToMenu(this: Game): void {
   for (const id of QUIT_HIDES) hide(byId(id));
   hideRaceControls();
   cancelCountdown(this);
-  this._cancelRaceEvents();
+  cancelRaceEvents(this);
   this._startMenuBgPan();
   this.showNameScreen();
 }
