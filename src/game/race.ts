@@ -50,6 +50,7 @@ import type { Game } from './game';
 import { createGapHelp, type GapHelp, helpAtGaps, resetGapHelp } from './gapHelp';
 import { forgetHud, setTimerUrgent, showRaceControls, URGENT_FROM_S } from './hud';
 import { refillNitro } from './nitro';
+import { prepareRaceArt } from './render';
 import { NAME_KEY, raceName } from './screens/names';
 import { buildObstacles, frameFactor, placeNow, surfaceWidth, terrainSettings } from './shared';
 
@@ -85,6 +86,19 @@ export const RIVAL_CONFIGS = [
 
 const SPEED_SAMPLE_WINDOW = 60;
 
+/** What the controller keeps of the race and its loop between frames, beyond the fields the race names. */
+export interface RaceRun {
+  /** The final-seconds number announced last, or 0 outside the last ten seconds. */
+  lastNumber: number;
+  /** Sum and mean of `playerSpeedSamples`, kept running so the window costs nothing per frame. */
+  speedSum: number;
+  avgSpeed: number;
+  /** The player's landing callback, made once so the physics step gets the same function every frame. */
+  onLand: (() => void) | null;
+  /** The per-frame callback, made once when the loop starts; the loop asks for it again each frame. */
+  onFrame: ((t: number) => void) | null;
+}
+
 export interface RaceFields {
   state: GameState;
   mode: GameMode;
@@ -112,7 +126,6 @@ export interface RaceFields {
   terrain: Terrain | null;
   obstacles: Obstacles | null;
   playerName: string;
-  canvas: HTMLCanvasElement | null;
   ctx: CanvasRenderingContext2D | null;
   parallax: Parallax | null;
   particles: ParticleSystem | null;
@@ -120,21 +133,15 @@ export interface RaceFields {
   KID_SPEED: number;
   lastTime: number;
   _loopRunning: boolean;
-  _initDone: boolean;
   airplaneImg: Picture | null;
   parachuteImg: Picture | null;
   carWreckImg: Picture | null;
   monsterWheel: Picture | null;
   obstacleSprites: Record<string, Picture>;
   truckSprites: Record<string, Picture>;
-  /** The final-seconds number announced last, or 0 outside the last ten seconds. */
-  _lastCountdownNumber: number;
-  /** Mean of `playerSpeedSamples`, kept as a running sum so the window costs nothing per frame. */
-  _avgSpeed: number;
-  _speedSum: number;
   _collisionCallbacks: CollisionCallbacks | null;
-  _landCallback: (() => void) | null;
-  _frameCb: ((t: number) => void) | null;
+  /** The controller's own bookkeeping. */
+  _race: RaceRun;
   /** The coach, which shows a child who has not found the buttons what to press. */
   coach: Coach;
   /** Kid mode's help at gaps: shaped jumps and the spring pads. */
@@ -171,7 +178,6 @@ export function raceDefaults(): RaceFields {
     terrain: null,
     obstacles: null,
     playerName: 'PLAYER 1',
-    canvas: null,
     ctx: null,
     parallax: null,
     particles: null,
@@ -179,19 +185,14 @@ export function raceDefaults(): RaceFields {
     KID_SPEED: 1.6,
     lastTime: 0,
     _loopRunning: false,
-    _initDone: false,
     airplaneImg: null,
     parachuteImg: null,
     carWreckImg: null,
     monsterWheel: null,
     obstacleSprites: {},
     truckSprites: {},
-    _lastCountdownNumber: 0,
-    _avgSpeed: 0,
-    _speedSum: 0,
     _collisionCallbacks: null,
-    _landCallback: null,
-    _frameCb: null,
+    _race: { lastNumber: 0, speedSum: 0, avgSpeed: 0, onLand: null, onFrame: null },
     coach: createCoach(),
     gapHelp: createGapHelp(),
     finish: createFinish(),
@@ -228,9 +229,9 @@ export function startGame(this: Game): void {
   this.camera = freshCamera();
   this.floatingMessages.length = 0;
   this.playerSpeedSamples.length = 0;
-  this._speedSum = 0;
-  this._avgSpeed = 0;
-  this._lastCountdownNumber = 0;
+  this._race.speedSum = 0;
+  this._race.avgSpeed = 0;
+  this._race.lastNumber = 0;
   this.nextAirplaneT = 8;
   this.airplanes.length = 0;
   this.parachutes.length = 0;
@@ -290,13 +291,13 @@ export function startGame(this: Game): void {
   writeCoachHands(this.coach);
 
   Input.clear();
-  this.prepareRaceArt();
+  prepareRaceArt(this);
   this.lastTime = now();
 
   if (!this._loopRunning) {
     this._loopRunning = true;
     const cb = (t: number): void => this.loop(t);
-    this._frameCb = cb;
+    this._race.onFrame = cb;
     requestFrame(cb);
   }
 
@@ -329,7 +330,8 @@ export function loop(this: Game, t: number): void {
   } catch (err) {
     warn('frame failed:', err);
   }
-  if (this._frameCb) requestFrame(this._frameCb);
+  const onFrame = this._race.onFrame;
+  if (onFrame) requestFrame(onFrame);
 }
 
 function collisionCallbacks(g: Game): CollisionCallbacks {
@@ -363,12 +365,12 @@ export function update(this: Game, dt: number): void {
 
   if (this.timer > 0 && this.timer <= 10) {
     const n = Math.ceil(this.timer);
-    if (n !== this._lastCountdownNumber) {
-      this._lastCountdownNumber = n;
+    if (n !== this._race.lastNumber) {
+      this._race.lastNumber = n;
       AudioEngine.playCountdownVoice(`cd-${n}.mp3`);
     }
   } else {
-    this._lastCountdownNumber = 0;
+    this._race.lastNumber = 0;
   }
   AudioEngine.expectNumberIn(secondsToNextNumber(this.timer));
 
@@ -396,9 +398,10 @@ export function update(this: Game, dt: number): void {
 
   const samples = this.playerSpeedSamples;
   samples.push(player.vx);
-  this._speedSum += player.vx;
-  if (samples.length > SPEED_SAMPLE_WINDOW) this._speedSum -= samples.shift() as number;
-  this._avgSpeed = this._speedSum / samples.length;
+  const run = this._race;
+  run.speedSum += player.vx;
+  if (samples.length > SPEED_SAMPLE_WINDOW) run.speedSum -= samples.shift() as number;
+  run.avgSpeed = run.speedSum / samples.length;
 
   if (Input.consumeJump()) playerJump(this);
 
@@ -418,7 +421,7 @@ export function update(this: Game, dt: number): void {
       obstacleList,
       this.mode,
       this.timer,
-      this._avgSpeed,
+      run.avgSpeed,
       terrain,
     );
     rival.update(dt, terrain, RIVAL_GRAVITY);
@@ -443,7 +446,7 @@ export function update(this: Game, dt: number): void {
     if (player.nitrousActive > 0) particles.emitNitrous(player.x - 70, player.y + 15, player.vx);
     if (player.onGround && player.vx > 1 && random() < 0.06)
       particles.emitGrassPuff(player.x - 20, player.y + 30);
-    if (random() < 0.05 && field) this._emitPitMist(field, particles);
+    if (random() < 0.05 && field) emitPitMist(this, field, particles);
   }
 
   this.distance = Math.max(0, Math.floor(player.x / 10));
@@ -456,7 +459,7 @@ export function update(this: Game, dt: number): void {
   ageMessages(this.floatingMessages, dt);
 
   particles?.update(dt);
-  placeFinish(this.finish, this, this._avgSpeed, dt);
+  placeFinish(this.finish, this, run.avgSpeed, dt);
   this.updateHUD();
   writeCoachHands(this.coach);
 
@@ -543,37 +546,39 @@ function runOut(g: Game, dt: number): void {
 }
 
 /** The last ten seconds are spoken, one number as each whole second begins; negative: none to come. */
-export function secondsToNextNumber(timer: number): number {
+function secondsToNextNumber(timer: number): number {
   if (timer > 10) return timer - 10;
   const next = Math.ceil(timer) - 1;
   return next >= 1 ? timer - next : -1;
 }
 
-export function _emitPitMist(this: Game, field: Obstacles, particles: ParticleSystem): void {
-  const camX = this.camera.x;
+/** At most one puff of mist over the first pit in view, on its water wherever the hills put it. */
+export function emitPitMist(g: Game, field: Obstacles, particles: ParticleSystem): void {
+  const camX = g.camera.x;
   const cw = surfaceWidth();
-  const side = 100 + this.view.ox / this.camera.zoom;
+  const side = 100 + g.view.ox / g.camera.zoom;
   for (const o of field.list) {
     if (o.type.id !== 'water') continue;
     const sx = o.x - camX;
     if (sx < -side || sx > cw + side) continue;
     const x = random() < 0.5 ? o.x + 18 : o.x + o.width - 18;
     // on the water itself, wherever the hills have put this gap
-    if (this.terrain) particles.emitWaterMist(x, waterSurfaceY(this.terrain, o) - 6);
+    if (g.terrain) particles.emitWaterMist(x, waterSurfaceY(g.terrain, o) - 6);
     return;
   }
 }
 
-/** The player's landing callback, made once so the physics step gets the same function every frame. */
+/** The player's landing callback: the thud and a puff of dust under the wheels. */
 function landCallback(g: Game): () => void {
-  if (!g._landCallback) {
-    g._landCallback = () => {
+  const run = g._race;
+  if (!run.onLand) {
+    run.onLand = () => {
       AudioEngine.playLand();
       const p = g.player;
       if (p) g.particles?.emitDust(p.x, p.y + 30);
     };
   }
-  return g._landCallback;
+  return run.onLand;
 }
 
 /** Ends the race, ranks the player and hands over to the celebration. */
@@ -606,7 +611,6 @@ export const raceOperations = {
   startGame,
   loop,
   update,
-  _emitPitMist,
   endGame,
   spawnMessage,
 };

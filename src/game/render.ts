@@ -13,11 +13,6 @@ import type { Game } from './game';
 import { drawnSpan, measureDrawnSpan } from './truckSpan';
 
 // The race view: background, planes, the zoomed world, messages, and the big centre texts.
-export type RenderFields = Record<never, never>;
-
-export function renderDefaults(): RenderFields {
-  return {};
-}
 
 // Anton is self-hosted, so the numbers look the same on devices without Impact.
 const BIG_FONT_FAMILY = 'Impact, Anton, "Arial Black", sans-serif';
@@ -82,23 +77,23 @@ const shownWorld: ViewWindow = { left: 0, right: 0, top: 0, bottom: 0 };
  * countdown words, the plane's banner) asked for in the page's spare moments, so no race frame
  * has to paint any.
  */
-export function prepareRaceArt(this: Game): void {
-  const ctx = this.ctx;
+export function prepareRaceArt(game: Game): void {
+  const ctx = game.ctx;
   if (!ctx) return;
   try {
     // the race's surface first, whose sharpness the truck art is painted for
-    fitRaceView(this, ctx);
-    if (this.player) prepareTruckArt(this.player);
-    this.render();
+    fitRaceView(game, ctx);
+    if (game.player) prepareTruckArt(game.player);
+    game.render();
     const paints = paintsFor(ctx, REF_W, REF_H);
     prepareBigTexts(ctx, NUMBER_TEXTS, paints.number);
     prepareBigTexts(ctx, COUNTDOWN_WORDS, paints.word);
-    const img = this.airplaneImg;
+    const img = game.airplaneImg;
     if (isDrawable(img)) {
       const size = planeSize(img);
-      preparePlane(img, this.playerName, size.width, size.height);
+      preparePlane(img, game.playerName, size.width, size.height);
       const finale = finalePlaneSize(img);
-      preparePlane(img, this.playerName, finale.width, finale.height);
+      preparePlane(img, game.playerName, finale.width, finale.height);
     }
   } catch {
     // whatever was not painted now is painted when first shown
@@ -361,7 +356,6 @@ export function renderParachutes(this: Game, ctx: CanvasRenderingContext2D): voi
 
 /** The operations this file gives `Game`. */
 export const renderOperations = {
-  prepareRaceArt,
   render,
   renderAirplanes,
   renderParachutes,

@@ -18,14 +18,16 @@ const LOADING_HIDE_MS = 6000;
 const DRIVEN_STATES: ReadonlySet<string> = new Set(['countdown', 'playing', 'coinround']);
 const PARALLAX_WAIT_MS = 4000;
 
+/** Start-up is the page's: it binds the page's controls, so it runs once whichever game asks. */
+let started = false;
+
 /** Program start-up: runs once, as soon as the screens exist. */
 export async function init(this: Game): Promise<void> {
-  if (this._initDone) return;
-  this._initDone = true;
+  if (started) return;
+  started = true;
   const loading = byId('loading-overlay');
   try {
     const canvas = byId<HTMLCanvasElement>('gameCanvas');
-    this.canvas = canvas;
     // the race view is always painted edge to edge: an opaque surface composites cheaper
     this.ctx = canvas ? canvas.getContext('2d', { alpha: false }) : null;
     // the backgrounds fill the view, whatever the surface's size in px
@@ -59,7 +61,7 @@ export async function init(this: Game): Promise<void> {
 
     this._fetchBehindSplash();
     AudioEngine.preloadStartClips?.();
-    this._loadSprites();
+    loadSprites(this);
     const parallax = this.parallax;
     await Promise.race([
       Promise.resolve()
@@ -84,36 +86,37 @@ const OBSTACLE_SPRITES: ReadonlyArray<readonly [string, string]> = [
   ['hzCrystals', 'assets/spr-hz-crystals.png'],
 ];
 
-export function _loadSprites(this: Game): void {
-  this.airplaneImg = null;
-  this.parachuteImg = null;
-  this.carWreckImg = null;
-  this.monsterWheel = null;
-  this.obstacleSprites = {};
-  this.truckSprites = {};
-  this._loadSprite('assets/airplane.png', (img) => {
-    this.airplaneImg = img;
+/** Every sprite the race draws, each stored (and handed on) when it arrives. */
+function loadSprites(game: Game): void {
+  game.airplaneImg = null;
+  game.parachuteImg = null;
+  game.carWreckImg = null;
+  game.monsterWheel = null;
+  game.obstacleSprites = {};
+  game.truckSprites = {};
+  game._loadSprite('assets/airplane.png', (img) => {
+    game.airplaneImg = img;
   });
-  this._loadSprite('assets/parachute-crate.png', (img) => {
-    this.parachuteImg = img;
+  game._loadSprite('assets/parachute-crate.png', (img) => {
+    game.parachuteImg = img;
   });
-  this._loadSprite('assets/car-wreck.png', (img) => {
-    this.carWreckImg = img;
-    if (this.obstacles) this.obstacles.wreckImg = img;
+  game._loadSprite('assets/car-wreck.png', (img) => {
+    game.carWreckImg = img;
+    if (game.obstacles) game.obstacles.wreckImg = img;
   });
   for (const [key, path] of OBSTACLE_SPRITES) {
-    this._loadSprite(path, (img) => {
-      this.obstacleSprites[key] = img;
-      if (this.obstacles) this.obstacles.sprites = this.obstacleSprites;
+    game._loadSprite(path, (img) => {
+      game.obstacleSprites[key] = img;
+      if (game.obstacles) game.obstacles.sprites = game.obstacleSprites;
     });
   }
   for (const { id } of TRUCK_PAINTS) {
-    this._loadSprite(`assets/spr-truck-${id}.png`, (img) => {
-      this.truckSprites[id] = img;
+    game._loadSprite(`assets/spr-truck-${id}.png`, (img) => {
+      game.truckSprites[id] = img;
     });
   }
-  this._loadSprite('assets/spr-monster-wheel.png', (img) => {
-    this.monsterWheel = img;
+  game._loadSprite('assets/spr-monster-wheel.png', (img) => {
+    game.monsterWheel = img;
   });
 }
 
@@ -125,6 +128,5 @@ export function _loadSprite(this: Game, path: string, onLoad: (img: HTMLImageEle
 /** The operations this file gives `Game`. */
 export const startupOperations = {
   init,
-  _loadSprites,
   _loadSprite,
 };

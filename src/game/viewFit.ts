@@ -46,7 +46,8 @@ export function _setRaceLayout(this: Game, on: boolean): void {
   const area = byId('game-container');
   if (!area) return;
   area.classList.toggle('race-view', on);
-  if (this.canvas) measureBox(this.canvas, this._surfaceBox);
+  const canvas = this.ctx?.canvas;
+  if (canvas) measureBox(canvas, this._surfaceBox);
 }
 
 /**
@@ -55,7 +56,7 @@ export function _setRaceLayout(this: Game, on: boolean): void {
  * the surface keeps its own size.
  */
 export function _fitSurface(this: Game, ctx: CanvasRenderingContext2D): ViewFrame {
-  const canvas = this.canvas;
+  const canvas = this.ctx?.canvas;
   const view = this.view;
   if (canvas && !this._surfaceWatched) {
     this._surfaceWatched = true;

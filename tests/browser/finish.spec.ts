@@ -41,7 +41,7 @@ async function driveUntil(page: Page, until: () => boolean, stepMs: number, limi
 async function lineOnView(page: Page): Promise<{ x: number; y: number; squares: string[] }> {
   return page.evaluate(() => {
     const g = (window as any).Game;
-    const canvas = g.canvas as HTMLCanvasElement;
+    const canvas = g.ctx.canvas as HTMLCanvasElement;
     const cam = g.camera;
     // the race is laid out on the 1280 × 720 frame, which the surface shows scaled and offset
     const cw = 1280;

@@ -59,7 +59,8 @@ async function sampleRace(browser, url, { size, mapId, rate, liftedTo, seconds }
   const cdp = await page.context().newCDPSession(page);
   await page.addInitScript(seedMathRandom, 12345);
   await page.goto(url);
-  await page.waitForFunction(() => window.Game?._initDone === true, null, { timeout: 30_000 });
+  // start-up has built the background
+  await page.waitForFunction(() => !!window.Game?.parallax, null, { timeout: 30_000 });
   await page.waitForLoadState('networkidle');
   await page.evaluate(showOnlyTheRace);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });

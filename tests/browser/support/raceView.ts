@@ -34,7 +34,8 @@ export async function openGame(page: Page): Promise<void> {
   await page.waitForFunction(() => typeof (window as any).Game?.startGame === 'function');
   await page.clock.runFor(6500);
   await page.waitForLoadState('networkidle');
-  await page.waitForFunction(() => (window as any).Game._initDone === true);
+  // start-up has built the background
+  await page.waitForFunction(() => !!(window as any).Game.parallax);
 }
 
 /**

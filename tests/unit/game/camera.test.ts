@@ -432,7 +432,6 @@ const SHAPES: Array<[string, number, number, number]> = [
 /** Gives the race the view and drawing surface of a screen of that shape. */
 function onScreen(game: Game, w: number, h: number, ratio: number): void {
   game.view = fitView(referenceFrame(), w, h, ratio);
-  game.canvas = { width: game.view.pixelWidth, height: game.view.pixelHeight } as HTMLCanvasElement;
 }
 
 describe('the camera on every screen shape', () => {

@@ -332,7 +332,6 @@ describe('airplanes', () => {
       const game = stillRace();
       const v = fitView(referenceFrame(), w, h, ratio);
       game.view = v;
-      game.canvas = { width: v.pixelWidth, height: v.pixelHeight } as HTMLCanvasElement;
       game.spawnAirplane();
       const a = game.airplanes[0];
       expect(a.x).toBeCloseTo(1280 + v.ox + 80, 6);

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Input } from '../../../src/controls/input';
 import { controlPlayer } from '../../../src/game/driving';
+import { emitPitMist } from '../../../src/game/race';
 import { frameFactor } from '../../../src/game/shared';
 import { waterSurfaceY } from '../../../src/obstacles/gaps';
 import { seedRandom } from '../../../src/platform';
@@ -234,7 +235,7 @@ describe('mist over a water gap', () => {
         field.list.push(gap);
         game.camera.x = x - 400;
         particles.clear();
-        game._emitPitMist(field, particles);
+        emitPitMist(game, field, particles);
         const surface = waterSurfaceY(terrain, gap);
         expect(particles.particles.length).toBeGreaterThan(0);
         for (const p of particles.particles) expect(Math.abs(p.y - surface)).toBeLessThanOrEqual(12);
