@@ -81,6 +81,19 @@ function importLoops(graph: Graph): string[][] {
 const loopsAcrossFolders = (graph: Graph): string[][] =>
   importLoops(graph).filter((loop) => new Set(loop.map(folderOf)).size > 1);
 
+/** Every file that `file` reaches through its imports, itself left out unless a loop leads back. */
+function reachedFrom(graph: Graph, file: string): Set<string> {
+  const seen = new Set<string>();
+  const next = [...(graph.get(file) ?? [])];
+  while (next.length > 0) {
+    const f = next.pop()!;
+    if (seen.has(f)) continue;
+    seen.add(f);
+    next.push(...(graph.get(f) ?? []));
+  }
+  return seen;
+}
+
 /** Imports from a file in `from` to a file of a folder not in `allowed`, as "file > target". */
 function importsOutside(graph: Graph, from: (folder: string) => boolean, allowed: string[]): string[] {
   return [...graph].flatMap(([file, targets]) =>
@@ -118,6 +131,14 @@ describe('the source tree', () => {
   it('keeps every concern free of the race and of the start-up', () => {
     const folders = [...new Set([...graph.keys()].map(folderOf))].filter(concern);
     expect(importsOutside(graph, concern, folders)).toEqual([]);
+  });
+
+  it("keeps the race's own additions, and the HUD the screens share, free of the race controller, even through other files", () => {
+    const free = ['coach', 'gapHelp', 'finish', 'finishDraw', 'cameraZoom', 'truckSpan', 'hud'];
+    const reaching = free
+      .map((name) => `game/${name}.ts`)
+      .filter((file) => reachedFrom(graph, file).has('game/game.ts'));
+    expect(reaching).toEqual([]);
   });
 
   it('has the browser seam import nothing of the game, and shared painters only the seam', () => {
