@@ -6,8 +6,12 @@
  * passes another in it, so what the child sees at the line is what the celebration names.
  */
 import { AudioEngine } from '../audio';
+import type { ObstacleRecord } from '../obstacles/obstacles';
+import type { ParticleSystem } from '../scenery/particles';
+import { type Competitor, RIVAL_GRAVITY } from '../vehicles/competitor';
 import type { Truck } from '../vehicles/truck';
 import type { Terrain } from '../world/terrain';
+import type { GameMode } from './raceTypes';
 import { placeNow } from './shared';
 
 export interface Finish {
@@ -29,11 +33,13 @@ export function createFinish(): Finish {
   return { x: Number.NaN, runT: -1, confettiT: 0, place: 0, order: [], lastX: [] };
 }
 
-/** What the finish looks at: the trucks, the ground and the clock. */
+/** What the finish looks at and moves: the trucks, the ground, the field and the clock. */
 export interface FinishRace {
+  mode: GameMode;
   player: Truck | null;
-  rivals: readonly Truck[];
+  rivals: readonly Competitor[];
   terrain: Terrain | null;
+  obstacles: { list: ObstacleRecord[] } | null;
   timer: number;
 }
 
@@ -51,6 +57,7 @@ const CONFETTI_EVERY_S = 0.35;
 const NO_GROUND = 9000;
 const GAP_SEARCH_PX = 8;
 const GAP_SEARCH_STEPS = 80;
+const NO_OBSTACLES: ObstacleRecord[] = [];
 
 /** Resets the finish for a new race. */
 export function resetFinish(finish: Finish): void {
@@ -113,33 +120,40 @@ export function startFinishRun(finish: Finish, race: FinishRace): void {
   }
 }
 
-/** A new frame of the run-out begins: its clock runs on, and where each truck stands is noted. */
-export function stepRunOut(finish: Finish, dt: number): void {
+/**
+ * One frame of the run-out for the trucks (`f`: the frame-rate factor). In the air the player's
+ * truck keeps its speed and lands its jump; on the ground it coasts to a stop, and stops at the
+ * edge of a gap just past the line rather than roll into it. The rivals follow its pace as in the
+ * race, so they slow down with it and clear gaps; none passes the truck that was ahead of it at 0.0.
+ */
+export function rollOut(finish: Finish, race: FinishRace, dt: number, f: number): void {
+  const player = race.player;
+  const terrain = race.terrain;
+  if (!player || !terrain) return;
   finish.runT += dt;
   const order = finish.order;
   const lastX = finish.lastX;
   for (let i = 0; i < order.length; i++) lastX[i] = order[i].x;
+
+  if (player.onGround) {
+    player.vx *= RUN_OUT_DECAY ** f;
+    if (terrain.groundY(player.x + 40) >= NO_GROUND) player.vx = 0;
+  }
+  player.update(dt, terrain, 0.35, false, null);
+  const obstacleList = race.obstacles ? race.obstacles.list : NO_OBSTACLES;
+  for (const rival of race.rivals) {
+    rival.ai(dt, player.vx, player.x, race.rivals, obstacleList, race.mode, 0, player.vx, terrain);
+    rival.update(dt, terrain, RIVAL_GRAVITY);
+  }
+  keepFinishOrder(order, lastX);
 }
 
 /**
- * In the air the truck keeps its speed and lands its jump; on the ground it coasts to a stop
- * (`f`: the frame-rate factor), and stops at the edge of a gap just past the line rather than
- * roll into it.
+ * Each truck goes no further than the one that was ahead of it at 0.0, nor faster; one already
+ * level is held where it stood rather than pulled back (a truck put back before a gap drags
+ * nobody with it).
  */
-export function coastOut(player: Truck, terrain: Terrain, f: number): void {
-  if (!player.onGround) return;
-  player.vx *= RUN_OUT_DECAY ** f;
-  if (terrain.groundY(player.x + 40) >= NO_GROUND) player.vx = 0;
-}
-
-/**
- * After the trucks have moved in a frame of the run-out: each goes no further than the one that
- * was ahead of it at 0.0, nor faster; one already level is held where it stood rather than pulled
- * back (a truck put back before a gap drags nobody with it).
- */
-export function keepFinishOrder(finish: Finish): void {
-  const order = finish.order;
-  const lastX = finish.lastX;
+function keepFinishOrder(order: readonly Truck[], lastX: readonly number[]): void {
   for (let i = 1; i < order.length; i++) {
     const ahead = order[i - 1];
     const truck = order[i];
@@ -150,12 +164,20 @@ export function keepFinishOrder(finish: Finish): void {
   }
 }
 
-/** Whether a burst of confetti is due in this frame of the run-out. */
-export function confettiDue(finish: Finish, dt: number): boolean {
+/** Confetti over the line and over the player's truck, a burst every so often through the run-out. */
+export function throwConfetti(
+  finish: Finish,
+  particles: ParticleSystem,
+  player: Truck,
+  terrain: Terrain,
+  dt: number,
+): void {
   finish.confettiT -= dt;
-  if (finish.confettiT > 0) return false;
+  if (finish.confettiT > 0) return;
   finish.confettiT = CONFETTI_EVERY_S;
-  return true;
+  const x = Number.isFinite(finish.x) ? finish.x : player.x;
+  particles.emitConfetti(x, terrain.groundY(x) - 200);
+  particles.emitConfetti(player.x, player.y - 160);
 }
 
 /** The run-out has lasted its time: the race ends. */

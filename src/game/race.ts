@@ -34,17 +34,15 @@ import {
   updateParachutes,
 } from './events';
 import {
-  coastOut,
-  confettiDue,
   createFinish,
   type Finish,
   finishRunning,
-  keepFinishOrder,
   placeFinish,
   resetFinish,
+  rollOut,
   runOutOver,
   startFinishRun,
-  stepRunOut,
+  throwConfetti,
 } from './finish';
 import type { Game } from './game';
 import { createGapHelp, type GapHelp, helpAtGaps, resetGapHelp } from './gapHelp';
@@ -509,17 +507,7 @@ function runOut(g: Game, dt: number): void {
     return;
   }
   const f = frameFactor(dt);
-  const finish = g.finish;
-  stepRunOut(finish, dt);
-  coastOut(player, terrain, f);
-  player.update(dt, terrain, 0.35, false, null);
-  // the rivals follow the child's pace as in the race, so they slow down with it and clear gaps
-  const obstacleList = g.obstacles ? g.obstacles.list : EMPTY_OBSTACLES;
-  for (const rival of g.rivals) {
-    rival.ai(dt, player.vx, player.x, g.rivals, obstacleList, g.mode, 0, player.vx, terrain);
-    rival.update(dt, terrain, RIVAL_GRAVITY);
-  }
-  keepFinishOrder(finish);
+  rollOut(g.finish, g, dt, f);
   updateCamera(g, f, dt);
   // a truck that rolls into a gap after the line is caught as in the race (kid mode puts it back)
   const field = g.obstacles;
@@ -533,16 +521,12 @@ function runOut(g: Game, dt: number): void {
 
   const particles = g.particles;
   if (particles) {
-    if (confettiDue(finish, dt)) {
-      const x = Number.isFinite(finish.x) ? finish.x : player.x;
-      particles.emitConfetti(x, terrain.groundY(x) - 200);
-      particles.emitConfetti(player.x, player.y - 160);
-    }
+    throwConfetti(g.finish, particles, player, terrain, dt);
     particles.update(dt);
   }
   ageMessages(g.floatingMessages, dt);
 
-  if (runOutOver(finish)) g.endGame('end');
+  if (runOutOver(g.finish)) g.endGame('end');
 }
 
 /** The last ten seconds are spoken, one number as each whole second begins; negative: none to come. */
