@@ -34,7 +34,7 @@ export interface Parachute {
   sunk?: boolean;
 }
 
-/** What the timed events keep of a race beyond the fields the race names. */
+/** What the timed events keep of a race between frames, for themselves and the pause alone. */
 export interface EventRun {
   /** Pending timers of this race's events (coin-round count and window, finale plane). */
   timers: TimerId[];

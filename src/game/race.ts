@@ -84,7 +84,7 @@ export const RIVAL_CONFIGS = [
 
 const SPEED_SAMPLE_WINDOW = 60;
 
-/** What the controller keeps of the race and its loop between frames, beyond the fields the race names. */
+/** What the controller keeps of the race and its loop between frames, for itself alone. */
 export interface RaceRun {
   /** The final-seconds number announced last, or 0 outside the last ten seconds. */
   lastNumber: number;
