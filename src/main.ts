@@ -1,6 +1,7 @@
 import './styles/main.css';
 import { AudioEngine } from './audio';
 import { Input } from './controls/input';
+import * as BWDrivers from './game/drivers';
 import { Game } from './game/game';
 import { Obstacles } from './obstacles/obstacles';
 import { registerServiceWorker } from './offline/swRegister';
@@ -26,6 +27,7 @@ const globals = {
   MAPS,
   getMapById,
   BWPlatform,
+  BWDrivers,
   Updater,
 };
 Object.assign(window as unknown as Record<string, unknown>, globals);
