@@ -45,7 +45,6 @@ export const ASSETS: readonly string[] = [
   'assets/truck-green.png',
   'assets/truck-red.png',
   'assets/truck-yellow.png',
-  'assets/video/intro1-captions.vtt',
   'assets/video/intro1-poster.jpg',
   'assets/video/intro1.mp4',
   'assets/video/logo-loop.mp4',
