@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { pickKind } from '../../../src/obstacles/kinds';
 import {
   type CollidingTruck,
   type CollisionHandlers,
   type ObstacleKindId,
   type ObstacleRecord,
   Obstacles,
-  pickKind,
 } from '../../../src/obstacles/obstacles';
 import { seedRandom } from '../../../src/platform';
 import { Terrain } from '../../../src/world/terrain';
