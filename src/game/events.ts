@@ -13,6 +13,7 @@ import {
 import { GOLD, type Rgb } from '../scenery/particles';
 import type { Airplane } from '../scenery/planes';
 import type { Game } from './game';
+import { bumpCoinCounter } from './hits';
 import { surfaceHeight, surfaceWidth } from './shared';
 
 export type { Airplane };
@@ -375,7 +376,7 @@ export function handlePlaneHit(this: Game, plane: Airplane): void {
   plane.vx *= 0.5;
   const player = this.player;
   if (player) this.spawnMessage('+50 O.M.G!', player.x, player.y - 70, '#00f3ff');
-  this.bumpCoinCounter();
+  bumpCoinCounter();
 }
 
 /** The O.M.G burst for 1.3 s; a second burst restarts it and its hide timer. */
@@ -485,5 +486,5 @@ export function _collectParachute(this: Game, p: Parachute): void {
   AudioEngine.playCollect();
   AudioEngine.playCheers();
   this.showBonusFlash('5x BONUS!');
-  this.bumpCoinCounter();
+  bumpCoinCounter();
 }

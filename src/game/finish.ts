@@ -10,6 +10,7 @@ import type { ObstacleRecord } from '../obstacles/obstacles';
 import { RIVAL_GRAVITY } from '../vehicles/competitor';
 import type { Truck } from '../vehicles/truck';
 import type { Game } from './game';
+import { collisionHandlers } from './hits';
 import { frameFactor, placeNow } from './shared';
 
 export interface FinishFields {
@@ -157,8 +158,8 @@ export function _runFinish(this: Game, dt: number): void {
   this._updateCamera(f, dt);
   // a truck that rolls into a gap after the line is caught as in the race (kid mode puts it back)
   const field = this.obstacles;
-  if (field && this._collisionCallbacks) {
-    field.checkCollisions(player, this._collisionCallbacks);
+  if (field) {
+    field.checkCollisions(player, collisionHandlers(this));
     this._holdPlayerInView();
   }
   if (this.state !== 'playing') return;

@@ -23,27 +23,20 @@ import type { MapRecord } from '../world/maps';
 import { Terrain } from '../world/terrain';
 import { type Airplane, LAST_SECONDS_MESSAGES, LAST_SECONDS_S, type Parachute } from './events';
 import type { Game } from './game';
+import { collisionHandlers } from './hits';
 import { URGENT_FROM_S } from './hud';
 import { NAME_KEY, raceName } from './screens/names';
 import { buildObstacles, frameFactor, placeNow, surfaceWidth, terrainSettings } from './shared';
 
 export type {
   Camera,
-  CollisionCallbacks,
   FloatingMessage,
   GameMode,
   GameState,
   RaceOutcome,
 } from './raceTypes';
 
-import type {
-  Camera,
-  CollisionCallbacks,
-  FloatingMessage,
-  GameMode,
-  GameState,
-  RaceOutcome,
-} from './raceTypes';
+import type { Camera, FloatingMessage, GameMode, GameState, RaceOutcome } from './raceTypes';
 
 /** Scale of all four trucks, drawing and collision box alike. */
 export const TRUCK_SCALE = 0.63;
@@ -106,7 +99,6 @@ export interface RaceFields {
   /** Mean of `playerSpeedSamples`, kept as a running sum so the window costs nothing per frame. */
   _avgSpeed: number;
   _speedSum: number;
-  _collisionCallbacks: CollisionCallbacks | null;
   _landCallback: (() => void) | null;
   _frameCb: ((t: number) => void) | null;
 }
@@ -157,7 +149,6 @@ export function raceDefaults(): RaceFields {
     _lastCountdownNumber: 0,
     _avgSpeed: 0,
     _speedSum: 0,
-    _collisionCallbacks: null,
     _landCallback: null,
     _frameCb: null,
   };
@@ -296,21 +287,6 @@ export function loop(this: Game, t: number): void {
   if (this._frameCb) requestFrame(this._frameCb);
 }
 
-function collisionCallbacks(g: Game): CollisionCallbacks {
-  if (!g._collisionCallbacks) {
-    g._collisionCallbacks = {
-      onWater: (o) => g.handleWaterHit(o),
-      onSolidHit: (o) => g.handleSolidHit(o),
-      onSoftHit: (o) => g.handleSoftHit(o),
-      onCrush: (o) => g.handleCrush(o),
-      onCleared: (o) => g.handleCleared(o),
-      onCollect: (o) => g.handleCollect(o),
-      onRamp: (o) => g.handleRamp(o),
-    };
-  }
-  return g._collisionCallbacks;
-}
-
 /** One simulation step of a running race, in a fixed order. */
 export function update(this: Game, dt: number): void {
   const player = this.player;
@@ -398,7 +374,7 @@ export function update(this: Game, dt: number): void {
     // the field reaches as far to the sides as the screen shows, whatever its shape
     const side = this.view.ox / cam.zoom;
     field.update(player.x, cam.x - side, (surfaceWidth(this) + 2 * this.view.ox) / cam.zoom);
-    field.checkCollisions(player, collisionCallbacks(this));
+    field.checkCollisions(player, collisionHandlers(this));
     this._holdPlayerInView();
   }
 
