@@ -51,7 +51,7 @@ type OutcomeFor<R extends ContactRuleName> = R extends 'crush'
       : Record<never, never>;
 
 /** What meeting each kind means for the race, typed by the kind's contact. */
-export const HIT_OUTCOMES: { readonly [K in ObstacleKindId]: OutcomeFor<ContactOf<K>> } = {
+const HIT_OUTCOMES: { readonly [K in ObstacleKindId]: OutcomeFor<ContactOf<K>> } = {
   water: {},
   rocks: {},
   cones: { debris: [230, 110, 50] },
@@ -155,7 +155,7 @@ export function handleSolidHit(this: Game, _o: ObstacleRecord): void {
   this.penalizeCoin();
 }
 
-/** Mud only slows the truck. */
+/** Mud only slows the truck, by its kind's share. */
 export function handleSoftHit(this: Game, o: ObstacleRecord): void {
   const player = this.player;
   if (!player) return;

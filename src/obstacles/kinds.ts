@@ -189,7 +189,7 @@ export const COIN_ROUND_ODDS: Odds = phaseOdds('coinRound');
 /** The normal odds after the gap row, whose bound is the field's `pitChance`. */
 export const NORMAL_ODDS_AFTER_GAP: Odds = phaseOdds('normal');
 /** The kind a normal draw below the pit chance places. */
-export const PIT_KIND: ObstacleKindId | null = pitKind();
+const PIT_KIND: ObstacleKindId | null = pitKind();
 
 function pick(odds: Odds, r: number): ObstacleKindId {
   for (let i = 0; i < odds.length; i++) if (r < odds[i][0]) return odds[i][1];
