@@ -1,6 +1,11 @@
 import { AudioEngine } from '../audio';
 import type { ContactOf, ContactRuleName, ObstacleKindId } from '../obstacles/kinds';
-import { type CollisionHandlers, gapLowerRimY, type HazardKind, type ObstacleRecord } from '../obstacles/obstacles';
+import {
+  type CollisionHandlers,
+  gapLowerRimY,
+  type HazardKind,
+  type ObstacleRecord,
+} from '../obstacles/obstacles';
 import { byId, setTimer } from '../platform';
 import { GOLD, type Rgb } from '../scenery/particles';
 import { JUMP_SPEED } from '../vehicles/truck';
