@@ -3,6 +3,7 @@ import { AudioEngine } from './audio';
 import { Input } from './controls/input';
 import * as BWDrivers from './game/drivers';
 import { Game } from './game/game';
+import * as SurfaceFit from './game/viewFit';
 import { Obstacles } from './obstacles/obstacles';
 import { registerServiceWorker } from './offline/swRegister';
 import { Updater } from './offline/updater';
@@ -16,6 +17,7 @@ import { Terrain } from './world/terrain';
 
 const globals = {
   Game,
+  SurfaceFit,
   AudioEngine,
   Input,
   Terrain,

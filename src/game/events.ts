@@ -313,7 +313,7 @@ export function finalePlaneSize(game: Game, img: Picture): { width: number; heig
 
 /** Just past the screen's right edge, however wide the screen. */
 function entryX(game: Game): number {
-  return surfaceWidth(game) + game.view.ox + 80;
+  return surfaceWidth(game) + game.surfaceFit.view.ox + 80;
 }
 
 function addPlane(game: Game, lane: number, width: number, height: number, y: number): void {
@@ -424,8 +424,9 @@ export function _updateAirplanes(this: Game, dt: number): void {
       a.nextDropT = 1.4 + random() * 0.5;
     }
 
-    const gone = a.y > ch + this.view.oy + 60 || a.y + a.height < -this.view.oy - 20;
-    if (a.x + a.width < -100 - this.view.ox || gone) planes.splice(i, 1);
+    const view = this.surfaceFit.view;
+    const gone = a.y > ch + view.oy + 60 || a.y + a.height < -view.oy - 20;
+    if (a.x + a.width < -100 - view.ox || gone) planes.splice(i, 1);
   }
 }
 

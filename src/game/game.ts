@@ -20,7 +20,7 @@ import * as render from './render';
 import * as screenShape from './screenShape';
 import * as screens from './screens';
 import * as startup from './startup';
-import * as viewFit from './viewFit';
+import { createSurfaceFit, type SurfaceFit } from './viewFit';
 import * as visibility from './visibility';
 
 type Ops<T> = {
@@ -30,6 +30,16 @@ type Ops<T> = {
       ? K
       : never]: T[K];
 };
+
+/** The page around the race: objects of their own, owned here and handed what they need. */
+interface FrameFields {
+  /** The drawing surface's fit to the screen and its sharpness. */
+  surfaceFit: SurfaceFit;
+}
+
+function frameDefaults(): FrameFields {
+  return { surfaceFit: createSurfaceFit() };
+}
 
 export interface Game
   extends race.RaceFields,
@@ -45,7 +55,7 @@ export interface Game
     screens.ScreenFields,
     screenShape.ScreenShapeFields,
     visibility.VisibilityFields,
-    viewFit.ViewFitFields,
+    FrameFields,
     Ops<typeof race>,
     Ops<typeof startup>,
     Ops<typeof driving>,
@@ -60,8 +70,7 @@ export interface Game
     Ops<typeof render>,
     Ops<typeof screens>,
     Ops<typeof screenShape>,
-    Ops<typeof visibility>,
-    Ops<typeof viewFit> {}
+    Ops<typeof visibility> {}
 
 function operations(mod: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
@@ -87,7 +96,7 @@ export function createGame(): Game {
     screens.screenDefaults(),
     screenShape.screenShapeDefaults(),
     visibility.visibilityDefaults(),
-    viewFit.viewFitDefaults(),
+    frameDefaults(),
   );
   return Object.assign(
     fields,
@@ -106,7 +115,6 @@ export function createGame(): Game {
     operations(screens),
     operations(screenShape),
     operations(visibility),
-    operations(viewFit),
   ) as unknown as Game;
 }
 

@@ -27,6 +27,7 @@ import { collisionHandlers } from './hits';
 import { URGENT_FROM_S } from './hud';
 import { NAME_KEY, raceName } from './screens/names';
 import { buildObstacles, frameFactor, placeNow, surfaceWidth, terrainSettings } from './shared';
+import { noteFrameTime, syncRaceLayout } from './viewFit';
 
 export type {
   Camera,
@@ -271,8 +272,8 @@ export function loop(this: Game, t: number): void {
   if (this._upright) this._holdRaceWhileUpright();
   const state = this.state;
   try {
-    this._syncRaceLayout();
-    if (state === 'playing' || state === 'countdown') this._noteFrameTime(frameMs);
+    syncRaceLayout(this.surfaceFit, state, this.canvas);
+    if (state === 'playing' || state === 'countdown') noteFrameTime(this.surfaceFit, frameMs);
     if (state === 'playing') {
       this.update(dt);
       this.render();
@@ -372,8 +373,8 @@ export function update(this: Game, dt: number): void {
   if (field) {
     const cam = this.camera;
     // the field reaches as far to the sides as the screen shows, whatever its shape
-    const side = this.view.ox / cam.zoom;
-    field.update(player.x, cam.x - side, (surfaceWidth(this) + 2 * this.view.ox) / cam.zoom);
+    const side = this.surfaceFit.view.ox / cam.zoom;
+    field.update(player.x, cam.x - side, (surfaceWidth(this) + 2 * this.surfaceFit.view.ox) / cam.zoom);
     field.checkCollisions(player, collisionHandlers(this));
     this._holdPlayerInView();
   }
@@ -420,7 +421,7 @@ export function secondsToNextNumber(timer: number): number {
 export function _emitPitMist(this: Game, field: Obstacles, particles: ParticleSystem): void {
   const camX = this.camera.x;
   const cw = surfaceWidth(this);
-  const side = 100 + this.view.ox / this.camera.zoom;
+  const side = 100 + this.surfaceFit.view.ox / this.camera.zoom;
   for (const o of field.list) {
     if (o.type.id !== 'water') continue;
     const sx = o.x - camX;

@@ -11,6 +11,7 @@ import { finalePlaneSize, planeSize } from './events';
 import { drawFinishLine } from './finishDraw';
 import type { Game } from './game';
 import { drawnSpan, measureDrawnSpan } from './truckSpan';
+import { fitSurface } from './viewFit';
 
 // The race view: background, planes, the zoomed world, messages, and the big centre texts.
 export type RenderFields = Record<never, never>;
@@ -107,8 +108,7 @@ export function prepareRaceArt(this: Game): void {
 
 /** Lays the page out for the race and sizes its drawing surface, as every race frame does first. */
 function fitRaceView(game: Game, ctx: CanvasRenderingContext2D): ViewFrame {
-  if (!game._raceLayout) game._setRaceLayout(true);
-  return game._fitSurface(ctx);
+  return fitSurface(game.surfaceFit, game.canvas, ctx, true);
 }
 
 /** Draws one frame of the race. */

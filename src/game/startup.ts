@@ -29,7 +29,7 @@ export async function init(this: Game): Promise<void> {
     // the race view is always painted edge to edge: an opaque surface composites cheaper
     this.ctx = canvas ? canvas.getContext('2d', { alpha: false }) : null;
     // the backgrounds fill the view, whatever the surface's size in px
-    this.parallax = new Parallax(this.view);
+    this.parallax = new Parallax(this.surfaceFit.view);
     this.particles = new ParticleSystem();
 
     // the map picked last time, kept with the name; one this build does not know means Tropical

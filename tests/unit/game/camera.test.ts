@@ -430,8 +430,11 @@ const SHAPES: Array<[string, number, number, number]> = [
 
 /** Gives the race the view and drawing surface of a screen of that shape. */
 function onScreen(game: Game, w: number, h: number, ratio: number): void {
-  game.view = fitView(referenceFrame(), w, h, ratio);
-  game.canvas = { width: game.view.pixelWidth, height: game.view.pixelHeight } as HTMLCanvasElement;
+  game.surfaceFit.view = fitView(referenceFrame(), w, h, ratio);
+  game.canvas = {
+    width: game.surfaceFit.view.pixelWidth,
+    height: game.surfaceFit.view.pixelHeight,
+  } as HTMLCanvasElement;
 }
 
 describe('the camera on every screen shape', () => {
@@ -440,7 +443,7 @@ describe('the camera on every screen shape', () => {
     const game = raceOn((x) => 120 * Math.sin(x / 700));
     onScreen(game, w, h, ratio);
     const drive = driver(11);
-    const v = game.view;
+    const v = game.surfaceFit.view;
     const path: number[] = [];
     let out = 0;
     for (let i = 0; i < 1800; i++) {
@@ -485,7 +488,7 @@ describe('the obstacle field on every screen shape', () => {
       }
       field.nextSpawnX = cam.x + 200;
       game.update(1 / 60);
-      const v = game.view;
+      const v = game.surfaceFit.view;
       const shown = zoomedView(
         { left: 0, right: 0, top: 0, bottom: 0 },
         W,

@@ -324,7 +324,7 @@ describe('airplanes', () => {
     (_n, w, h, ratio) => {
       const game = stillRace();
       const v = fitView(referenceFrame(), w, h, ratio);
-      game.view = v;
+      game.surfaceFit.view = v;
       game.canvas = { width: v.pixelWidth, height: v.pixelHeight } as HTMLCanvasElement;
       game.spawnAirplane();
       const a = game.airplanes[0];
