@@ -17,7 +17,7 @@ import * as hud from './hud';
 import * as nitro from './nitro';
 import * as race from './race';
 import * as render from './render';
-import * as screenShape from './screenShape';
+import { createUpright, type Upright } from './screenShape';
 import * as screens from './screens';
 import * as startup from './startup';
 import { createSurfaceFit, type SurfaceFit } from './viewFit';
@@ -35,10 +35,12 @@ type Ops<T> = {
 interface FrameFields {
   /** The drawing surface's fit to the screen and its sharpness. */
   surfaceFit: SurfaceFit;
+  /** The device held upright: the turn-me picture, the race held under it, or played upright. */
+  upright: Upright;
 }
 
 function frameDefaults(): FrameFields {
-  return { surfaceFit: createSurfaceFit() };
+  return { surfaceFit: createSurfaceFit(), upright: createUpright() };
 }
 
 export interface Game
@@ -53,7 +55,6 @@ export interface Game
     nitro.NitroFields,
     render.RenderFields,
     screens.ScreenFields,
-    screenShape.ScreenShapeFields,
     visibility.VisibilityFields,
     FrameFields,
     Ops<typeof race>,
@@ -69,7 +70,6 @@ export interface Game
     Ops<typeof hud>,
     Ops<typeof render>,
     Ops<typeof screens>,
-    Ops<typeof screenShape>,
     Ops<typeof visibility> {}
 
 function operations(mod: Record<string, unknown>): Record<string, unknown> {
@@ -94,7 +94,6 @@ export function createGame(): Game {
     nitro.nitroDefaults(),
     render.renderDefaults(),
     screens.screenDefaults(),
-    screenShape.screenShapeDefaults(),
     visibility.visibilityDefaults(),
     frameDefaults(),
   );
@@ -113,7 +112,6 @@ export function createGame(): Game {
     operations(hud),
     operations(render),
     operations(screens),
-    operations(screenShape),
     operations(visibility),
   ) as unknown as Game;
 }

@@ -25,6 +25,7 @@ import { type Airplane, LAST_SECONDS_MESSAGES, LAST_SECONDS_S, type Parachute } 
 import type { Game } from './game';
 import { collisionHandlers } from './hits';
 import { URGENT_FROM_S } from './hud';
+import { holdRaceWhileUpright } from './screenShape';
 import { NAME_KEY, raceName } from './screens/names';
 import { buildObstacles, frameFactor, placeNow, surfaceWidth, terrainSettings } from './shared';
 import { noteFrameTime, syncRaceLayout } from './viewFit';
@@ -269,7 +270,7 @@ export function loop(this: Game, t: number): void {
   if (!(dt > 0)) dt = 0;
   if (dt > 0.05) dt = 0.05;
   this.lastTime = t;
-  if (this._upright) this._holdRaceWhileUpright();
+  if (this.upright.deviceUpright) holdRaceWhileUpright(this.upright);
   const state = this.state;
   try {
     syncRaceLayout(this.surfaceFit, state, this.canvas);

@@ -1,6 +1,6 @@
 import { AudioEngine } from '../audio';
 import { Input } from '../controls/input';
-import { byId, hide, readText, setTimer, warn } from '../platform';
+import { byId, hide, pauseSound, readText, setTimer, warn } from '../platform';
 import { loadFonts } from '../platform/fonts';
 import { loadImage } from '../platform/images';
 import { Parallax } from '../scenery/parallax';
@@ -10,6 +10,7 @@ import { getMapById } from '../world/maps';
 import { Terrain } from '../world/terrain';
 import type { Game } from './game';
 import { startPadControls } from './padControls';
+import { bindScreenShape, paintLetterbox, type RaceUnderTurn } from './screenShape';
 import { MAP_KEY } from './screens/names';
 import { buildObstacles, terrainSettings } from './shared';
 
@@ -17,6 +18,19 @@ const LOADING_HIDE_MS = 6000;
 /** The states in which the driving keys drive; on every screen they keep their usual meaning. */
 const DRIVEN_STATES: ReadonlySet<string> = new Set(['countdown', 'playing', 'coinround']);
 const PARALLAX_WAIT_MS = 4000;
+
+/** What the page around the race (a turn of the device) may do to the race. */
+function raceForThePage(g: Game): RaceUnderTurn {
+  return {
+    state: () => g.state,
+    countdownCuesPending: () => g._cdTimers.length > 0,
+    cancelCountdown: () => g._cancelCountdown(),
+    pauseCountdownClip: () => pauseSound(g._countdownAudio),
+    runStartCountdown: () => g.runStartCountdown(),
+    pauseGame: (quietly?: boolean) => g.pauseGame(quietly),
+    resumeFromPause: () => g.resumeFromPause(),
+  };
+}
 
 /** Program start-up: runs once, as soon as the screens exist. */
 export async function init(this: Game): Promise<void> {
@@ -37,7 +51,7 @@ export async function init(this: Game): Promise<void> {
     this.terrain = new Terrain(terrainSettings(this.selectedMap));
     this.obstacles = buildObstacles(this, this.terrain);
     if (this.selectedMap) this.parallax.setTheme(this.selectedMap.bg);
-    this._paintLetterbox(this.selectedMap);
+    paintLetterbox(this.selectedMap);
 
     Input.init(canvas, () => DRIVEN_STATES.has(this.state));
     Input.onPress = () => AudioEngine.resumeAfterInterruption();
@@ -47,7 +61,7 @@ export async function init(this: Game): Promise<void> {
     this.bindUI();
     this.bindNitroGauge();
     this.bindVisibility();
-    this.bindScreenShape();
+    bindScreenShape(this.upright, raceForThePage(this));
 
     setTimer(() => hide(byId('loading-overlay')), LOADING_HIDE_MS);
 

@@ -14,6 +14,7 @@ import {
 } from '../audio/hidden';
 import { clearRepeat, onVisibilityChange, pageHidden, type SoundPlayer, setRepeat, warn } from '../platform';
 import type { Game } from './game';
+import { forgetTurnPause } from './screenShape';
 
 type RepeatId = ReturnType<typeof setRepeat>;
 
@@ -73,7 +74,7 @@ export function _onPageHidden(this: Game): void {
   if (this._pageHidden) return;
   this._pageHidden = true;
   // a race paused while nobody watched waits for play, even if it was paused by a turn first
-  this._forgetTurnPause();
+  forgetTurnPause(this.upright);
   this._keepQuietWhileHidden();
   if (this._hiddenWatch === null) {
     this._hiddenWatch = setRepeat(() => this._keepQuietWhileHidden(), HIDDEN_WATCH_MS);
