@@ -21,7 +21,7 @@ import { createUpright, type Upright } from './screenShape';
 import * as screens from './screens';
 import * as startup from './startup';
 import { createSurfaceFit, type SurfaceFit } from './viewFit';
-import * as visibility from './visibility';
+import { createPageVisibility, type PageVisibility } from './visibility';
 
 type Ops<T> = {
   [K in keyof T as K extends `${string}Defaults`
@@ -37,10 +37,12 @@ interface FrameFields {
   surfaceFit: SurfaceFit;
   /** The device held upright: the turn-me picture, the race held under it, or played upright. */
   upright: Upright;
+  /** The page hidden and shown again: the race held, the sound silenced and brought back. */
+  pageVisibility: PageVisibility;
 }
 
 function frameDefaults(): FrameFields {
-  return { surfaceFit: createSurfaceFit(), upright: createUpright() };
+  return { surfaceFit: createSurfaceFit(), upright: createUpright(), pageVisibility: createPageVisibility() };
 }
 
 export interface Game
@@ -55,7 +57,6 @@ export interface Game
     nitro.NitroFields,
     render.RenderFields,
     screens.ScreenFields,
-    visibility.VisibilityFields,
     FrameFields,
     Ops<typeof race>,
     Ops<typeof startup>,
@@ -69,8 +70,7 @@ export interface Game
     Ops<typeof nitro>,
     Ops<typeof hud>,
     Ops<typeof render>,
-    Ops<typeof screens>,
-    Ops<typeof visibility> {}
+    Ops<typeof screens> {}
 
 function operations(mod: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
@@ -94,7 +94,6 @@ export function createGame(): Game {
     nitro.nitroDefaults(),
     render.renderDefaults(),
     screens.screenDefaults(),
-    visibility.visibilityDefaults(),
     frameDefaults(),
   );
   return Object.assign(
@@ -112,7 +111,6 @@ export function createGame(): Game {
     operations(hud),
     operations(render),
     operations(screens),
-    operations(visibility),
   ) as unknown as Game;
 }
 

@@ -118,7 +118,7 @@ export function handleWaterHit(this: Game, o: ObstacleRecord): void {
     AudioEngine.playFall();
   }
   this.shake(0.6);
-  buzz(this, FALL_BUZZ_MS);
+  buzz(this.pageVisibility, FALL_BUZZ_MS);
 
   if (this.mode === 'adult') {
     // past 0.0 the race is already run: a fall in the run-out ends it as the clock did
@@ -154,7 +154,7 @@ export function handleSolidHit(this: Game, _o: ObstacleRecord): void {
   if (!player) return;
   AudioEngine.playBonk();
   this.shake(0.3);
-  buzz(this, CRASH_BUZZ_MS);
+  buzz(this.pageVisibility, CRASH_BUZZ_MS);
   player.vx *= this.mode === 'adult' ? 0.3 : 0.6;
   player.invulnT = SOLID_IMMUNITY_S;
   this.penalizeCoin();
@@ -191,7 +191,7 @@ export function handleCrush(this: Game, o: ObstacleRecord): void {
   this.shake(0.22);
   if (this.combo >= 3) {
     this.spawnMessage(`CRUSH x${this.combo}!`, cx, ground - 70, '#ff8800');
-    buzz(this, COMBO_BUZZ_MS);
+    buzz(this.pageVisibility, COMBO_BUZZ_MS);
   } else this.spawnMessage('SMASH!', cx, ground - 70, YELLOW);
   this.spawnMessage(`+${points}`, player.x, player.y - 50, YELLOW);
   this.updateHUD();

@@ -282,7 +282,7 @@ export function loop(this: Game, t: number): void {
       this.render();
     }
     this.updateNitroGauge(t);
-    keepScreenAwake(AWAKE_STATES.has(state) && !this._pageHidden);
+    keepScreenAwake(AWAKE_STATES.has(state) && !this.pageVisibility.hidden);
   } catch (err) {
     warn('frame failed:', err);
   }

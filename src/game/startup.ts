@@ -10,17 +10,18 @@ import { getMapById } from '../world/maps';
 import { Terrain } from '../world/terrain';
 import type { Game } from './game';
 import { startPadControls } from './padControls';
-import { bindScreenShape, paintLetterbox, type RaceUnderTurn } from './screenShape';
+import { bindScreenShape, forgetTurnPause, paintLetterbox, type RaceUnderTurn } from './screenShape';
 import { MAP_KEY } from './screens/names';
 import { buildObstacles, terrainSettings } from './shared';
+import { bindVisibility, type RaceWhileHidden } from './visibility';
 
 const LOADING_HIDE_MS = 6000;
 /** The states in which the driving keys drive; on every screen they keep their usual meaning. */
 const DRIVEN_STATES: ReadonlySet<string> = new Set(['countdown', 'playing', 'coinround']);
 const PARALLAX_WAIT_MS = 4000;
 
-/** What the page around the race (a turn of the device) may do to the race. */
-function raceForThePage(g: Game): RaceUnderTurn {
+/** What the page around the race (a turn, a hidden page) may do to the race. */
+function raceForThePage(g: Game): RaceUnderTurn & RaceWhileHidden {
   return {
     state: () => g.state,
     countdownCuesPending: () => g._cdTimers.length > 0,
@@ -29,6 +30,8 @@ function raceForThePage(g: Game): RaceUnderTurn {
     runStartCountdown: () => g.runStartCountdown(),
     pauseGame: (quietly?: boolean) => g.pauseGame(quietly),
     resumeFromPause: () => g.resumeFromPause(),
+    forgetTurnPause: () => forgetTurnPause(g.upright),
+    clipOwner: g,
   };
 }
 
@@ -60,8 +63,9 @@ export async function init(this: Game): Promise<void> {
 
     this.bindUI();
     this.bindNitroGauge();
-    this.bindVisibility();
-    bindScreenShape(this.upright, raceForThePage(this));
+    const race = raceForThePage(this);
+    bindVisibility(this.pageVisibility, race);
+    bindScreenShape(this.upright, race);
 
     setTimer(() => hide(byId('loading-overlay')), LOADING_HIDE_MS);
 

@@ -135,7 +135,7 @@ export function playIntroVideo(this: Game): void {
 
   void playSound(film).then((ok) => {
     // a play cut short by hiding the page is not a refusal: the film is held and plays on when shown
-    if (ok || this._introFinished || this._pageHidden) return;
+    if (ok || this._introFinished || this.pageVisibility.hidden) return;
     film.muted = true;
     return playSound(film).then((silentOk) => {
       if (!silentOk) finish();
