@@ -9,7 +9,7 @@ import { TRUCK_PAINTS } from '../vehicles/truckPaints';
 import { getMapById } from '../world/maps';
 import { Terrain } from '../world/terrain';
 import type { Game } from './game';
-import { startPadControls } from './padControls';
+import { type RaceUnderPad, startPadControls } from './padControls';
 import { bindScreenShape, forgetTurnPause, paintLetterbox, type RaceUnderTurn } from './screenShape';
 import { MAP_KEY } from './screens/names';
 import { buildObstacles, terrainSettings } from './shared';
@@ -20,8 +20,8 @@ const LOADING_HIDE_MS = 6000;
 const DRIVEN_STATES: ReadonlySet<string> = new Set(['countdown', 'playing', 'coinround']);
 const PARALLAX_WAIT_MS = 4000;
 
-/** What the page around the race (a turn, a hidden page) may do to the race. */
-function raceForThePage(g: Game): RaceUnderTurn & RaceWhileHidden {
+/** What the page around the race (a turn, a hidden page, a pad's Start) may do to the race. */
+function raceForThePage(g: Game): RaceUnderTurn & RaceWhileHidden & RaceUnderPad {
   return {
     state: () => g.state,
     countdownCuesPending: () => g._cdTimers.length > 0,
@@ -30,6 +30,7 @@ function raceForThePage(g: Game): RaceUnderTurn & RaceWhileHidden {
     runStartCountdown: () => g.runStartCountdown(),
     pauseGame: (quietly?: boolean) => g.pauseGame(quietly),
     resumeFromPause: () => g.resumeFromPause(),
+    togglePause: () => g.togglePause(),
     forgetTurnPause: () => forgetTurnPause(g.upright),
     clipOwner: g,
   };
@@ -58,12 +59,12 @@ export async function init(this: Game): Promise<void> {
 
     Input.init(canvas, () => DRIVEN_STATES.has(this.state));
     Input.onPress = () => AudioEngine.resumeAfterInterruption();
-    startPadControls(this);
+    const race = raceForThePage(this);
+    startPadControls(race);
     AudioEngine.init();
 
     this.bindUI();
     this.bindNitroGauge();
-    const race = raceForThePage(this);
     bindVisibility(this.pageVisibility, race);
     bindScreenShape(this.upright, race);
 
