@@ -90,6 +90,17 @@ function importsOutside(graph: Graph, from: (folder: string) => boolean, allowed
   );
 }
 
+/** Whether `file` imports `target`, itself or through any chain of imports. */
+function reaches(graph: Graph, file: string, target: string): boolean {
+  const seen = new Set<string>();
+  const walk = (at: string): boolean => {
+    if (seen.has(at)) return false;
+    seen.add(at);
+    return (graph.get(at) ?? []).some((next) => next === target || walk(next));
+  };
+  return walk(file);
+}
+
 describe('the import checker', () => {
   it('finds a loop between two folders and lets one inside a folder be', () => {
     const graph: Graph = new Map([
@@ -100,6 +111,17 @@ describe('the import checker', () => {
     ]);
     expect(importLoops(graph)).toHaveLength(2);
     expect(loopsAcrossFolders(graph)).toEqual([['draw/view.ts', 'scenery/planes.ts']]);
+  });
+
+  it('follows a chain of imports to its end, and through a loop without running round it', () => {
+    const graph: Graph = new Map([
+      ['game/viewFit.ts', ['draw/view.ts']],
+      ['draw/view.ts', ['scenery/planes.ts']],
+      ['scenery/planes.ts', ['draw/view.ts', 'game/game.ts']],
+      ['game/haptics.ts', ['platform/index.ts']],
+    ]);
+    expect(reaches(graph, 'game/viewFit.ts', 'game/game.ts')).toBe(true);
+    expect(reaches(graph, 'game/haptics.ts', 'game/game.ts')).toBe(false);
   });
 });
 
@@ -118,6 +140,18 @@ describe('the source tree', () => {
   it('keeps every concern free of the race and of the start-up', () => {
     const folders = [...new Set([...graph.keys()].map(folderOf))].filter(concern);
     expect(importsOutside(graph, concern, folders)).toEqual([]);
+  });
+
+  it('has the objects around the race reach the race controller by no chain of imports', () => {
+    const around = [
+      'game/viewFit.ts',
+      'game/screenShape.ts',
+      'game/visibility.ts',
+      'game/padControls.ts',
+      'game/haptics.ts',
+    ];
+    for (const file of around) expect(graph.has(file), file).toBe(true);
+    expect(around.filter((file) => reaches(graph, file, 'game/game.ts'))).toEqual([]);
   });
 
   it('has the browser seam import nothing of the game, and shared painters only the seam', () => {
