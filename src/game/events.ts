@@ -13,6 +13,7 @@ import {
 import { GOLD, type Rgb } from '../scenery/particles';
 import type { Airplane } from '../scenery/planes';
 import type { Game } from './game';
+import { bumpCoinCounter } from './hits';
 import { surfaceHeight, surfaceWidth } from './shared';
 
 export type { Airplane };
@@ -330,7 +331,7 @@ export function finalePlaneSize(img: Picture): { width: number; height: number }
 
 /** Just past the screen's right edge, however wide the screen. */
 function entryX(game: Game): number {
-  return surfaceWidth() + game.view.ox + 80;
+  return surfaceWidth() + game.surfaceFit.view.ox + 80;
 }
 
 function addPlane(game: Game, lane: number, width: number, height: number, y: number): void {
@@ -393,7 +394,7 @@ export function handlePlaneHit(this: Game, plane: Airplane): void {
   plane.vx *= 0.5;
   const player = this.player;
   if (player) this.spawnMessage('+50 O.M.G!', player.x, player.y - 70, '#00f3ff');
-  this.bumpCoinCounter();
+  bumpCoinCounter();
 }
 
 /** The O.M.G burst for 1.3 s; a second burst restarts it and its hide timer. */
@@ -441,8 +442,8 @@ export function updateAirplanes(game: Game, dt: number): void {
       a.nextDropT = 1.4 + random() * 0.5;
     }
 
-    const gone = a.y > ch + game.view.oy + 60 || a.y + a.height < -game.view.oy - 20;
-    if (a.x + a.width < -100 - game.view.ox || gone) planes.splice(i, 1);
+    const gone = a.y > ch + game.surfaceFit.view.oy + 60 || a.y + a.height < -game.surfaceFit.view.oy - 20;
+    if (a.x + a.width < -100 - game.surfaceFit.view.ox || gone) planes.splice(i, 1);
   }
 }
 
@@ -503,7 +504,7 @@ function collectParachute(game: Game, p: Parachute): void {
   AudioEngine.playCollect();
   AudioEngine.playCheers();
   game.showBonusFlash('5x BONUS!');
-  game.bumpCoinCounter();
+  bumpCoinCounter();
 }
 
 /** The operations this file gives `Game`. */

@@ -15,11 +15,11 @@ import * as hud from './hud';
 import * as nitro from './nitro';
 import * as race from './race';
 import * as render from './render';
-import * as screenShape from './screenShape';
+import { createUpright, type Upright } from './screenShape';
 import * as screens from './screens';
 import * as startup from './startup';
-import * as viewFit from './viewFit';
-import * as visibility from './visibility';
+import { createSurfaceFit, type SurfaceFit } from './viewFit';
+import { createPageVisibility, type PageVisibility } from './visibility';
 
 type Ops<T> = {
   [K in keyof T as K extends `${string}Defaults`
@@ -32,6 +32,20 @@ type Ops<T> = {
 /** An interface extends only named types: this names the type of a file's list of operations. */
 type Listed<T> = T;
 
+/** The page around the race: objects of their own, owned here and handed what they need. */
+interface FrameFields {
+  /** The drawing surface's fit to the screen and its sharpness. */
+  surfaceFit: SurfaceFit;
+  /** The device held upright: the turn-me picture, the race held under it, or played upright. */
+  upright: Upright;
+  /** The page hidden and shown again: the race held, the sound silenced and brought back. */
+  pageVisibility: PageVisibility;
+}
+
+function frameDefaults(): FrameFields {
+  return { surfaceFit: createSurfaceFit(), upright: createUpright(), pageVisibility: createPageVisibility() };
+}
+
 export interface Game
   extends race.RaceFields,
     countdown.CountdownFields,
@@ -39,9 +53,7 @@ export interface Game
     events.EventFields,
     nitro.NitroFields,
     screens.ScreenFields,
-    screenShape.ScreenShapeFields,
-    visibility.VisibilityFields,
-    viewFit.ViewFitFields,
+    FrameFields,
     Listed<typeof race.raceOperations>,
     Listed<typeof startup.startupOperations>,
     Listed<typeof driving.drivingOperations>,
@@ -50,11 +62,8 @@ export interface Game
     Listed<typeof nitro.nitroOperations>,
     Listed<typeof hud.hudOperations>,
     Listed<typeof render.renderOperations>,
-    Ops<typeof hits>,
-    Ops<typeof screens>,
-    Ops<typeof screenShape>,
-    Ops<typeof visibility>,
-    Ops<typeof viewFit> {}
+    Listed<typeof hits.hitOperations>,
+    Ops<typeof screens> {}
 
 /** Every exported function of a file that lists no operations, but its `…Defaults`. */
 function operations(mod: Record<string, unknown>): Record<string, unknown> {
@@ -74,9 +83,7 @@ export function createGame(): Game {
     events.eventDefaults(),
     nitro.nitroDefaults(),
     screens.screenDefaults(),
-    screenShape.screenShapeDefaults(),
-    visibility.visibilityDefaults(),
-    viewFit.viewFitDefaults(),
+    frameDefaults(),
   );
   return Object.assign(
     fields,
@@ -84,15 +91,12 @@ export function createGame(): Game {
     startup.startupOperations,
     driving.drivingOperations,
     countdown.countdownOperations,
-    operations(hits),
+    hits.hitOperations,
     events.eventOperations,
     nitro.nitroOperations,
     hud.hudOperations,
     render.renderOperations,
     operations(screens),
-    operations(screenShape),
-    operations(visibility),
-    operations(viewFit),
   ) as unknown as Game;
 }
 

@@ -46,29 +46,24 @@ import {
 } from './finish';
 import type { Game } from './game';
 import { createGapHelp, type GapHelp, helpAtGaps, resetGapHelp } from './gapHelp';
+import { collisionHandlers } from './hits';
 import { forgetHud, setTimerUrgent, showRaceControls, URGENT_FROM_S } from './hud';
 import { refillNitro } from './nitro';
 import { prepareRaceArt } from './render';
+import { holdRaceWhileUpright } from './screenShape';
 import { NAME_KEY, raceName } from './screens/names';
 import { buildObstacles, frameFactor, placeNow, surfaceWidth, terrainSettings } from './shared';
+import { noteFrameTime, syncRaceLayout } from './viewFit';
 
 export type {
   Camera,
-  CollisionCallbacks,
   FloatingMessage,
   GameMode,
   GameState,
   RaceOutcome,
 } from './raceTypes';
 
-import type {
-  Camera,
-  CollisionCallbacks,
-  FloatingMessage,
-  GameMode,
-  GameState,
-  RaceOutcome,
-} from './raceTypes';
+import type { Camera, FloatingMessage, GameMode, GameState, RaceOutcome } from './raceTypes';
 
 /** Scale of all four trucks, drawing and collision box alike. */
 export const TRUCK_SCALE = 0.63;
@@ -137,7 +132,6 @@ export interface RaceFields {
   monsterWheel: Picture | null;
   obstacleSprites: Record<string, Picture>;
   truckSprites: Record<string, Picture>;
-  _collisionCallbacks: CollisionCallbacks | null;
   /** The controller's own bookkeeping. */
   _race: RaceRun;
   /** The coach, which shows a child who has not found the buttons what to press. */
@@ -189,7 +183,6 @@ export function raceDefaults(): RaceFields {
     monsterWheel: null,
     obstacleSprites: {},
     truckSprites: {},
-    _collisionCallbacks: null,
     _race: { lastNumber: 0, speedSum: 0, avgSpeed: 0, onLand: null, onFrame: null },
     coach: createCoach(),
     gapHelp: createGapHelp(),
@@ -312,11 +305,11 @@ export function loop(this: Game, t: number): void {
   if (!(dt > 0)) dt = 0;
   if (dt > 0.05) dt = 0.05;
   this.lastTime = t;
-  if (this._upright) this._holdRaceWhileUpright();
+  if (this.upright.deviceUpright) holdRaceWhileUpright(this.upright);
   const state = this.state;
   try {
-    this._syncRaceLayout();
-    if (state === 'playing' || state === 'countdown') this._noteFrameTime(frameMs);
+    syncRaceLayout(this.surfaceFit, state, this.ctx?.canvas ?? null);
+    if (state === 'playing' || state === 'countdown') noteFrameTime(this.surfaceFit, frameMs);
     if (state === 'playing') {
       this.update(dt);
       this.render();
@@ -324,27 +317,12 @@ export function loop(this: Game, t: number): void {
       this.render();
     }
     this.updateNitroGauge(t);
-    keepScreenAwake(AWAKE_STATES.has(state) && !this._pageHidden);
+    keepScreenAwake(AWAKE_STATES.has(state) && !this.pageVisibility.hidden);
   } catch (err) {
     warn('frame failed:', err);
   }
   const onFrame = this._race.onFrame;
   if (onFrame) requestFrame(onFrame);
-}
-
-function collisionCallbacks(g: Game): CollisionCallbacks {
-  if (!g._collisionCallbacks) {
-    g._collisionCallbacks = {
-      onWater: (o) => g.handleWaterHit(o),
-      onSolidHit: (o) => g.handleSolidHit(o),
-      onSoftHit: (o) => g.handleSoftHit(o),
-      onCrush: (o) => g.handleCrush(o),
-      onCleared: (o) => g.handleCleared(o),
-      onCollect: (o) => g.handleCollect(o),
-      onRamp: (o) => g.handleRamp(o),
-    };
-  }
-  return g._collisionCallbacks;
 }
 
 /** One simulation step of a running race, in a fixed order. */
@@ -433,9 +411,9 @@ export function update(this: Game, dt: number): void {
   if (field) {
     const cam = this.camera;
     // the field reaches as far to the sides as the screen shows, whatever its shape
-    const side = this.view.ox / cam.zoom;
-    field.update(player.x, cam.x - side, (surfaceWidth() + 2 * this.view.ox) / cam.zoom);
-    field.checkCollisions(player, collisionCallbacks(this));
+    const side = this.surfaceFit.view.ox / cam.zoom;
+    field.update(player.x, cam.x - side, (surfaceWidth() + 2 * this.surfaceFit.view.ox) / cam.zoom);
+    field.checkCollisions(player, collisionHandlers(this));
     holdPlayerInView(this);
   }
 
@@ -511,8 +489,8 @@ function runOut(g: Game, dt: number): void {
   updateCamera(g, f, dt);
   // a truck that rolls into a gap after the line is caught as in the race (kid mode puts it back)
   const field = g.obstacles;
-  if (field && g._collisionCallbacks) {
-    field.checkCollisions(player, g._collisionCallbacks);
+  if (field) {
+    field.checkCollisions(player, collisionHandlers(g));
     holdPlayerInView(g);
   }
   if (g.state !== 'playing') return;
@@ -540,7 +518,7 @@ function secondsToNextNumber(timer: number): number {
 export function emitPitMist(g: Game, field: Obstacles, particles: ParticleSystem): void {
   const camX = g.camera.x;
   const cw = surfaceWidth();
-  const side = 100 + g.view.ox / g.camera.zoom;
+  const side = 100 + g.surfaceFit.view.ox / g.camera.zoom;
   for (const o of field.list) {
     if (o.type.id !== 'water') continue;
     const sx = o.x - camX;

@@ -11,6 +11,7 @@ import { finalePlaneSize, planeSize } from './events';
 import { drawFinishLine } from './finishDraw';
 import type { Game } from './game';
 import { drawnSpan, measureDrawnSpan } from './truckSpan';
+import { fitSurface } from './viewFit';
 
 // The race view: background, planes, the zoomed world, messages, and the big centre texts.
 
@@ -102,8 +103,7 @@ export function prepareRaceArt(game: Game): void {
 
 /** Lays the page out for the race and sizes its drawing surface, as every race frame does first. */
 function fitRaceView(game: Game, ctx: CanvasRenderingContext2D): ViewFrame {
-  if (!game._raceLayout) game._setRaceLayout(true);
-  return game._fitSurface(ctx);
+  return fitSurface(game.surfaceFit, game.ctx?.canvas ?? null, ctx, true);
 }
 
 /** Draws one frame of the race. */

@@ -1,6 +1,6 @@
 import { AudioEngine } from '../audio';
 import { Input } from '../controls/input';
-import { byId, hide, readText, setTimer, warn } from '../platform';
+import { byId, hide, pauseSound, readText, setTimer, warn } from '../platform';
 import { loadFonts } from '../platform/fonts';
 import { loadImage } from '../platform/images';
 import { Parallax } from '../scenery/parallax';
@@ -8,10 +8,13 @@ import { ParticleSystem } from '../scenery/particles';
 import { TRUCK_PAINTS } from '../vehicles/truckPaints';
 import { getMapById } from '../world/maps';
 import { Terrain } from '../world/terrain';
+import { cancelCountdown } from './countdown';
 import type { Game } from './game';
-import { startPadControls } from './padControls';
+import { type RaceUnderPad, startPadControls } from './padControls';
+import { bindScreenShape, forgetTurnPause, paintLetterbox, type RaceUnderTurn } from './screenShape';
 import { MAP_KEY } from './screens/names';
 import { buildObstacles, terrainSettings } from './shared';
+import { bindVisibility, type RaceWhileHidden } from './visibility';
 
 const LOADING_HIDE_MS = 6000;
 /** The states in which the driving keys drive; on every screen they keep their usual meaning. */
@@ -20,6 +23,22 @@ const PARALLAX_WAIT_MS = 4000;
 
 /** Start-up is the page's: it binds the page's controls, so it runs once whichever game asks. */
 let started = false;
+
+/** What the page around the race (a turn, a hidden page, a pad's Start) may do to the race. */
+function raceForThePage(g: Game): RaceUnderTurn & RaceWhileHidden & RaceUnderPad {
+  return {
+    state: () => g.state,
+    countdownCuesPending: () => g._cdTimers.length > 0,
+    cancelCountdown: () => cancelCountdown(g),
+    pauseCountdownClip: () => pauseSound(g._countdownAudio),
+    runStartCountdown: () => g.runStartCountdown(),
+    pauseGame: (quietly?: boolean) => g.pauseGame(quietly),
+    resumeFromPause: () => g.resumeFromPause(),
+    togglePause: () => g.togglePause(),
+    forgetTurnPause: () => forgetTurnPause(g.upright),
+    clipOwner: g,
+  };
+}
 
 /** Program start-up: runs once, as soon as the screens exist. */
 export async function init(this: Game): Promise<void> {
@@ -31,7 +50,7 @@ export async function init(this: Game): Promise<void> {
     // the race view is always painted edge to edge: an opaque surface composites cheaper
     this.ctx = canvas ? canvas.getContext('2d', { alpha: false }) : null;
     // the backgrounds fill the view, whatever the surface's size in px
-    this.parallax = new Parallax(this.view);
+    this.parallax = new Parallax(this.surfaceFit.view);
     this.particles = new ParticleSystem();
 
     // the map picked last time, kept with the name; one this build does not know means Tropical
@@ -39,17 +58,18 @@ export async function init(this: Game): Promise<void> {
     this.terrain = new Terrain(terrainSettings(this.selectedMap));
     this.obstacles = buildObstacles(this.terrain, this.selectedMap, this);
     if (this.selectedMap) this.parallax.setTheme(this.selectedMap.bg);
-    this._paintLetterbox(this.selectedMap);
+    paintLetterbox(this.selectedMap);
 
     Input.init(canvas, () => DRIVEN_STATES.has(this.state));
     Input.onPress = () => AudioEngine.resumeAfterInterruption();
-    startPadControls(this);
+    const race = raceForThePage(this);
+    startPadControls(race);
     AudioEngine.init();
 
     this.bindUI();
     this.bindNitroGauge();
-    this.bindVisibility();
-    this.bindScreenShape();
+    bindVisibility(this.pageVisibility, race);
+    bindScreenShape(this.upright, race);
 
     setTimer(() => hide(byId('loading-overlay')), LOADING_HIDE_MS);
 

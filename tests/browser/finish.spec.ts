@@ -47,7 +47,7 @@ async function lineOnView(page: Page): Promise<{ x: number; y: number; squares: 
     const cw = 1280;
     const ch = 720;
     const zy = 0.62 * ch;
-    const frame = g.view as { scale: number; ox: number; oy: number };
+    const frame = g.surfaceFit.view as { scale: number; ox: number; oy: number };
     const toView = (wx: number, wy: number) => [
       cw / 2 + cam.zoom * (wx - cam.x - cw / 2 + cam.shakeX),
       zy + cam.zoom * (wy - cam.y - zy + cam.shakeY),

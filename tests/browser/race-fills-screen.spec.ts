@@ -33,7 +33,8 @@ interface SurfaceFacts {
 async function sharpSurfaceFacts(page: Page): Promise<SurfaceFacts> {
   return page.evaluate(() => {
     const g = (window as any).Game;
-    for (let i = 0; i < 6000; i++) g._noteFrameTime(1000 / 60);
+    const fit = (window as any).SurfaceFit;
+    for (let i = 0; i < 6000; i++) fit.noteFrameTime(g.surfaceFit, 1000 / 60);
     if (g.state === 'playing' || g.state === 'countdown') g.render();
     else g._drawMenuBackground();
     const c = document.getElementById('gameCanvas') as HTMLCanvasElement;
@@ -170,7 +171,8 @@ test.describe('a phone that cannot keep up', () => {
       page.evaluate(
         ([each, total]) => {
           const g = (window as any).Game;
-          for (let t = 0; t < total * 1000; t += each) g._noteFrameTime(each);
+          const fit = (window as any).SurfaceFit;
+          for (let t = 0; t < total * 1000; t += each) fit.noteFrameTime(g.surfaceFit, each);
           g.render();
           return (document.getElementById('gameCanvas') as HTMLCanvasElement).width;
         },

@@ -81,19 +81,6 @@ function importLoops(graph: Graph): string[][] {
 const loopsAcrossFolders = (graph: Graph): string[][] =>
   importLoops(graph).filter((loop) => new Set(loop.map(folderOf)).size > 1);
 
-/** Every file that `file` reaches through its imports, itself left out unless a loop leads back. */
-function reachedFrom(graph: Graph, file: string): Set<string> {
-  const seen = new Set<string>();
-  const next = [...(graph.get(file) ?? [])];
-  while (next.length > 0) {
-    const f = next.pop()!;
-    if (seen.has(f)) continue;
-    seen.add(f);
-    next.push(...(graph.get(f) ?? []));
-  }
-  return seen;
-}
-
 /** Imports from a file in `from` to a file of a folder not in `allowed`, as "file > target". */
 function importsOutside(graph: Graph, from: (folder: string) => boolean, allowed: string[]): string[] {
   return [...graph].flatMap(([file, targets]) =>
@@ -101,6 +88,17 @@ function importsOutside(graph: Graph, from: (folder: string) => boolean, allowed
       ? targets.filter((t) => !allowed.includes(folderOf(t))).map((t) => `${file} > ${t}`)
       : [],
   );
+}
+
+/** Whether `file` imports `target`, itself or through any chain of imports. */
+function reaches(graph: Graph, file: string, target: string): boolean {
+  const seen = new Set<string>();
+  const walk = (at: string): boolean => {
+    if (seen.has(at)) return false;
+    seen.add(at);
+    return (graph.get(at) ?? []).some((next) => next === target || walk(next));
+  };
+  return walk(file);
 }
 
 describe('the import checker', () => {
@@ -113,6 +111,17 @@ describe('the import checker', () => {
     ]);
     expect(importLoops(graph)).toHaveLength(2);
     expect(loopsAcrossFolders(graph)).toEqual([['draw/view.ts', 'scenery/planes.ts']]);
+  });
+
+  it('follows a chain of imports to its end, and through a loop without running round it', () => {
+    const graph: Graph = new Map([
+      ['game/viewFit.ts', ['draw/view.ts']],
+      ['draw/view.ts', ['scenery/planes.ts']],
+      ['scenery/planes.ts', ['draw/view.ts', 'game/game.ts']],
+      ['game/haptics.ts', ['platform/index.ts']],
+    ]);
+    expect(reaches(graph, 'game/viewFit.ts', 'game/game.ts')).toBe(true);
+    expect(reaches(graph, 'game/haptics.ts', 'game/game.ts')).toBe(false);
   });
 });
 
@@ -133,12 +142,23 @@ describe('the source tree', () => {
     expect(importsOutside(graph, concern, folders)).toEqual([]);
   });
 
-  it("keeps the race's own additions, and the HUD the screens share, free of the race controller, even through other files", () => {
-    const free = ['coach', 'gapHelp', 'finish', 'finishDraw', 'cameraZoom', 'truckSpan', 'hud'];
-    const reaching = free
-      .map((name) => `game/${name}.ts`)
-      .filter((file) => reachedFrom(graph, file).has('game/game.ts'));
-    expect(reaching).toEqual([]);
+  it('keeps the additions around the race, and the HUD the screens share, from reaching the race controller by any chain of imports', () => {
+    const free = [
+      'coach',
+      'gapHelp',
+      'finish',
+      'finishDraw',
+      'cameraZoom',
+      'truckSpan',
+      'hud',
+      'viewFit',
+      'screenShape',
+      'visibility',
+      'padControls',
+      'haptics',
+    ].map((name) => `game/${name}.ts`);
+    for (const file of free) expect(graph.has(file), file).toBe(true);
+    expect(free.filter((file) => reaches(graph, file, 'game/game.ts'))).toEqual([]);
   });
 
   it('has the browser seam import nothing of the game, and shared painters only the seam', () => {

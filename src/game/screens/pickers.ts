@@ -4,6 +4,7 @@ import { askToKeepStorage, byId, hide, readText, setText, setTimer, show, writeT
 import { getMapById, MAPS, type MapRecord } from '../../world/maps';
 import { Terrain } from '../../world/terrain';
 import type { Game } from '../game';
+import { paintLetterbox } from '../screenShape';
 import { durationFromButton, fieldName, MAP_KEY, NAME_KEY, normaliseName, shownName } from './names';
 import { TRUCK_KEY } from './truckPicker';
 import { onPress } from './ui';
@@ -195,7 +196,7 @@ export function applyMap(this: Game, map: MapRecord | null | undefined): void {
   if (!map) return;
   this.selectedMap = map;
   this.parallax?.setTheme(map.bg);
-  this._paintLetterbox(map);
+  paintLetterbox(map);
   const terrain = new Terrain(map.terrain);
   this.terrain = terrain;
   if (this.obstacles) this.obstacles.terrain = terrain;

@@ -17,6 +17,7 @@ import {
   warn,
 } from '../../platform';
 import type { Game } from '../game';
+import { fitSurface } from '../viewFit';
 import { NAME_KEY } from './names';
 import { onPress } from './ui';
 
@@ -134,7 +135,7 @@ export function playIntroVideo(this: Game): void {
 
   void playSound(film).then((ok) => {
     // a play cut short by hiding the page is not a refusal: the film is held and plays on when shown
-    if (ok || this._introFinished || this._pageHidden) return;
+    if (ok || this._introFinished || this.pageVisibility.hidden) return;
     film.muted = true;
     return playSound(film).then((silentOk) => {
       if (!silentOk) finish();
@@ -174,8 +175,7 @@ export function _startMenuBgPan(this: Game): void {
 export function _drawMenuBackground(this: Game): void {
   const ctx = this.ctx;
   if (!ctx) return;
-  if (this._raceLayout) this._setRaceLayout(false);
-  const v = this._fitSurface(ctx);
+  const v = fitSurface(this.surfaceFit, this.ctx?.canvas ?? null, ctx, false);
   const x = this._menuPanX;
   // the sky from the view's corner, the ground on the 1280 × 720 frame in its middle
   ctx.save();

@@ -431,7 +431,7 @@ const SHAPES: Array<[string, number, number, number]> = [
 
 /** Gives the race the view and drawing surface of a screen of that shape. */
 function onScreen(game: Game, w: number, h: number, ratio: number): void {
-  game.view = fitView(referenceFrame(), w, h, ratio);
+  game.surfaceFit.view = fitView(referenceFrame(), w, h, ratio);
 }
 
 describe('the camera on every screen shape', () => {
@@ -440,7 +440,7 @@ describe('the camera on every screen shape', () => {
     const game = raceOn((x) => 120 * Math.sin(x / 700));
     onScreen(game, w, h, ratio);
     const drive = driver(11);
-    const v = game.view;
+    const v = game.surfaceFit.view;
     const path: number[] = [];
     let out = 0;
     for (let i = 0; i < 1800; i++) {
@@ -485,7 +485,7 @@ describe('the obstacle field on every screen shape', () => {
       }
       field.nextSpawnX = cam.x + 200;
       game.update(1 / 60);
-      const v = game.view;
+      const v = game.surfaceFit.view;
       const shown = zoomedView(
         { left: 0, right: 0, top: 0, bottom: 0 },
         W,

@@ -331,7 +331,7 @@ describe('airplanes', () => {
     (_n, w, h, ratio) => {
       const game = stillRace();
       const v = fitView(referenceFrame(), w, h, ratio);
-      game.view = v;
+      game.surfaceFit.view = v;
       game.spawnAirplane();
       const a = game.airplanes[0];
       expect(a.x).toBeCloseTo(1280 + v.ox + 80, 6);
