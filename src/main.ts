@@ -1,7 +1,9 @@
 import './styles/main.css';
 import { AudioEngine } from './audio';
 import { Input } from './controls/input';
+import * as BWDrivers from './game/drivers';
 import { Game } from './game/game';
+import * as SurfaceFit from './game/viewFit';
 import { Obstacles } from './obstacles/obstacles';
 import { registerServiceWorker } from './offline/swRegister';
 import { Updater } from './offline/updater';
@@ -15,6 +17,7 @@ import { Terrain } from './world/terrain';
 
 const globals = {
   Game,
+  SurfaceFit,
   AudioEngine,
   Input,
   Terrain,
@@ -26,6 +29,7 @@ const globals = {
   MAPS,
   getMapById,
   BWPlatform,
+  BWDrivers,
   Updater,
 };
 Object.assign(window as unknown as Record<string, unknown>, globals);

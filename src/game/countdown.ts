@@ -14,13 +14,14 @@ import type { Game } from './game';
 
 export interface CountdownFields {
   _countdownWord: string | null;
+  /**
+   * The pending cue timers of the countdown in progress. Each countdown has a list of its own, and
+   * quitting or holding one leaves the game a fresh list: every late path of an earlier countdown
+   * (the clip's start notice, a late refusal, the stall limit, a cue) checks that its list is
+   * still the game's.
+   */
   _cdTimers: TimerId[];
   _countdownAudio: SoundPlayer | null;
-  /**
-   * The countdown in progress, none once it is quit, held or replaced: every late path of an
-   * earlier one (the clip's start notice, a late refusal, the stall limit, a cue) checks it first.
-   */
-  _cdGeneration: object | null;
 }
 
 export function countdownDefaults(): CountdownFields {
@@ -28,7 +29,6 @@ export function countdownDefaults(): CountdownFields {
     _countdownWord: null,
     _cdTimers: [],
     _countdownAudio: null,
-    _cdGeneration: null,
   };
 }
 
@@ -36,27 +36,27 @@ const COUNTDOWN_CLIP = 'assets/sfx-get-ready-go.mp3';
 /** A clip that neither starts nor fails within this time no longer holds the race at the start line. */
 const STALL_LIMIT_MS = 4000;
 
-export function _cancelCountdown(this: Game): void {
-  for (const id of this._cdTimers) clearTimer(id);
-  this._cdTimers.length = 0;
-  this._countdownWord = null;
-  this._cdGeneration = null;
+/** Quits the countdown in progress: no word, no cue, no release. */
+export function cancelCountdown(game: Game): void {
+  for (const id of game._cdTimers) clearTimer(id);
+  game._cdTimers = [];
+  game._countdownWord = null;
 }
 
 /** Plays the announcer clip and schedules the word cues from the moment it really starts. */
 export function runStartCountdown(this: Game): void {
-  this._cancelCountdown();
-  const generation = {};
-  this._cdGeneration = generation;
+  cancelCountdown(this);
+  const cues = this._cdTimers;
+  const current = (): boolean => this._cdTimers === cues;
   let scheduled = false;
 
   const schedule = (): void => {
-    if (this._cdGeneration !== generation || scheduled) return;
+    if (!current() || scheduled) return;
     scheduled = true;
     const cue = (ms: number, fn: () => void): void => {
-      this._cdTimers.push(
+      cues.push(
         setTimer(() => {
-          if (this._cdGeneration === generation) fn();
+          if (current()) fn();
         }, ms),
       );
     };
@@ -74,7 +74,7 @@ export function runStartCountdown(this: Game): void {
         // the release still happens
       }
     });
-    cue(7000, () => this.beginRacing(generation));
+    cue(7000, () => this.beginRacing(cues));
     cue(7900, () => {
       this._countdownWord = null;
       // the start call is over by now: the race's own lines may speak
@@ -103,7 +103,7 @@ export function runStartCountdown(this: Game): void {
     schedule();
   };
   clip.addEventListener('playing', onPlaying);
-  this._cdTimers.push(
+  cues.push(
     setTimer(() => {
       clip.removeEventListener('playing', onPlaying);
       schedule();
@@ -118,12 +118,12 @@ export function runStartCountdown(this: Game): void {
 }
 
 /**
- * Releases the race at GO: only a race still waiting at the start line, and, when a cue calls,
- * only the countdown that cue belongs to.
+ * Releases the race at GO: only a race still waiting at the start line, and, when a cue calls
+ * with its countdown's list, only the countdown in progress.
  */
-export function beginRacing(this: Game, generation?: object): void {
+export function beginRacing(this: Game, cues?: readonly TimerId[]): void {
   if (this.state !== 'countdown') return;
-  if (generation !== undefined && generation !== this._cdGeneration) return;
+  if (cues !== undefined && cues !== this._cdTimers) return;
   try {
     AudioEngine.startMusic();
     AudioEngine.startEngine();
@@ -137,3 +137,9 @@ export function beginRacing(this: Game, generation?: object): void {
   this.timer = this.GAME_DURATION;
   this.state = 'playing';
 }
+
+/** The operations this file gives `Game`. */
+export const countdownOperations = {
+  runStartCountdown,
+  beginRacing,
+};

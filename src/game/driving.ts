@@ -1,26 +1,34 @@
+import { AudioEngine } from '../audio';
 import { Input } from '../controls/input';
 import { random } from '../platform';
 import type { Truck } from '../vehicles/truck';
 import { apexFloorY, ZOOM_CENTRE_Y, zoomAim } from './cameraZoom';
 import type { Game } from './game';
-import type { Camera } from './race';
+import { jumpOverGap, KID_JUMP_SCALE, keepFlightSpeed } from './gapHelp';
+import type { Camera } from './raceTypes';
 import { surfaceHeight, surfaceWidth } from './shared';
 import { drawnSpan, measureDrawnSpan } from './truckSpan';
 
 /** The player's driving model: eases `vx` towards the target that gas, brake and nitro give. */
-export function _controlPlayer(this: Game, f: number): void {
-  const player = this.player;
+export function controlPlayer(game: Game, f: number): void {
+  const player = game.player;
   if (!player) return;
-  const kid = this.mode === 'kid';
-  const base = kid ? this.KID_SPEED : 2.7;
+  const kid = game.mode === 'kid';
+  const base = kid ? game.KID_SPEED : 2.7;
   let target = Input.isRightHeld() ? base * 1.2 : base;
   if (!kid && Input.isLeftHeld()) target -= 1.7;
   if (player.nitrousActive > 0) target += kid ? 2.5 : 2.0;
   const k = kid ? 0.08 : 0.12;
   player.vx += (target - player.vx) * k * f;
-  // a flight shaped to reach a gap's far lip keeps its speed until it lands
-  if (this._gapFlightVx > 0 && !player.onGround && player.vx < this._gapFlightVx)
-    player.vx = this._gapFlightVx;
+  keepFlightSpeed(game.gapHelp, player);
+}
+
+/** The jump the child asked for: only from the ground; in kid mode near a gap, shaped to clear it. */
+export function playerJump(game: Game): void {
+  const player = game.player;
+  if (!player?.onGround) return;
+  if (!jumpOverGap(game.gapHelp, game)) player.applyJump(game.mode === 'kid' ? KID_JUMP_SCALE : 1.0);
+  AudioEngine.playJump();
 }
 
 /** Screen px the eased camera keeps between the truck and the view's top and bottom edges. */
@@ -63,21 +71,21 @@ function followVertically(cam: Camera, player: Truck, ch: number, f: number): vo
 }
 
 /** After a hit has moved the truck (a rescue before a gap), the view is held on it in the same frame. */
-export function _holdPlayerInView(this: Game): void {
-  const player = this.player;
+export function holdPlayerInView(game: Game): void {
+  const player = game.player;
   if (!player) return;
-  measureYRange(this.camera, player, surfaceHeight(this));
-  holdInView(this.camera);
+  measureYRange(game.camera, player, surfaceHeight());
+  holdInView(game.camera);
 }
 
 /** Camera follow, zoom, apex clamp, vertical follow and shake. */
-export function _updateCamera(this: Game, f: number, dt: number): void {
-  const player = this.player;
-  const terrain = this.terrain;
+export function updateCamera(game: Game, f: number, dt: number): void {
+  const player = game.player;
+  const terrain = game.terrain;
   if (!player || !terrain) return;
-  const cam = this.camera;
-  const cw = surfaceWidth(this);
-  const ch = surfaceHeight(this);
+  const cam = game.camera;
+  const cw = surfaceWidth();
+  const ch = surfaceHeight();
 
   const desiredX = player.x - (0.32 * cw) / cam.zoom;
   cam.x += (desiredX - cam.x) * 0.12 * f;
@@ -108,3 +116,8 @@ export function _updateCamera(this: Game, f: number, dt: number): void {
 export function shake(this: Game, duration: number): void {
   this.camera.shakeT = duration;
 }
+
+/** The operations this file gives `Game`. */
+export const drivingOperations = {
+  shake,
+};

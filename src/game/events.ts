@@ -13,6 +13,7 @@ import {
 import { GOLD, type Rgb } from '../scenery/particles';
 import type { Airplane } from '../scenery/planes';
 import type { Game } from './game';
+import { bumpCoinCounter } from './hits';
 import { surfaceHeight, surfaceWidth } from './shared';
 
 export type { Airplane };
@@ -34,35 +35,37 @@ export interface Parachute {
   sunk?: boolean;
 }
 
+/** What the timed events keep of a race between frames, for themselves and the pause alone. */
+export interface EventRun {
+  /** Pending timers of this race's events (coin-round count and window, finale plane). */
+  timers: TimerId[];
+  /** Counts the coin round's counts, so a count held by a pause stops where it stood. */
+  coinRoundRun: number;
+  /** The race was paused during the coin round's count, which starts over on resume. */
+  pausedInCoinRound: boolean;
+  /** The finale's planes still to fly in this race. */
+  finalePlanesDue: number;
+  /** Race seconds until the finale's next plane may fly. */
+  finalePlaneT: number;
+}
+
 export interface EventFields {
   /** The pending hide timer of the O.M.G burst. */
   _omgT: TimerId | null;
-  /** Pending timers of this race's events (coin-round count and window, finale plane). */
-  _eventTimers: TimerId[];
-  /** Counts the coin round's counts, so a count held by a pause stops where it stood. */
-  _coinRoundRun: number;
-  /** The race was paused during the coin round's count, which starts over on resume. */
-  _pausedInCoinRound: boolean;
-  /** The finale's planes still to fly in this race. */
-  _finalePlanesDue: number;
-  /** Race seconds until the finale's next plane may fly. */
-  _finalePlaneT: number;
+  /** The timed events' own bookkeeping. */
+  _events: EventRun;
 }
 
 export function eventDefaults(): EventFields {
   return {
     _omgT: null,
-    _eventTimers: [],
-    _coinRoundRun: 0,
-    _pausedInCoinRound: false,
-    _finalePlanesDue: 0,
-    _finalePlaneT: 0,
+    _events: { timers: [], coinRoundRun: 0, pausedInCoinRound: false, finalePlanesDue: 0, finalePlaneT: 0 },
   };
 }
 
 /** A one-shot timer that belongs to the current race and goes when the race is quit or rebuilt. */
-export function _raceTimer(this: Game, fn: () => void, ms: number): void {
-  const timers = this._eventTimers;
+function raceTimer(game: Game, fn: () => void, ms: number): void {
+  const timers = game._events.timers;
   const id = setTimer(() => {
     const i = timers.indexOf(id);
     if (i >= 0) timers.splice(i, 1);
@@ -71,11 +74,17 @@ export function _raceTimer(this: Game, fn: () => void, ms: number): void {
   timers.push(id);
 }
 
-/** Cancels every pending event of the race, so nothing of it reaches the next one. */
-export function _cancelRaceEvents(this: Game): void {
-  for (const id of this._eventTimers) clearTimer(id);
-  this._eventTimers.length = 0;
-  this._finalePlanesDue = 0;
+/**
+ * Cancels every pending event of the race, so nothing of it reaches the next one: no timer, no
+ * finale plane, no coin round held by a pause.
+ */
+export function cancelRaceEvents(game: Game): void {
+  const run = game._events;
+  for (const id of run.timers) clearTimer(id);
+  run.timers.length = 0;
+  run.finalePlanesDue = 0;
+  run.coinRoundRun++;
+  run.pausedInCoinRound = false;
   hide(byId('coin-round'));
 }
 
@@ -182,8 +191,8 @@ export function startCoinRound(this: Game): void {
 }
 
 function startCoinRoundCount(g: Game, number: HTMLElement | null): void {
-  const run = ++g._coinRoundRun;
-  g._raceTimer(() => g.coinRoundStep(3, number, COIN_ROUND_STEP_MS, run), COIN_ROUND_FIRST_NUMBER_MS);
+  const run = ++g._events.coinRoundRun;
+  raceTimer(g, () => g.coinRoundStep(3, number, COIN_ROUND_STEP_MS, run), COIN_ROUND_FIRST_NUMBER_MS);
 }
 
 /**
@@ -197,7 +206,7 @@ export function coinRoundStep(
   stepMs: number,
   run?: number,
 ): void {
-  if (run !== undefined && run !== this._coinRoundRun) return;
+  if (run !== undefined && run !== this._events.coinRoundRun) return;
   if (n <= 0) {
     this.endCoinRound();
     return;
@@ -206,25 +215,30 @@ export function coinRoundStep(
     setText(numberEl, String(n));
     replayLook(numberEl, 'pop');
   }
-  this._raceTimer(() => this.coinRoundStep(n - 1, numberEl, stepMs, run), stepMs);
+  raceTimer(this, () => this.coinRoundStep(n - 1, numberEl, stepMs, run), stepMs);
 }
 
 /** A pause during the coin round: the count stops and its cover steps aside for the pause screen. */
-export function _holdCoinRound(this: Game): void {
-  this._coinRoundRun++;
-  this._pausedInCoinRound = true;
+export function holdCoinRound(game: Game): void {
+  game._events.coinRoundRun++;
+  game._events.pausedInCoinRound = true;
   hide(byId('coin-round'));
 }
 
+/** The race was paused in its coin round, which takes up again when the pause ends. */
+export function coinRoundHeld(game: Game): boolean {
+  return game._events.pausedInCoinRound;
+}
+
 /** Back from that pause: the cover returns and the count starts again from its beginning. */
-export function _resumeCoinRound(this: Game): void {
-  this._pausedInCoinRound = false;
-  this.state = 'coinround';
+export function resumeCoinRound(game: Game): void {
+  game._events.pausedInCoinRound = false;
+  game.state = 'coinround';
   const number = byId('coin-round-countdown');
   setText(number, '');
   number?.classList.remove('pop');
   show(byId('coin-round'));
-  startCoinRoundCount(this, number);
+  startCoinRoundCount(game, number);
 }
 
 /** The race goes on where it stood; the coin-heavy spawning and the fast music last 15 s more. */
@@ -233,10 +247,14 @@ export function endCoinRound(this: Game): void {
   AudioEngine.playCheers();
   // a race quit or restarted meanwhile keeps its own state
   if (this.state === 'coinround') this.state = 'playing';
-  this._raceTimer(() => {
-    if (this.obstacles) this.obstacles.coinRoundActive = false;
-    AudioEngine.setMusicSpeed(1.0);
-  }, COIN_WINDOW_MS);
+  raceTimer(
+    this,
+    () => {
+      if (this.obstacles) this.obstacles.coinRoundActive = false;
+      AudioEngine.setMusicSpeed(1.0);
+    },
+    COIN_WINDOW_MS,
+  );
 }
 
 /** The last 15 s: coins nearly everywhere and two planes overhead. */
@@ -249,9 +267,9 @@ export function startFinale(this: Game): void {
     a.diving = true;
     a.vy = -PLANE_CLIMB_SPEED;
   }
-  this._finalePlanesDue = FINALE_LANES_Y.length;
-  this._finalePlaneT = 0;
-  this._flyFinalePlanes(0);
+  this._events.finalePlanesDue = FINALE_LANES_Y.length;
+  this._events.finalePlaneT = 0;
+  flyFinalePlanes(this, 0);
 }
 
 /**
@@ -274,17 +292,18 @@ function laneClear(game: Game, lane: number, height: number, entryX: number): bo
  * each in its own lane; one waits while two planes are up or while a plane at its height has
  * not gone on far enough.
  */
-export function _flyFinalePlanes(this: Game, dt: number): void {
-  if (this._finalePlanesDue <= 0) return;
-  this._finalePlaneT -= dt;
-  const img = this.airplaneImg;
-  if (this._finalePlaneT > 0 || !img || this.airplanes.length >= MOST_PLANES) return;
-  const lane = FINALE_LANES_Y.length - this._finalePlanesDue;
-  const { width, height } = planeSize(this, img, FINALE_PLANE_SCALE);
-  if (!laneClear(this, lane, height, entryX(this))) return;
-  addPlane(this, lane, width, height, FINALE_LANES_Y[lane]);
-  this._finalePlanesDue--;
-  this._finalePlaneT = FINALE_SECOND_PLANE_S;
+export function flyFinalePlanes(game: Game, dt: number): void {
+  const run = game._events;
+  if (run.finalePlanesDue <= 0) return;
+  run.finalePlaneT -= dt;
+  const img = game.airplaneImg;
+  if (run.finalePlaneT > 0 || !img || game.airplanes.length >= MOST_PLANES) return;
+  const lane = FINALE_LANES_Y.length - run.finalePlanesDue;
+  const { width, height } = planeSize(img, FINALE_PLANE_SCALE);
+  if (!laneClear(game, lane, height, entryX(game))) return;
+  addPlane(game, lane, width, height, FINALE_LANES_Y[lane]);
+  run.finalePlanesDue--;
+  run.finalePlaneT = FINALE_SECOND_PLANE_S;
 }
 
 function pictureAspect(img: Picture): number {
@@ -299,20 +318,20 @@ const size = { width: 0, height: 0 };
  * The size of the race's planes in view px (the finale's at `scale`). The record is shared; read
  * it at once.
  */
-export function planeSize(game: Game, img: Picture, scale = 1): { width: number; height: number } {
-  size.width = scale * Math.min(420, 0.42 * surfaceWidth(game));
+export function planeSize(img: Picture, scale = 1): { width: number; height: number } {
+  size.width = scale * Math.min(420, 0.42 * surfaceWidth());
   size.height = size.width * pictureAspect(img);
   return size;
 }
 
 /** The finale's planes' size, for their art to be painted ahead. */
-export function finalePlaneSize(game: Game, img: Picture): { width: number; height: number } {
-  return planeSize(game, img, FINALE_PLANE_SCALE);
+export function finalePlaneSize(img: Picture): { width: number; height: number } {
+  return planeSize(img, FINALE_PLANE_SCALE);
 }
 
 /** Just past the screen's right edge, however wide the screen. */
 function entryX(game: Game): number {
-  return surfaceWidth(game) + game.view.ox + 80;
+  return surfaceWidth() + game.surfaceFit.view.ox + 80;
 }
 
 function addPlane(game: Game, lane: number, width: number, height: number, y: number): void {
@@ -340,8 +359,8 @@ function addPlane(game: Game, lane: number, width: number, height: number, y: nu
 export function spawnAirplane(this: Game): boolean {
   const img = this.airplaneImg;
   if (!img || this.timer <= LAST_SECONDS_S || this.airplanes.length >= MOST_PLANES) return false;
-  const { width, height } = planeSize(this, img);
-  addPlane(this, USUAL_LANE, width, height, 0.15 * surfaceHeight(this) + random() * 30);
+  const { width, height } = planeSize(img);
+  addPlane(this, USUAL_LANE, width, height, 0.15 * surfaceHeight() + random() * 30);
   return true;
 }
 
@@ -375,7 +394,7 @@ export function handlePlaneHit(this: Game, plane: Airplane): void {
   plane.vx *= 0.5;
   const player = this.player;
   if (player) this.spawnMessage('+50 O.M.G!', player.x, player.y - 70, '#00f3ff');
-  this.bumpCoinCounter();
+  bumpCoinCounter();
 }
 
 /** The O.M.G burst for 1.3 s; a second burst restarts it and its hide timer. */
@@ -393,12 +412,12 @@ export function showOmgBurst(this: Game): void {
 }
 
 /** Moves every plane, tests it against the jumping truck, drops its crates and retires it off screen. */
-export function _updateAirplanes(this: Game, dt: number): void {
-  const planes = this.airplanes;
+export function updateAirplanes(game: Game, dt: number): void {
+  const planes = game.airplanes;
   if (planes.length === 0) return;
-  const cw = surfaceWidth(this);
-  const ch = surfaceHeight(this);
-  const player = this.player;
+  const cw = surfaceWidth();
+  const ch = surfaceHeight();
+  const player = game.player;
   for (let i = planes.length - 1; i >= 0; i--) {
     const a = planes[i];
     a.x += a.vx;
@@ -408,33 +427,33 @@ export function _updateAirplanes(this: Game, dt: number): void {
 
     if (!a.hit && player) {
       // the plane and the front of its banner; world y against screen y, as the kids see it
-      const truckX = player.x - this.camera.x;
-      const truckY = player.y - this.camera.y;
+      const truckX = player.x - game.camera.x;
+      const truckY = player.y - game.camera.y;
       const spanEnd = a.x + 0.55 * a.width;
       if (truckX > a.x - 40 && truckX < spanEnd + 40 && truckY > a.y - 40 && truckY < a.y + a.height + 90) {
         a.hit = true;
-        this.handlePlaneHit(a);
+        game.handlePlaneHit(a);
       }
     }
 
     a.nextDropT -= dt;
     if (a.nextDropT <= 0 && a.x > -40 && a.x < cw - 60) {
-      this.spawnParachute(a);
+      game.spawnParachute(a);
       a.nextDropT = 1.4 + random() * 0.5;
     }
 
-    const gone = a.y > ch + this.view.oy + 60 || a.y + a.height < -this.view.oy - 20;
-    if (a.x + a.width < -100 - this.view.ox || gone) planes.splice(i, 1);
+    const gone = a.y > ch + game.surfaceFit.view.oy + 60 || a.y + a.height < -game.surfaceFit.view.oy - 20;
+    if (a.x + a.width < -100 - game.surfaceFit.view.ox || gone) planes.splice(i, 1);
   }
 }
 
 /** Crates fall, swing, land, are left behind or are caught by the truck (in the air too). */
-export function _updateParachutes(this: Game, dt: number): void {
-  const crates = this.parachutes;
+export function updateParachutes(game: Game, dt: number): void {
+  const crates = game.parachutes;
   if (crates.length === 0) return;
-  const terrain = this.terrain;
-  const player = this.player;
-  const behind = this.camera.x - 400;
+  const terrain = game.terrain;
+  const player = game.player;
+  const behind = game.camera.x - 400;
   for (let i = crates.length - 1; i >= 0; i--) {
     const p = crates[i];
     if (!p.landed) {
@@ -467,16 +486,16 @@ export function _updateParachutes(this: Game, dt: number): void {
 
     if (!p.collected && player && Math.abs(p.worldX - player.x) < 55 && Math.abs(p.worldY - player.y) < 75) {
       p.collected = true;
-      this._collectParachute(p);
+      collectParachute(game, p);
       crates.splice(i, 1);
     }
   }
 }
 
 /** A caught crate: five coins, sparkles in three colours, cheers and the bonus flash. */
-export function _collectParachute(this: Game, p: Parachute): void {
-  this.stars += CRATE_COINS;
-  const particles = this.particles;
+function collectParachute(game: Game, p: Parachute): void {
+  game.stars += CRATE_COINS;
+  const particles = game.particles;
   if (particles) {
     particles.emitSparkle(p.worldX, p.worldY, GOLD);
     particles.emitSparkle(p.worldX, p.worldY, PINK);
@@ -484,6 +503,18 @@ export function _collectParachute(this: Game, p: Parachute): void {
   }
   AudioEngine.playCollect();
   AudioEngine.playCheers();
-  this.showBonusFlash('5x BONUS!');
-  this.bumpCoinCounter();
+  game.showBonusFlash('5x BONUS!');
+  bumpCoinCounter();
 }
+
+/** The operations this file gives `Game`. */
+export const eventOperations = {
+  startCoinRound,
+  coinRoundStep,
+  endCoinRound,
+  startFinale,
+  spawnAirplane,
+  spawnParachute,
+  handlePlaneHit,
+  showOmgBurst,
+};

@@ -7,35 +7,40 @@
  */
 import { AudioEngine } from '../audio';
 import type { ObstacleRecord } from '../obstacles/obstacles';
-import { RIVAL_GRAVITY } from '../vehicles/competitor';
+import type { ParticleSystem } from '../scenery/particles';
+import { type Competitor, RIVAL_GRAVITY } from '../vehicles/competitor';
 import type { Truck } from '../vehicles/truck';
-import type { Game } from './game';
-import { frameFactor, placeNow } from './shared';
+import type { Terrain } from '../world/terrain';
+import type { GameMode } from './raceTypes';
+import { placeNow } from './shared';
 
-export interface FinishFields {
+export interface Finish {
   /** World x of the finish line; NaN until it is placed in this race. */
-  finishX: number;
+  x: number;
   /** Seconds since the clock reached zero, while the trucks run out past the line; −1 before. */
-  _finishRunT: number;
+  runT: number;
   /** Seconds until the next burst of confetti during the run-out. */
-  _confettiT: number;
+  confettiT: number;
   /** The player's place in the frame the clock reached zero; 0 before. */
-  _finishPlace: number;
+  place: number;
   /** The four trucks as they stood at 0.0, the leader first; the run-out keeps them so. */
-  _finishOrder: Truck[];
-  /** Where each truck of `_finishOrder` stood before this frame of the run-out. */
-  _finishLastX: number[];
+  order: Truck[];
+  /** Where each truck of `order` stood before this frame of the run-out. */
+  lastX: number[];
 }
 
-export function finishDefaults(): FinishFields {
-  return {
-    finishX: Number.NaN,
-    _finishRunT: -1,
-    _confettiT: 0,
-    _finishPlace: 0,
-    _finishOrder: [],
-    _finishLastX: [],
-  };
+export function createFinish(): Finish {
+  return { x: Number.NaN, runT: -1, confettiT: 0, place: 0, order: [], lastX: [] };
+}
+
+/** What the finish looks at and moves: the trucks, the ground, the field and the clock. */
+export interface FinishRace {
+  mode: GameMode;
+  player: Truck | null;
+  rivals: readonly Competitor[];
+  terrain: Terrain | null;
+  obstacles: { list: ObstacleRecord[] } | null;
+  timer: number;
 }
 
 /** The line is placed this long before the clock reaches zero (it comes into view a little later). */
@@ -55,51 +60,57 @@ const GAP_SEARCH_STEPS = 80;
 const NO_OBSTACLES: ObstacleRecord[] = [];
 
 /** Resets the finish for a new race. */
-export function _resetFinish(this: Game): void {
-  this.finishX = Number.NaN;
-  this._finishRunT = -1;
-  this._confettiT = 0;
-  this._finishPlace = 0;
-  this._finishOrder.length = 0;
-  this._finishLastX.length = 0;
+export function resetFinish(finish: Finish): void {
+  finish.x = Number.NaN;
+  finish.runT = -1;
+  finish.confettiT = 0;
+  finish.place = 0;
+  finish.order.length = 0;
+  finish.lastX.length = 0;
+}
+
+/** The clock has reached zero and the trucks are running out past the line. */
+export function finishRunning(finish: Finish): boolean {
+  return finish.runT >= 0;
 }
 
 /**
  * Every race frame: in the last seconds the line stands where the truck will be at 0.0, its
  * estimate eased so it hardly moves; once the clock is at zero it is never ahead of the truck.
+ * `avgSpeed`: the player's mean speed over the last second, px per frame.
  */
-export function _placeFinish(this: Game, dt: number): void {
-  const player = this.player;
+export function placeFinish(finish: Finish, race: FinishRace, avgSpeed: number, dt: number): void {
+  const player = race.player;
   if (!player) return;
-  const timer = this.timer;
+  const timer = race.timer;
   if (timer > FINISH_PLACE_S) return;
   // the pace of the last second, not of this frame: a bump or a jump hardly moves the line
-  const pace = Math.max(this._avgSpeed, AIM_MIN_SPEED);
+  const pace = Math.max(avgSpeed, AIM_MIN_SPEED);
   const aim = player.x + pace * 60 * timer;
-  if (Number.isNaN(this.finishX)) this.finishX = aim;
-  else this.finishX += (aim - this.finishX) * Math.min(1, AIM_RATE * dt);
-  if (timer <= 0) this.finishX = Math.min(this.finishX, player.x);
-  else this.finishX = Math.max(this.finishX, player.x + 1);
+  if (Number.isNaN(finish.x)) finish.x = aim;
+  else finish.x += (aim - finish.x) * Math.min(1, AIM_RATE * dt);
+  if (timer <= 0) finish.x = Math.min(finish.x, player.x);
+  else finish.x = Math.max(finish.x, player.x + 1);
   // never over a gap: the line stands on the ground before it
-  const terrain = this.terrain;
+  const terrain = race.terrain;
   if (terrain) {
-    let x = this.finishX;
+    let x = finish.x;
     for (let i = 0; i < GAP_SEARCH_STEPS && terrain.groundY(x) >= NO_GROUND; i++) x -= GAP_SEARCH_PX;
-    this.finishX = x;
+    finish.x = x;
   }
 }
 
 /** The clock has reached zero: the truck is on the line. The place is taken, horn, confetti, and the run-out begins. */
-export function _startFinishRun(this: Game): void {
-  this._finishRunT = 0;
-  this._confettiT = 0;
-  this._finishPlace = placeNow(this);
-  const order = this._finishOrder;
+export function startFinishRun(finish: Finish, race: FinishRace): void {
+  finish.runT = 0;
+  finish.confettiT = 0;
+  finish.place = placeNow(race.player, race.rivals);
+  const order = finish.order;
   order.length = 0;
-  if (this.player) order.push(this.player);
-  for (const rival of this.rivals) order.push(rival);
+  if (race.player) order.push(race.player);
+  for (const rival of race.rivals) order.push(rival);
   // the leader first; the player before a rival level with it, as the place counts it
-  const player = this.player;
+  const player = race.player;
   order.sort((a, b) => b.x - a.x || (a === player ? -1 : b === player ? 1 : 0));
   try {
     AudioEngine.playStartHorn();
@@ -107,6 +118,34 @@ export function _startFinishRun(this: Game): void {
   } catch {
     // the finish looks the same without sound
   }
+}
+
+/**
+ * One frame of the run-out for the trucks (`f`: the frame-rate factor). In the air the player's
+ * truck keeps its speed and lands its jump; on the ground it coasts to a stop, and stops at the
+ * edge of a gap just past the line rather than roll into it. The rivals follow its pace as in the
+ * race, so they slow down with it and clear gaps; none passes the truck that was ahead of it at 0.0.
+ */
+export function rollOut(finish: Finish, race: FinishRace, dt: number, f: number): void {
+  const player = race.player;
+  const terrain = race.terrain;
+  if (!player || !terrain) return;
+  finish.runT += dt;
+  const order = finish.order;
+  const lastX = finish.lastX;
+  for (let i = 0; i < order.length; i++) lastX[i] = order[i].x;
+
+  if (player.onGround) {
+    player.vx *= RUN_OUT_DECAY ** f;
+    if (terrain.groundY(player.x + 40) >= NO_GROUND) player.vx = 0;
+  }
+  player.update(dt, terrain, 0.35, false, null);
+  const obstacleList = race.obstacles ? race.obstacles.list : NO_OBSTACLES;
+  for (const rival of race.rivals) {
+    rival.ai(dt, player.vx, player.x, race.rivals, obstacleList, race.mode, 0, player.vx, terrain);
+    rival.update(dt, terrain, RIVAL_GRAVITY);
+  }
+  keepFinishOrder(order, lastX);
 }
 
 /**
@@ -125,64 +164,23 @@ function keepFinishOrder(order: readonly Truck[], lastX: readonly number[]): voi
   }
 }
 
-/** One frame of the run-out; when it is over, the race ends and the celebration follows. */
-export function _runFinish(this: Game, dt: number): void {
-  const player = this.player;
-  const terrain = this.terrain;
-  if (!player || !terrain) {
-    this.endGame('end');
-    return;
-  }
-  const f = frameFactor(dt);
-  this._finishRunT += dt;
-  const decay = RUN_OUT_DECAY ** f;
-  const order = this._finishOrder;
-  const lastX = this._finishLastX;
-  for (let i = 0; i < order.length; i++) lastX[i] = order[i].x;
+/** Confetti over the line and over the player's truck, a burst every so often through the run-out. */
+export function throwConfetti(
+  finish: Finish,
+  particles: ParticleSystem,
+  player: Truck,
+  terrain: Terrain,
+  dt: number,
+): void {
+  finish.confettiT -= dt;
+  if (finish.confettiT > 0) return;
+  finish.confettiT = CONFETTI_EVERY_S;
+  const x = Number.isFinite(finish.x) ? finish.x : player.x;
+  particles.emitConfetti(x, terrain.groundY(x) - 200);
+  particles.emitConfetti(player.x, player.y - 160);
+}
 
-  // in the air the truck keeps its speed and lands its jump; on the ground it coasts to a stop,
-  // and stops at the edge of a gap just past the line rather than roll into it
-  if (player.onGround) {
-    player.vx *= decay;
-    if (terrain.groundY(player.x + 40) >= NO_GROUND) player.vx = 0;
-  }
-  player.update(dt, terrain, 0.35, false, null);
-  // the rivals follow the child's pace as in the race, so they slow down with it and clear gaps
-  const obstacleList = this.obstacles ? this.obstacles.list : NO_OBSTACLES;
-  for (const rival of this.rivals) {
-    rival.ai(dt, player.vx, player.x, this.rivals, obstacleList, this.mode, 0, player.vx, terrain);
-    rival.update(dt, terrain, RIVAL_GRAVITY);
-  }
-  keepFinishOrder(order, lastX);
-  this._updateCamera(f, dt);
-  // a truck that rolls into a gap after the line is caught as in the race (kid mode puts it back)
-  const field = this.obstacles;
-  if (field && this._collisionCallbacks) {
-    field.checkCollisions(player, this._collisionCallbacks);
-    this._holdPlayerInView();
-  }
-  if (this.state !== 'playing') return;
-  this._updateAirplanes(dt);
-  AudioEngine.updateEnginePitch(Math.min(1, Math.max(0, player.vx) / 6));
-
-  const particles = this.particles;
-  if (particles) {
-    this._confettiT -= dt;
-    if (this._confettiT <= 0) {
-      this._confettiT = CONFETTI_EVERY_S;
-      const x = Number.isFinite(this.finishX) ? this.finishX : player.x;
-      particles.emitConfetti(x, terrain.groundY(x) - 200);
-      particles.emitConfetti(player.x, player.y - 160);
-    }
-    particles.update(dt);
-  }
-  const messages = this.floatingMessages;
-  for (let i = messages.length - 1; i >= 0; i--) {
-    const m = messages[i];
-    m.y -= 0.8;
-    m.life -= dt;
-    if (m.life <= 0) messages.splice(i, 1);
-  }
-
-  if (this._finishRunT >= FINISH_RUN_S) this.endGame('end');
+/** The run-out has lasted its time: the race ends. */
+export function runOutOver(finish: Finish): boolean {
+  return finish.runT >= FINISH_RUN_S;
 }

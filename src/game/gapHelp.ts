@@ -3,19 +3,35 @@ import { gapLowerRimY, gapOpenEnd, gapOpenStart, type ObstacleRecord } from '../
 import type { Truck } from '../vehicles/truck';
 import type { Terrain } from '../world/terrain';
 import { apexFloorY, zoomAim } from './cameraZoom';
-import type { Game } from './game';
+import type { Camera, GameMode } from './raceTypes';
 import { surfaceHeight } from './shared';
 
 // Kid mode's helping hand at gaps: a jump asked for near a gap is shaped to land on the far lip,
 // and a gap that has caught the truck grows a spring pad on its lip that carries it over.
 
-export interface GapHelpFields {
+export interface GapHelp {
   /** The steady speed of a shaped flight over a gap, px per frame; 0 when the truck is not on one. */
-  _gapFlightVx: number;
+  flightVx: number;
 }
 
-export function gapHelpDefaults(): GapHelpFields {
-  return { _gapFlightVx: 0 };
+export function createGapHelp(): GapHelp {
+  return { flightVx: 0 };
+}
+
+/** A new race: no flight is under way. */
+export function resetGapHelp(help: GapHelp): void {
+  help.flightVx = 0;
+}
+
+/** What the help at gaps works on: the race's truck, ground and field, and what it may add to the race. */
+export interface GapRace {
+  mode: GameMode;
+  player: Truck | null;
+  terrain: Terrain | null;
+  obstacles: { list: ObstacleRecord[] } | null;
+  camera: Camera;
+  particles: { emitDust(x: number, y: number): void } | null;
+  spawnMessage(text: string, x: number, y: number, color: string): void;
 }
 
 /** The player's gravity, px per frame per frame at 60 fps. */
@@ -42,7 +58,7 @@ const SPRING_REACH_PX = 10;
 export const MOST_CATCHES = 2;
 const SPRING_SCALE = 1.4;
 
-export interface ShapedJump {
+interface ShapedJump {
   scale: number;
   vx: number;
 }
@@ -75,7 +91,7 @@ function scaleUnder(y0: number, ceilingY: number): number {
  * more speed, else more height, up to the caps. No flight rises above `ceilingY` (the apex clamp
  * would cut it short there): under it, more speed instead. The record is shared; read it at once.
  */
-export function shapeGapJump(
+function shapeGapJump(
   x0: number,
   y0: number,
   v: number,
@@ -106,9 +122,9 @@ function isGap(o: ObstacleRecord): boolean {
 }
 
 /** The gap whose drop lies within the shaped-jump window ahead of x, or that x has just passed. */
-function gapToJump(game: Game, x: number, y: number): ObstacleRecord | null {
-  const field = game.obstacles;
-  const terrain = game.terrain;
+function gapToJump(race: GapRace, x: number, y: number): ObstacleRecord | null {
+  const field = race.obstacles;
+  const terrain = race.terrain;
   if (!field || !terrain) return null;
   let best: ObstacleRecord | null = null;
   for (const o of field.list) {
@@ -126,19 +142,19 @@ function gapToJump(game: Game, x: number, y: number): ObstacleRecord | null {
  * most the zoom can be at the top, which is where it is now or where it eases to from here (it
  * only zooms further out as the truck climbs).
  */
-function clampCeiling(game: Game, player: Truck, terrain: Terrain): number {
-  const zoom = Math.max(game.camera.zoom, zoomAim(terrain.baseY - player.y, player.vx));
-  return apexFloorY(player, zoom, surfaceHeight(game));
+function clampCeiling(race: GapRace, player: Truck, terrain: Terrain): number {
+  const zoom = Math.max(race.camera.zoom, zoomAim(terrain.baseY - player.y, player.vx));
+  return apexFloorY(player, zoom, surfaceHeight());
 }
 
 /** Sends the player's truck over a gap on a flight shaped to land on its far lip. */
-function flyOver(game: Game, o: ObstacleRecord, minScale: number): void {
-  const player = game.player;
-  const terrain = game.terrain;
+function flyOver(help: GapHelp, race: GapRace, o: ObstacleRecord, minScale: number): void {
+  const player = race.player;
+  const terrain = race.terrain;
   if (!player || !terrain) return;
   const landX = gapOpenEnd(o) + LANDING_ROOM_PX;
   const landY = terrain.groundY(landX);
-  const ceiling = clampCeiling(game, player, terrain);
+  const ceiling = clampCeiling(race, player, terrain);
   const jump = shapeGapJump(player.x, player.y, player.vx, landX, landY, 1, minScale, ceiling);
   player.vy = -JUMP_SPEED * jump.scale;
   player.onGround = false;
@@ -146,20 +162,25 @@ function flyOver(game: Game, o: ObstacleRecord, minScale: number): void {
   // the shape is the whole flight: holding the button cannot stretch it past the lip
   player.jumpHoldT = player.maxJumpHold;
   player.vx = jump.vx;
-  game._gapFlightVx = jump.vx;
+  help.flightVx = jump.vx;
 }
 
 /**
- * The player's jump. In kid mode a jump near a gap is shaped to land on the far lip; anywhere
- * else, and in adult mode, it is the plain jump. Only from the ground.
+ * A jump asked for from the ground: in kid mode, near a gap, it is shaped to land on the far lip.
+ * Whether it was; anywhere else, and in adult mode, the race makes its plain jump.
  */
-export function _playerJump(this: Game): void {
-  const player = this.player;
-  if (!player?.onGround) return;
-  const gap = this.mode === 'kid' ? gapToJump(this, player.x, player.y) : null;
-  if (gap) flyOver(this, gap, KID_JUMP_SCALE);
-  else player.applyJump(this.mode === 'kid' ? KID_JUMP_SCALE : 1.0);
-  AudioEngine.playJump();
+export function jumpOverGap(help: GapHelp, race: GapRace): boolean {
+  const player = race.player;
+  if (!player || race.mode !== 'kid') return false;
+  const gap = gapToJump(race, player.x, player.y);
+  if (!gap) return false;
+  flyOver(help, race, gap, KID_JUMP_SCALE);
+  return true;
+}
+
+/** In the player's control step: a flight shaped to reach a gap's far lip keeps its speed until it lands. */
+export function keepFlightSpeed(help: GapHelp, player: Truck): void {
+  if (help.flightVx > 0 && !player.onGround && player.vx < help.flightVx) player.vx = help.flightVx;
 }
 
 /**
@@ -169,17 +190,17 @@ export function _playerJump(this: Game): void {
  * of the pit rather than catch it again. Also ends a shaped flight on landing and runs the pads'
  * pop.
  */
-export function _helpAtGaps(this: Game, dt: number): void {
-  const player = this.player;
-  const field = this.obstacles;
-  const terrain = this.terrain;
+export function helpAtGaps(help: GapHelp, race: GapRace, dt: number): void {
+  const player = race.player;
+  const field = race.obstacles;
+  const terrain = race.terrain;
   if (!player || !field || !terrain) return;
-  if (player.onGround && !player.jumping) this._gapFlightVx = 0;
+  if (player.onGround && !player.jumping) help.flightVx = 0;
   for (const o of field.list) {
     if (!isGap(o) || o.springT < 0) continue;
     o.springT += dt;
   }
-  if (this.mode !== 'kid') return;
+  if (race.mode !== 'kid') return;
   for (const o of field.list) {
     if (!isGap(o) || o.catches === 0) continue;
     const drop = gapOpenStart(o);
@@ -188,20 +209,20 @@ export function _helpAtGaps(this: Game, dt: number): void {
     const atLip = !player.jumping && player.y <= rim + SINK_ALLOWANCE_PX;
     const sinking = o.catches >= MOST_CATCHES && player.x >= drop && player.y > rim && player.vy > 0;
     if (!atLip && !sinking) continue;
-    spring(this, o, rim);
+    spring(help, race, o, rim);
     return;
   }
 }
 
-function spring(game: Game, o: ObstacleRecord, rim: number): void {
-  const player = game.player;
+function spring(help: GapHelp, race: GapRace, o: ObstacleRecord, rim: number): void {
+  const player = race.player;
   if (!player) return;
   // thrown from the crest, so the pass that follows does not count the wheels as fallen in
   if (player.y > rim) player.y = rim;
-  flyOver(game, o, SPRING_SCALE);
+  flyOver(help, race, o, SPRING_SCALE);
   o.springT = 0;
   AudioEngine.playJump();
   AudioEngine.enqueueVoice('boing.mp3');
-  game.spawnMessage('BOING!', player.x, player.y - 80, '#ffd60a');
-  game.particles?.emitDust(player.x, player.y + 30);
+  race.spawnMessage('BOING!', player.x, player.y - 80, '#ffd60a');
+  race.particles?.emitDust(player.x, player.y + 30);
 }

@@ -1,5 +1,11 @@
 import { AudioEngine } from '../audio';
-import { gapLowerRimY, type ObstacleKindId, type ObstacleRecord } from '../obstacles/obstacles';
+import type { ContactOf, ContactRuleName, ObstacleKindId } from '../obstacles/kinds';
+import {
+  type CollisionHandlers,
+  gapLowerRimY,
+  type HazardKind,
+  type ObstacleRecord,
+} from '../obstacles/obstacles';
 import { byId, setTimer } from '../platform';
 import { GOLD, type Rgb } from '../scenery/particles';
 import { JUMP_SPEED } from '../vehicles/truck';
@@ -30,19 +36,61 @@ const BUMP_MS = 180;
 const YELLOW = '#ffd60a';
 const NITRO_PINK: Rgb = [255, 94, 120];
 
-const RESCUE_MESSAGES: Record<string, readonly [text: string, color: string]> = {
+const RESCUE_MESSAGES: { readonly [H in HazardKind]: readonly [text: string, color: string] } = {
   lava: ['OUCH! 🔥', '#ff5a14'],
   spikes: ['OW! ⚡', '#cfd8e0'],
   crystal: ['CRASH! 💎', '#39b6ff'],
   water: ['Whoops! 💦', '#48cae4'],
 };
 
-const DEBRIS_COLOURS: Partial<Record<ObstacleKindId, Rgb>> = {
-  crates: [150, 95, 50],
-  cones: [230, 110, 50],
-  hay: [220, 180, 90],
-  wreck: [130, 75, 45],
+/** What a pickup gives. */
+type Gain = 'coins' | 'nitro';
+
+/** What a kind adds to the outcome its contact has anyway; a kind met on no contact of these adds nothing. */
+type OutcomeFor<R extends ContactRuleName> = R extends 'crush'
+  ? { /** Colour of the debris a crush throws up. */ debris: Rgb }
+  : R extends 'pickup'
+    ? { gain: Gain }
+    : R extends 'soft'
+      ? { /** Share of its speed the truck keeps. */ keepSpeed: number }
+      : Record<never, never>;
+
+/** What meeting each kind means for the race, typed by the kind's contact. */
+const HIT_OUTCOMES: { readonly [K in ObstacleKindId]: OutcomeFor<ContactOf<K>> } = {
+  water: {},
+  rocks: {},
+  cones: { debris: [230, 110, 50] },
+  hay: { debris: [220, 180, 90] },
+  mud: { keepSpeed: 0.85 },
+  crates: { debris: [150, 95, 50] },
+  ramp: {},
+  wreck: { debris: [130, 75, 45] },
+  coin: { gain: 'coins' },
+  balloon: { gain: 'nitro' },
 };
+
+const handlersOf = new WeakMap<Game, CollisionHandlers>();
+
+/**
+ * The handlers the collision pass reports to, made once for each game. They look the game's
+ * operations up at each call, so an operation replaced on the game is the one that answers.
+ */
+export function collisionHandlers(game: Game): CollisionHandlers {
+  let handlers = handlersOf.get(game);
+  if (!handlers) {
+    handlers = {
+      onWater: (o) => game.handleWaterHit(o),
+      onSolidHit: (o) => game.handleSolidHit(o),
+      onSoftHit: (o) => game.handleSoftHit(o),
+      onCrush: (o) => game.handleCrush(o),
+      onCleared: (o) => payPass(game, o),
+      onCollect: (o) => game.handleCollect(o),
+      onRamp: () => cheerRamp(game),
+    };
+    handlersOf.set(game, handlers);
+  }
+  return handlers;
+}
 
 function isVoid(y: number): boolean {
   return !(y < 9000);
@@ -70,11 +118,11 @@ export function handleWaterHit(this: Game, o: ObstacleRecord): void {
     AudioEngine.playFall();
   }
   this.shake(0.6);
-  buzz(this, FALL_BUZZ_MS);
+  buzz(this.pageVisibility, FALL_BUZZ_MS);
 
   if (this.mode === 'adult') {
     // past 0.0 the race is already run: a fall in the run-out ends it as the clock did
-    this.endGame(this._finishRunT >= 0 ? 'end' : 'water');
+    this.endGame(this.finish.runT >= 0 ? 'end' : 'water');
     return;
   }
 
@@ -106,18 +154,19 @@ export function handleSolidHit(this: Game, _o: ObstacleRecord): void {
   if (!player) return;
   AudioEngine.playBonk();
   this.shake(0.3);
-  buzz(this, CRASH_BUZZ_MS);
+  buzz(this.pageVisibility, CRASH_BUZZ_MS);
   player.vx *= this.mode === 'adult' ? 0.3 : 0.6;
   player.invulnT = SOLID_IMMUNITY_S;
   this.penalizeCoin();
 }
 
-/** Mud only slows the truck. */
-export function handleSoftHit(this: Game, _o: ObstacleRecord): void {
+/** Mud only slows the truck, by its kind's share. */
+export function handleSoftHit(this: Game, o: ObstacleRecord): void {
   const player = this.player;
   if (!player) return;
   AudioEngine.playBonk();
-  player.vx *= 0.85;
+  const outcome = HIT_OUTCOMES[o.type.id];
+  if ('keepSpeed' in outcome) player.vx *= outcome.keepSpeed;
 }
 
 /** A crush scores its kind's pass score plus 3 and a speed bonus, times the chain multiplier. */
@@ -136,16 +185,17 @@ export function handleCrush(this: Game, o: ObstacleRecord): void {
 
   const cx = o.x + o.width / 2;
   const ground = groundOrLine(terrain, cx);
-  this.particles?.emitDebris(cx, ground - 20, DEBRIS_COLOURS[o.type.id]);
+  const outcome = HIT_OUTCOMES[o.type.id];
+  this.particles?.emitDebris(cx, ground - 20, 'debris' in outcome ? outcome.debris : undefined);
   AudioEngine.playSmash();
   this.shake(0.22);
   if (this.combo >= 3) {
     this.spawnMessage(`CRUSH x${this.combo}!`, cx, ground - 70, '#ff8800');
-    buzz(this, COMBO_BUZZ_MS);
+    buzz(this.pageVisibility, COMBO_BUZZ_MS);
   } else this.spawnMessage('SMASH!', cx, ground - 70, YELLOW);
   this.spawnMessage(`+${points}`, player.x, player.y - 50, YELLOW);
   this.updateHUD();
-  this.bumpCoinCounter();
+  bumpCoinCounter();
 
   if (this.combo % CHEER_EVERY === 0) {
     AudioEngine.playCheers();
@@ -155,39 +205,46 @@ export function handleCrush(this: Game, o: ObstacleRecord): void {
 }
 
 /** Getting past rocks, junk or mud pays the kind's pass score, quietly. */
-export function handleCleared(this: Game, o: ObstacleRecord): void {
-  this.stars += o.type.scoreOnPass ?? 0;
-  this.updateHUD();
+function payPass(game: Game, o: ObstacleRecord): void {
+  game.stars += o.type.scoreOnPass ?? 0;
+  game.updateHUD();
 }
+
+/** What each gain does, from the pickup at centre x over the ground there. */
+const GAINS: { readonly [G in Gain]: (game: Game, o: ObstacleRecord, cx: number, ground: number) => void } = {
+  coins(game, o, cx, ground) {
+    const value = o.type.collect ?? 1;
+    game.stars += value;
+    game.particles?.emitSparkle(cx, ground - 60, GOLD);
+    game.spawnMessage(`+${value}`, cx, ground - 90, YELLOW);
+    bumpCoinCounter();
+  },
+  nitro(game, _o, cx, ground) {
+    if (game.nitroCharges < game.maxNitroCharges) {
+      game.nitroCharges += 1;
+      game.updateNitroHUD();
+    }
+    game.particles?.emitSparkle(cx, ground - 90, NITRO_PINK);
+    game.spawnMessage('+NITRO!', cx, ground - 120, '#ff5e78');
+  },
+};
 
 /** A coin adds its value; a nitro pickup adds a charge while there is room. */
 export function handleCollect(this: Game, o: ObstacleRecord): void {
   AudioEngine.playCollect();
   const cx = o.x + o.width / 2;
   const ground = this.terrain ? groundOrLine(this.terrain, cx) : 0;
-  if (o.type.id === 'coin') {
-    const value = o.type.collect ?? 1;
-    this.stars += value;
-    this.particles?.emitSparkle(cx, ground - 60, GOLD);
-    this.spawnMessage(`+${value}`, cx, ground - 90, YELLOW);
-    this.bumpCoinCounter();
-  } else if (o.type.id === 'balloon') {
-    if (this.nitroCharges < this.maxNitroCharges) {
-      this.nitroCharges += 1;
-      this.updateNitroHUD();
-    }
-    this.particles?.emitSparkle(cx, ground - 90, NITRO_PINK);
-    this.spawnMessage('+NITRO!', cx, ground - 120, '#ff5e78');
-  }
+  const outcome = HIT_OUTCOMES[o.type.id];
+  if ('gain' in outcome) GAINS[outcome.gain](this, o, cx, ground);
   this.updateHUD();
 }
 
 /** The launch itself is the field's; the race adds dust, a cheer of text and the jump sound. */
-export function handleRamp(this: Game, _o: ObstacleRecord): void {
-  const player = this.player;
+function cheerRamp(game: Game): void {
+  const player = game.player;
   if (!player) return;
-  this.particles?.emitDust(player.x, player.y + 30);
-  this.spawnMessage('WHEE!', player.x, player.y - 60, YELLOW);
+  game.particles?.emitDust(player.x, player.y + 30);
+  game.spawnMessage('WHEE!', player.x, player.y - 60, YELLOW);
   AudioEngine.playJump();
 }
 
@@ -197,11 +254,11 @@ export function penalizeCoin(this: Game): void {
   this.updateHUD();
   this.showPenaltyFlash();
   AudioEngine.speakKid('oopsie');
-  this.bumpCoinCounter();
+  bumpCoinCounter();
 }
 
 /** The coin count grows for a moment; each trigger arms its own removal, the first one ends it. */
-export function bumpCoinCounter(this: Game): void {
+export function bumpCoinCounter(): void {
   const counter = byId('score-display');
   if (!counter) return;
   counter.classList.add('bump');
@@ -235,3 +292,15 @@ function flash(className: string, text: string, lifeMs: number): void {
     // a flash is decoration; the outcome stands without it
   }
 }
+
+/** The operations this file gives the race controller. */
+export const hitOperations = {
+  handleWaterHit,
+  handleSolidHit,
+  handleSoftHit,
+  handleCrush,
+  handleCollect,
+  penalizeCoin,
+  showPenaltyFlash,
+  showBonusFlash,
+};

@@ -12,10 +12,6 @@ export interface NitroFields {
   _lastGaugeTap: number;
   /** The ready pulse is currently shown. */
   _gaugeReady: boolean;
-  /** The needle's turn as last written to the page, so a needle at rest writes nothing. */
-  _needleShown: string;
-  /** Which jitter the needle shows: a fast shiver at gas and nitro, a slow wobble at idle. */
-  _needleJitter: 'fast' | 'idle' | null;
   /** The nitro clip's player, made on first use and reused so a second fire restarts it. */
   _nitroSfx: SoundPlayer | null;
 }
@@ -26,8 +22,6 @@ export function nitroDefaults(): NitroFields {
     _gaugeBound: false,
     _lastGaugeTap: Number.NEGATIVE_INFINITY,
     _gaugeReady: false,
-    _needleShown: '',
-    _needleJitter: null,
     _nitroSfx: null,
   };
 }
@@ -62,13 +56,13 @@ export function fireNitro(this: Game): void {
 }
 
 /** Free charges come back every 15 s of racing; full charges hold the cooldown where it is. */
-export function _refillNitro(this: Game, dt: number): void {
-  if (this.nitroCharges >= this.maxNitroCharges) return;
-  this.nitroCooldown += dt;
-  if (this.nitroCooldown >= NITRO_REFILL_S) {
-    this.nitroCharges += 1;
-    this.nitroCooldown = 0;
-    this.updateNitroHUD();
+export function refillNitro(game: Game, dt: number): void {
+  if (game.nitroCharges >= game.maxNitroCharges) return;
+  game.nitroCooldown += dt;
+  if (game.nitroCooldown >= NITRO_REFILL_S) {
+    game.nitroCharges += 1;
+    game.nitroCooldown = 0;
+    game.updateNitroHUD();
   }
 }
 
@@ -131,6 +125,26 @@ function markMissingPicture(img: HTMLImageElement): void {
   if (img.complete && img.naturalWidth === 0 && img.getAttribute('src')) missing();
 }
 
+/** What a needle shows on the page as last written, so a needle at rest writes nothing. */
+interface NeedleShown {
+  /** Its eased turn, to a tenth of a degree. */
+  turn: string;
+  /** Its jitter: a fast shiver at gas and nitro, a slow wobble at idle. */
+  jitter: 'fast' | 'idle' | null;
+}
+
+/** Kept by the needle's element, whichever game turns it. */
+const needlesShown = new WeakMap<HTMLElement, NeedleShown>();
+
+function shownBy(needle: HTMLElement): NeedleShown {
+  let shown = needlesShown.get(needle);
+  if (!shown) {
+    shown = { turn: '', jitter: null };
+    needlesShown.set(needle, shown);
+  }
+  return shown;
+}
+
 /**
  * Moves the needle towards the driving state and switches the ready pulse; runs every frame in every
  * state. The page is written only when what it shows changes: the eased turn at a tenth of a degree,
@@ -145,12 +159,13 @@ export function updateNitroGauge(this: Game, _nowMs: number): void {
   const jitter = nitroOn || gasHeld ? 'fast' : 'idle';
   this.needleAngle += (target - this.needleAngle) * NEEDLE_EASE;
   const turn = `rotate(${this.needleAngle.toFixed(1)}deg)`;
-  if (turn !== this._needleShown) {
-    this._needleShown = turn;
+  const shown = shownBy(needle);
+  if (turn !== shown.turn) {
+    shown.turn = turn;
     needle.style.transform = turn;
   }
-  if (jitter !== this._needleJitter) {
-    this._needleJitter = jitter;
+  if (jitter !== shown.jitter) {
+    shown.jitter = jitter;
     needle.classList.toggle('jitter-fast', jitter === 'fast');
     needle.classList.toggle('jitter-idle', jitter === 'idle');
   }
@@ -161,3 +176,13 @@ export function updateNitroGauge(this: Game, _nowMs: number): void {
     byId('nitro-gauge-group')?.classList.toggle('nitro-ready', ready);
   }
 }
+
+/** The operations this file gives `Game`. */
+export const nitroOperations = {
+  nitroAvailable,
+  fireNitro,
+  updateNitroHUD,
+  playNitroSfx,
+  bindNitroGauge,
+  updateNitroGauge,
+};

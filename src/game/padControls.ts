@@ -15,7 +15,6 @@ import {
   readPads,
 } from '../controls/pad';
 import { onGamepadConnected, readGamepads, requestFrame, warn } from '../platform';
-import type { Game } from './game';
 import {
   bindPadScreens,
   dropPadFocus,
@@ -26,13 +25,22 @@ import {
 } from './screens/padFocus';
 
 export interface PadControls {
+  /** The last reading of every pad together: held, just pressed, plugged in. */
   reading: PadReading;
+  /** The screens a pad can walk and where its focus ring stands. */
   focus: PadFocus;
   /** The pad held something in the race, so its holds must be let go when it stops. */
   driving: boolean;
+  /** The pads' notices are listened to. */
   started: boolean;
   /** A frame is asked for: pads are read only while one is plugged in. */
   polling: boolean;
+}
+
+/** What a pad may do to the race: Start pauses or resumes it. */
+export interface RaceUnderPad {
+  /** Pauses a running race, or lets a paused one run on. */
+  togglePause(): void;
 }
 
 export const padControls: PadControls = {
@@ -62,7 +70,7 @@ function drive(p: PadControls): void {
 }
 
 /** One reading of every pad, routed to the screen on top or to the race. */
-export function pollPads(p: PadControls, game: Game): void {
+export function pollPads(p: PadControls, race: RaceUnderPad): void {
   readPads(readGamepads(), p.reading);
   if (!p.reading.connected) {
     releaseHolds(p);
@@ -70,7 +78,7 @@ export function pollPads(p: PadControls, game: Game): void {
     return;
   }
   if (p.reading.pressed) Input.onPress();
-  if (p.reading.pressed & PAD_START) game.togglePause();
+  if (p.reading.pressed & PAD_START) race.togglePause();
   const screen = topPadScreen(p.focus);
   if (screen) {
     releaseHolds(p);
@@ -85,13 +93,13 @@ export function pollPads(p: PadControls, game: Game): void {
  * Starts listening for pads once. The pads are read every frame only while one is plugged in, so a
  * player without a pad pays nothing for them; the last reading without a pad lets go of its holds.
  */
-export function startPadControls(game: Game, p: PadControls = padControls): void {
+export function startPadControls(race: RaceUnderPad, p: PadControls = padControls): void {
   if (p.started) return;
   p.started = true;
   bindPadScreens(p.focus);
   const frame = (): void => {
     try {
-      pollPads(p, game);
+      pollPads(p, race);
     } catch (err) {
       warn('game pad failed:', err);
     }

@@ -21,30 +21,50 @@ import { Truck } from '../vehicles/truck';
 import { rivalPaints, truckPaint } from '../vehicles/truckPaints';
 import type { MapRecord } from '../world/maps';
 import { Terrain } from '../world/terrain';
-import { type Airplane, LAST_SECONDS_MESSAGES, LAST_SECONDS_S, type Parachute } from './events';
+import { type Coach, type CoachSight, createCoach, resetCoach, updateCoach, writeCoachHands } from './coach';
+import { controlPlayer, holdPlayerInView, playerJump, updateCamera } from './driving';
+import {
+  type Airplane,
+  cancelRaceEvents,
+  flyFinalePlanes,
+  LAST_SECONDS_MESSAGES,
+  LAST_SECONDS_S,
+  type Parachute,
+  updateAirplanes,
+  updateParachutes,
+} from './events';
+import {
+  createFinish,
+  type Finish,
+  finishRunning,
+  placeFinish,
+  resetFinish,
+  rollOut,
+  runOutOver,
+  startFinishRun,
+  throwConfetti,
+} from './finish';
 import type { Game } from './game';
-import { URGENT_FROM_S } from './hud';
+import { createGapHelp, type GapHelp, helpAtGaps, resetGapHelp } from './gapHelp';
+import { collisionHandlers } from './hits';
+import { forgetHud, setTimerUrgent, showRaceControls, URGENT_FROM_S } from './hud';
+import { refillNitro } from './nitro';
+import { prepareRaceArt } from './render';
+import { holdRaceWhileUpright } from './screenShape';
 import { NAME_KEY, raceName } from './screens/names';
 import { countFinishedRace } from './screens/sitting';
 import { buildObstacles, frameFactor, placeNow, surfaceWidth, terrainSettings } from './shared';
+import { noteFrameTime, syncRaceLayout } from './viewFit';
 
 export type {
   Camera,
-  CollisionCallbacks,
   FloatingMessage,
   GameMode,
   GameState,
   RaceOutcome,
 } from './raceTypes';
 
-import type {
-  Camera,
-  CollisionCallbacks,
-  FloatingMessage,
-  GameMode,
-  GameState,
-  RaceOutcome,
-} from './raceTypes';
+import type { Camera, FloatingMessage, GameMode, GameState, RaceOutcome } from './raceTypes';
 
 /** Scale of all four trucks, drawing and collision box alike. */
 export const TRUCK_SCALE = 0.63;
@@ -59,6 +79,19 @@ export const RIVAL_CONFIGS = [
 ] as const;
 
 const SPEED_SAMPLE_WINDOW = 60;
+
+/** What the controller keeps of the race and its loop between frames, for itself alone. */
+export interface RaceRun {
+  /** The final-seconds number announced last, or 0 outside the last ten seconds. */
+  lastNumber: number;
+  /** Sum and mean of `playerSpeedSamples`, kept running so the window costs nothing per frame. */
+  speedSum: number;
+  avgSpeed: number;
+  /** The player's landing callback, made once so the physics step gets the same function every frame. */
+  onLand: (() => void) | null;
+  /** The per-frame callback, made once when the loop starts; the loop asks for it again each frame. */
+  onFrame: ((t: number) => void) | null;
+}
 
 export interface RaceFields {
   state: GameState;
@@ -87,7 +120,6 @@ export interface RaceFields {
   terrain: Terrain | null;
   obstacles: Obstacles | null;
   playerName: string;
-  canvas: HTMLCanvasElement | null;
   ctx: CanvasRenderingContext2D | null;
   parallax: Parallax | null;
   particles: ParticleSystem | null;
@@ -95,21 +127,20 @@ export interface RaceFields {
   KID_SPEED: number;
   lastTime: number;
   _loopRunning: boolean;
-  _initDone: boolean;
   airplaneImg: Picture | null;
   parachuteImg: Picture | null;
   carWreckImg: Picture | null;
   monsterWheel: Picture | null;
   obstacleSprites: Record<string, Picture>;
   truckSprites: Record<string, Picture>;
-  /** The final-seconds number announced last, or 0 outside the last ten seconds. */
-  _lastCountdownNumber: number;
-  /** Mean of `playerSpeedSamples`, kept as a running sum so the window costs nothing per frame. */
-  _avgSpeed: number;
-  _speedSum: number;
-  _collisionCallbacks: CollisionCallbacks | null;
-  _landCallback: (() => void) | null;
-  _frameCb: ((t: number) => void) | null;
+  /** The controller's own bookkeeping. */
+  _race: RaceRun;
+  /** The coach, which shows a child who has not found the buttons what to press. */
+  coach: Coach;
+  /** Kid mode's help at gaps: shaped jumps and the spring pads. */
+  gapHelp: GapHelp;
+  /** The finish line, the place at 0.0 and the run-out after it. */
+  finish: Finish;
 }
 
 export function raceDefaults(): RaceFields {
@@ -140,7 +171,6 @@ export function raceDefaults(): RaceFields {
     terrain: null,
     obstacles: null,
     playerName: 'PLAYER 1',
-    canvas: null,
     ctx: null,
     parallax: null,
     particles: null,
@@ -148,19 +178,16 @@ export function raceDefaults(): RaceFields {
     KID_SPEED: 1.6,
     lastTime: 0,
     _loopRunning: false,
-    _initDone: false,
     airplaneImg: null,
     parachuteImg: null,
     carWreckImg: null,
     monsterWheel: null,
     obstacleSprites: {},
     truckSprites: {},
-    _lastCountdownNumber: 0,
-    _avgSpeed: 0,
-    _speedSum: 0,
-    _collisionCallbacks: null,
-    _landCallback: null,
-    _frameCb: null,
+    _race: { lastNumber: 0, speedSum: 0, avgSpeed: 0, onLand: null, onFrame: null },
+    coach: createCoach(),
+    gapHelp: createGapHelp(),
+    finish: createFinish(),
   };
 }
 
@@ -194,24 +221,24 @@ export function startGame(this: Game): void {
   this.camera = freshCamera();
   this.floatingMessages.length = 0;
   this.playerSpeedSamples.length = 0;
-  this._speedSum = 0;
-  this._avgSpeed = 0;
-  this._lastCountdownNumber = 0;
+  this._race.speedSum = 0;
+  this._race.avgSpeed = 0;
+  this._race.lastNumber = 0;
   this.nextAirplaneT = 8;
   this.airplanes.length = 0;
   this.parachutes.length = 0;
   this._coinRoundTriggered = false;
   this._finaleTriggered = false;
-  this._gapFlightVx = 0;
-  this._resetCoach();
-  this._resetFinish();
-  this._cancelRaceEvents();
+  resetGapHelp(this.gapHelp);
+  resetCoach(this.coach, this.mode === 'kid');
+  resetFinish(this.finish);
+  cancelRaceEvents(this);
   this.particles?.clear();
 
   const terrain = new Terrain(terrainSettings(this.selectedMap));
   this.terrain = terrain;
   if (this.selectedMap) this.parallax?.setTheme(this.selectedMap.bg);
-  this.obstacles = buildObstacles(this, terrain);
+  this.obstacles = buildObstacles(terrain, this.selectedMap, this);
 
   const wheel = this.monsterWheel;
   const own = truckPaint(this.truckPicker.choice);
@@ -243,25 +270,26 @@ export function startGame(this: Game): void {
     });
   });
 
-  this.camera.x = PLAYER_START_X - 0.32 * surfaceWidth(this);
+  this.camera.x = PLAYER_START_X - 0.32 * surfaceWidth();
 
   hide(byId('welcome-modal'));
   hide(byId('end-modal'));
-  this._showRaceControls();
+  showRaceControls();
   byId('hud')?.classList.remove('dimmed');
   this.updateNitroHUD();
-  this._resetHud();
-  this._setTimerUrgent(false);
+  forgetHud();
+  setTimerUrgent(false);
   this.updateHUD();
+  writeCoachHands(this.coach);
 
   Input.clear();
-  this.prepareRaceArt();
+  prepareRaceArt(this);
   this.lastTime = now();
 
   if (!this._loopRunning) {
     this._loopRunning = true;
     const cb = (t: number): void => this.loop(t);
-    this._frameCb = cb;
+    this._race.onFrame = cb;
     requestFrame(cb);
   }
 
@@ -278,11 +306,11 @@ export function loop(this: Game, t: number): void {
   if (!(dt > 0)) dt = 0;
   if (dt > 0.05) dt = 0.05;
   this.lastTime = t;
-  if (this._upright) this._holdRaceWhileUpright();
+  if (this.upright.deviceUpright) holdRaceWhileUpright(this.upright);
   const state = this.state;
   try {
-    this._syncRaceLayout();
-    if (state === 'playing' || state === 'countdown') this._noteFrameTime(frameMs);
+    syncRaceLayout(this.surfaceFit, state, this.ctx?.canvas ?? null);
+    if (state === 'playing' || state === 'countdown') noteFrameTime(this.surfaceFit, frameMs);
     if (state === 'playing') {
       this.update(dt);
       this.render();
@@ -290,26 +318,12 @@ export function loop(this: Game, t: number): void {
       this.render();
     }
     this.updateNitroGauge(t);
-    keepScreenAwake(AWAKE_STATES.has(state) && !this._pageHidden);
+    keepScreenAwake(AWAKE_STATES.has(state) && !this.pageVisibility.hidden);
   } catch (err) {
     warn('frame failed:', err);
   }
-  if (this._frameCb) requestFrame(this._frameCb);
-}
-
-function collisionCallbacks(g: Game): CollisionCallbacks {
-  if (!g._collisionCallbacks) {
-    g._collisionCallbacks = {
-      onWater: (o) => g.handleWaterHit(o),
-      onSolidHit: (o) => g.handleSolidHit(o),
-      onSoftHit: (o) => g.handleSoftHit(o),
-      onCrush: (o) => g.handleCrush(o),
-      onCleared: (o) => g.handleCleared(o),
-      onCollect: (o) => g.handleCollect(o),
-      onRamp: (o) => g.handleRamp(o),
-    };
-  }
-  return g._collisionCallbacks;
+  const onFrame = this._race.onFrame;
+  if (onFrame) requestFrame(onFrame);
 }
 
 /** One simulation step of a running race, in a fixed order. */
@@ -317,8 +331,8 @@ export function update(this: Game, dt: number): void {
   const player = this.player;
   const terrain = this.terrain;
   if (!player || !terrain) return;
-  if (this._finishRunT >= 0) {
-    this._runFinish(dt);
+  if (finishRunning(this.finish)) {
+    runOut(this, dt);
     return;
   }
   const f = frameFactor(dt);
@@ -328,16 +342,16 @@ export function update(this: Game, dt: number): void {
 
   if (this.timer > 0 && this.timer <= 10) {
     const n = Math.ceil(this.timer);
-    if (n !== this._lastCountdownNumber) {
-      this._lastCountdownNumber = n;
+    if (n !== this._race.lastNumber) {
+      this._race.lastNumber = n;
       AudioEngine.playCountdownVoice(`cd-${n}.mp3`);
     }
   } else {
-    this._lastCountdownNumber = 0;
+    this._race.lastNumber = 0;
   }
   AudioEngine.expectNumberIn(secondsToNextNumber(this.timer));
 
-  this._setTimerUrgent(this.timer > 0 && this.timer <= URGENT_FROM_S);
+  setTimerUrgent(this.timer > 0 && this.timer <= URGENT_FROM_S);
 
   if (!this._coinRoundTriggered && this.timer <= 45) {
     this._coinRoundTriggered = true;
@@ -349,29 +363,30 @@ export function update(this: Game, dt: number): void {
     this.startFinale();
   }
 
-  this._flyFinalePlanes(dt);
+  flyFinalePlanes(this, dt);
   this.nextAirplaneT -= dt;
   // a plane of the schedule that cannot come yet waits, and in the last seconds is skipped
   if (this.nextAirplaneT <= 0 && this.spawnAirplane()) this.nextAirplaneT = 24;
-  this._updateAirplanes(dt);
-  this._updateParachutes(dt);
+  updateAirplanes(this, dt);
+  updateParachutes(this, dt);
 
-  this._coach(dt);
-  this._controlPlayer(f);
+  updateCoach(this.coach, dt, coachSight(this));
+  controlPlayer(this, f);
 
   const samples = this.playerSpeedSamples;
   samples.push(player.vx);
-  this._speedSum += player.vx;
-  if (samples.length > SPEED_SAMPLE_WINDOW) this._speedSum -= samples.shift() as number;
-  this._avgSpeed = this._speedSum / samples.length;
+  const run = this._race;
+  run.speedSum += player.vx;
+  if (samples.length > SPEED_SAMPLE_WINDOW) run.speedSum -= samples.shift() as number;
+  run.avgSpeed = run.speedSum / samples.length;
 
-  if (Input.consumeJump()) this._playerJump();
+  if (Input.consumeJump()) playerJump(this);
 
   if (Input.consumeNitro()) this.fireNitro();
-  this._refillNitro(dt);
+  refillNitro(this, dt);
 
   player.update(dt, terrain, 0.35, Input.isJumpHeld(), landCallback(this));
-  this._helpAtGaps(dt);
+  helpAtGaps(this.gapHelp, this, dt);
 
   const obstacleList = this.obstacles ? this.obstacles.list : EMPTY_OBSTACLES;
   for (const rival of this.rivals) {
@@ -383,13 +398,13 @@ export function update(this: Game, dt: number): void {
       obstacleList,
       this.mode,
       this.timer,
-      this._avgSpeed,
+      run.avgSpeed,
       terrain,
     );
     rival.update(dt, terrain, RIVAL_GRAVITY);
   }
 
-  this._updateCamera(f, dt);
+  updateCamera(this, f, dt);
 
   AudioEngine.updateEnginePitch(Math.min(1, player.vx / 6));
 
@@ -397,10 +412,10 @@ export function update(this: Game, dt: number): void {
   if (field) {
     const cam = this.camera;
     // the field reaches as far to the sides as the screen shows, whatever its shape
-    const side = this.view.ox / cam.zoom;
-    field.update(player.x, cam.x - side, (surfaceWidth(this) + 2 * this.view.ox) / cam.zoom);
-    field.checkCollisions(player, collisionCallbacks(this));
-    this._holdPlayerInView();
+    const side = this.surfaceFit.view.ox / cam.zoom;
+    field.update(player.x, cam.x - side, (surfaceWidth() + 2 * this.surfaceFit.view.ox) / cam.zoom);
+    field.checkCollisions(player, collisionHandlers(this));
+    holdPlayerInView(this);
   }
 
   const particles = this.particles;
@@ -408,7 +423,7 @@ export function update(this: Game, dt: number): void {
     if (player.nitrousActive > 0) particles.emitNitrous(player.x - 70, player.y + 15, player.vx);
     if (player.onGround && player.vx > 1 && random() < 0.06)
       particles.emitGrassPuff(player.x - 20, player.y + 30);
-    if (random() < 0.05 && field) this._emitPitMist(field, particles);
+    if (random() < 0.05 && field) emitPitMist(this, field, particles);
   }
 
   this.distance = Math.max(0, Math.floor(player.x / 10));
@@ -418,69 +433,129 @@ export function update(this: Game, dt: number): void {
     if (this.comboTimer <= 0) this.combo = 0;
   }
 
-  const messages = this.floatingMessages;
+  ageMessages(this.floatingMessages, dt);
+
+  particles?.update(dt);
+  placeFinish(this.finish, this, run.avgSpeed, dt);
+  this.updateHUD();
+  writeCoachHands(this.coach);
+
+  if (this.timer <= 0) startFinishRun(this.finish, this);
+}
+
+const EMPTY_OBSTACLES: ObstacleRecord[] = [];
+
+/** Each message rises and fades; those whose time is up go. */
+function ageMessages(messages: FloatingMessage[], dt: number): void {
   for (let i = messages.length - 1; i >= 0; i--) {
     const m = messages[i];
     m.y -= 0.8;
     m.life -= dt;
     if (m.life <= 0) messages.splice(i, 1);
   }
-
-  particles?.update(dt);
-  this._placeFinish(dt);
-  this.updateHUD();
-
-  if (this.timer <= 0) this._startFinishRun();
 }
 
-const EMPTY_OBSTACLES: ObstacleRecord[] = [];
+/** What the coach sees in this frame, written into one record so the frame allocates nothing. */
+const seen: CoachSight = {
+  kid: false,
+  pressed: false,
+  jumpAsked: false,
+  playerX: 0,
+  obstacles: EMPTY_OBSTACLES,
+};
+
+function coachSight(g: Game): CoachSight {
+  const jumpAsked = Input.jumpQueued || Input.isJumpHeld();
+  seen.kid = g.mode === 'kid';
+  seen.jumpAsked = jumpAsked;
+  seen.pressed = jumpAsked || Input.isRightHeld() || Input.isLeftHeld() || Input.nitroQueued;
+  seen.playerX = g.player ? g.player.x : 0;
+  seen.obstacles = g.obstacles ? g.obstacles.list : EMPTY_OBSTACLES;
+  return seen;
+}
+
+/**
+ * A frame after 0.0: the trucks roll on past the line and slow down, in the order they crossed
+ * it, under confetti; when the run-out is over the race ends and the celebration follows.
+ */
+function runOut(g: Game, dt: number): void {
+  const player = g.player;
+  const terrain = g.terrain;
+  if (!player || !terrain) {
+    g.endGame('end');
+    return;
+  }
+  const f = frameFactor(dt);
+  rollOut(g.finish, g, dt, f);
+  updateCamera(g, f, dt);
+  // a truck that rolls into a gap after the line is caught as in the race (kid mode puts it back)
+  const field = g.obstacles;
+  if (field) {
+    field.checkCollisions(player, collisionHandlers(g));
+    holdPlayerInView(g);
+  }
+  if (g.state !== 'playing') return;
+  updateAirplanes(g, dt);
+  AudioEngine.updateEnginePitch(Math.min(1, Math.max(0, player.vx) / 6));
+
+  const particles = g.particles;
+  if (particles) {
+    throwConfetti(g.finish, particles, player, terrain, dt);
+    particles.update(dt);
+  }
+  ageMessages(g.floatingMessages, dt);
+
+  if (runOutOver(g.finish)) g.endGame('end');
+}
 
 /** The last ten seconds are spoken, one number as each whole second begins; negative: none to come. */
-export function secondsToNextNumber(timer: number): number {
+function secondsToNextNumber(timer: number): number {
   if (timer > 10) return timer - 10;
   const next = Math.ceil(timer) - 1;
   return next >= 1 ? timer - next : -1;
 }
 
-export function _emitPitMist(this: Game, field: Obstacles, particles: ParticleSystem): void {
-  const camX = this.camera.x;
-  const cw = surfaceWidth(this);
-  const side = 100 + this.view.ox / this.camera.zoom;
+/** At most one puff of mist over the first pit in view, on its water wherever the hills put it. */
+export function emitPitMist(g: Game, field: Obstacles, particles: ParticleSystem): void {
+  const camX = g.camera.x;
+  const cw = surfaceWidth();
+  const side = 100 + g.surfaceFit.view.ox / g.camera.zoom;
   for (const o of field.list) {
     if (o.type.id !== 'water') continue;
     const sx = o.x - camX;
     if (sx < -side || sx > cw + side) continue;
     const x = random() < 0.5 ? o.x + 18 : o.x + o.width - 18;
     // on the water itself, wherever the hills have put this gap
-    if (this.terrain) particles.emitWaterMist(x, waterSurfaceY(this.terrain, o) - 6);
+    if (g.terrain) particles.emitWaterMist(x, waterSurfaceY(g.terrain, o) - 6);
     return;
   }
 }
 
-/** The player's landing callback, made once so the physics step gets the same function every frame. */
+/** The player's landing callback: the thud and a puff of dust under the wheels. */
 function landCallback(g: Game): () => void {
-  if (!g._landCallback) {
-    g._landCallback = () => {
+  const run = g._race;
+  if (!run.onLand) {
+    run.onLand = () => {
       AudioEngine.playLand();
       const p = g.player;
       if (p) g.particles?.emitDust(p.x, p.y + 30);
     };
   }
-  return g._landCallback;
+  return run.onLand;
 }
 
 /** Ends the race, ranks the player and hands over to the celebration. */
 export function endGame(this: Game, outcome: RaceOutcome): void {
   if (this.state !== 'playing') return;
   this.state = 'ended';
-  this._cancelRaceEvents();
+  cancelRaceEvents(this);
   AudioEngine.stopMusic();
   AudioEngine.stopEngine();
   const finalScore = this.stars + this.distance;
   this.saveScore(finalScore);
   countFinishedRace();
   // a race that ran to the clock ends in the order of 0.0, whatever the run-out showed after it
-  const place = this._finishPlace > 0 ? this._finishPlace : placeNow(this);
+  const place = this.finish.place > 0 ? this.finish.place : placeNow(this.player, this.rivals);
   const won = outcome === 'end' && place === 1;
   this.showCelebration(place, won, outcome, finalScore);
 }
@@ -493,3 +568,12 @@ export function spawnMessage(this: Game, text: string, x: number, y: number, col
   }
   messages.push({ text, x, y, color, life: 1.2, maxLife: 1.2 });
 }
+
+/** The operations this file gives `Game`. */
+export const raceOperations = {
+  startGame,
+  loop,
+  update,
+  endGame,
+  spawnMessage,
+};

@@ -1,6 +1,5 @@
 // The race controller's own kinds of value, apart from its operations so that screens and additions
 // can name them without depending on the controller.
-import type { ObstacleRecord } from '../obstacles/obstacles';
 
 export type GameState = 'welcome' | 'menu' | 'countdown' | 'playing' | 'paused' | 'coinround' | 'ended';
 export type GameMode = 'kid' | 'adult';
@@ -24,14 +23,4 @@ export interface FloatingMessage {
   color: string;
   life: number;
   maxLife: number;
-}
-
-export interface CollisionCallbacks {
-  onWater(o: ObstacleRecord): void;
-  onSolidHit(o: ObstacleRecord): void;
-  onSoftHit(o: ObstacleRecord): void;
-  onCrush(o: ObstacleRecord): void;
-  onCleared(o: ObstacleRecord): void;
-  onCollect(o: ObstacleRecord): void;
-  onRamp(o: ObstacleRecord): void;
 }

@@ -11,13 +11,9 @@ import { finalePlaneSize, planeSize } from './events';
 import { drawFinishLine } from './finishDraw';
 import type { Game } from './game';
 import { drawnSpan, measureDrawnSpan } from './truckSpan';
+import { fitSurface } from './viewFit';
 
 // The race view: background, planes, the zoomed world, messages, and the big centre texts.
-export type RenderFields = Record<never, never>;
-
-export function renderDefaults(): RenderFields {
-  return {};
-}
 
 // Anton is self-hosted, so the numbers look the same on devices without Impact.
 const BIG_FONT_FAMILY = 'Impact, Anton, "Arial Black", sans-serif';
@@ -82,23 +78,23 @@ const shownWorld: ViewWindow = { left: 0, right: 0, top: 0, bottom: 0 };
  * countdown words, the plane's banner) asked for in the page's spare moments, so no race frame
  * has to paint any.
  */
-export function prepareRaceArt(this: Game): void {
-  const ctx = this.ctx;
+export function prepareRaceArt(game: Game): void {
+  const ctx = game.ctx;
   if (!ctx) return;
   try {
     // the race's surface first, whose sharpness the truck art is painted for
-    fitRaceView(this, ctx);
-    if (this.player) prepareTruckArt(this.player);
-    this.render();
+    fitRaceView(game, ctx);
+    if (game.player) prepareTruckArt(game.player);
+    game.render();
     const paints = paintsFor(ctx, REF_W, REF_H);
     prepareBigTexts(ctx, NUMBER_TEXTS, paints.number);
     prepareBigTexts(ctx, COUNTDOWN_WORDS, paints.word);
-    const img = this.airplaneImg;
+    const img = game.airplaneImg;
     if (isDrawable(img)) {
-      const size = planeSize(this, img);
-      preparePlane(img, this.playerName, size.width, size.height);
-      const finale = finalePlaneSize(this, img);
-      preparePlane(img, this.playerName, finale.width, finale.height);
+      const size = planeSize(img);
+      preparePlane(img, game.playerName, size.width, size.height);
+      const finale = finalePlaneSize(img);
+      preparePlane(img, game.playerName, finale.width, finale.height);
     }
   } catch {
     // whatever was not painted now is painted when first shown
@@ -107,8 +103,7 @@ export function prepareRaceArt(this: Game): void {
 
 /** Lays the page out for the race and sizes its drawing surface, as every race frame does first. */
 function fitRaceView(game: Game, ctx: CanvasRenderingContext2D): ViewFrame {
-  if (!game._raceLayout) game._setRaceLayout(true);
-  return game._fitSurface(ctx);
+  return fitSurface(game.surfaceFit, game.ctx?.canvas ?? null, ctx, true);
 }
 
 /** Draws one frame of the race. */
@@ -135,8 +130,9 @@ export function render(this: Game): void {
 
   this.terrain?.draw(ctx, cam.x, ch, view);
   this.obstacles?.draw(ctx, cam.x, view);
-  if (this.terrain && Number.isFinite(this.finishX)) {
-    drawFinishLine(ctx, this.terrain, this.finishX, cam.x, (cw + 2 * v.ox) / cam.zoom, this.elapsed);
+  const finishX = this.finish.x;
+  if (this.terrain && Number.isFinite(finishX)) {
+    drawFinishLine(ctx, this.terrain, finishX, cam.x, (cw + 2 * v.ox) / cam.zoom, this.elapsed);
   }
   this.renderParachutes(ctx);
   this.particles?.draw(ctx, cam.x, layerOnSurface(v, cam, zy));
@@ -357,3 +353,10 @@ export function renderParachutes(this: Game, ctx: CanvasRenderingContext2D): voi
     ctx.drawImage(img, cx - c.size / 2, c.worldY - c.size / 2, c.size, c.size);
   }
 }
+
+/** The operations this file gives `Game`. */
+export const renderOperations = {
+  render,
+  renderAirplanes,
+  renderParachutes,
+};

@@ -12,7 +12,6 @@ import {
   hide,
   markPage,
   onViewShapeChange,
-  pauseSound,
   setLetterboxSky,
   setTimer,
   show,
@@ -21,7 +20,7 @@ import {
   warn,
 } from '../platform';
 import type { MapRecord } from '../world/maps';
-import type { Game } from './game';
+import type { GameState } from './raceTypes';
 import { onPressConsumed } from './screens/ui';
 
 /** Long enough that a phone tilted on its way to sideways never sees the offer. */
@@ -29,116 +28,145 @@ export const UPRIGHT_OFFER_MS = 3000;
 /** The page's look while the race is played upright. */
 const UPRIGHT_LOOK = 'upright-play';
 
-export interface ScreenShapeFields {
-  _screenShapeBound: boolean;
-  /** The turn-me picture is up. */
-  _upright: boolean;
-  /** The race was paused by turning upright, so turning back lets it run on. */
-  _pausedByTurn: boolean;
-  /** The start countdown was called off by turning upright and starts over when turned back. */
-  _countdownHeldByTurn: boolean;
-  /** The child chose to play upright: the race runs in the top band, the picture is gone. */
-  _playingUpright: boolean;
-  /** Shows the play-upright button once the device has stayed upright long enough. */
-  _uprightOfferTimer: TimerId | null;
+/** What turning the device may do to the race. */
+export interface RaceUnderTurn {
+  /** The race's state at this moment. */
+  state(): GameState;
+  /** Cues of the start countdown are still to come, so it would still release the race. */
+  countdownCuesPending(): boolean;
+  /** Calls off the start countdown's cues. */
+  cancelCountdown(): void;
+  /** Holds the announcer's countdown clip where it is. */
+  pauseCountdownClip(): void;
+  /** Starts the countdown over from its first word. */
+  runStartCountdown(): void;
+  /** Pauses a running race under the pause screen; quietly, without the pause's own sound. */
+  pauseGame(quietly: boolean): void;
+  /** Lets a paused race run on where it was. */
+  resumeFromPause(): void;
 }
 
-export function screenShapeDefaults(): ScreenShapeFields {
+export interface Upright {
+  /** The page tells of the view's changes of shape. */
+  bound: boolean;
+  /** The device is held upright: the turn-me picture is up unless the child plays upright. */
+  deviceUpright: boolean;
+  /** The race was paused by turning upright, so turning back lets it run on. */
+  pausedByTurn: boolean;
+  /** The start countdown was called off by turning upright and starts over when turned back. */
+  countdownHeldByTurn: boolean;
+  /** The child chose to play upright: the race runs in the top band, the picture is gone. */
+  playing: boolean;
+  /** Shows the play-upright button once the device has stayed upright long enough. */
+  offerTimer: TimerId | null;
+  /**
+   * What turning may do to the race, given when the page's notices are bound; kept here because
+   * every race frame held upright asks it again.
+   */
+  race: RaceUnderTurn | null;
+}
+
+export function createUpright(): Upright {
   return {
-    _screenShapeBound: false,
-    _upright: false,
-    _pausedByTurn: false,
-    _countdownHeldByTurn: false,
-    _playingUpright: false,
-    _uprightOfferTimer: null,
+    bound: false,
+    deviceUpright: false,
+    pausedByTurn: false,
+    countdownHeldByTurn: false,
+    playing: false,
+    offerTimer: null,
+    race: null,
   };
 }
 
-/** Start-up calls this once; the page then tells the game whenever the view changes shape. */
-export function bindScreenShape(this: Game): void {
-  if (this._screenShapeBound) return;
-  this._screenShapeBound = true;
-  onPressConsumed(byId('turn-play-btn'), () => this.playUpright());
-  onViewShapeChange(() => this.handleScreenShape());
-  this.handleScreenShape();
+/** Start-up calls this once; the page then tells whenever the view changes shape. */
+export function bindScreenShape(u: Upright, race: RaceUnderTurn): void {
+  if (u.bound) return;
+  u.bound = true;
+  u.race = race;
+  onPressConsumed(byId('turn-play-btn'), () => playUpright(u));
+  onViewShapeChange(() => handleScreenShape(u));
+  handleScreenShape(u);
 }
 
-export function handleScreenShape(this: Game): void {
+export function handleScreenShape(u: Upright): void {
   try {
     const upright = viewIsUpright();
-    if (upright === this._upright) return;
-    this._upright = upright;
-    if (upright) this._turnedUpright();
-    else this._turnedSideways();
+    if (upright === u.deviceUpright) return;
+    u.deviceUpright = upright;
+    if (upright) turnedUpright(u);
+    else turnedSideways(u);
   } catch (err) {
     warn('screen shape change failed:', err);
   }
 }
 
-export function _turnedUpright(this: Game): void {
+function turnedUpright(u: Upright): void {
   hide(byId('turn-play-btn'));
   show(byId('turn-device'));
-  this._holdRaceWhileUpright();
-  clearTimer(this._uprightOfferTimer);
-  this._uprightOfferTimer = setTimer(() => {
-    this._uprightOfferTimer = null;
-    if (this._upright && !this._playingUpright) show(byId('turn-play-btn'));
+  holdRaceWhileUpright(u);
+  clearTimer(u.offerTimer);
+  u.offerTimer = setTimer(() => {
+    u.offerTimer = null;
+    if (u.deviceUpright && !u.playing) show(byId('turn-play-btn'));
   }, UPRIGHT_OFFER_MS);
 }
 
 /** The play-upright button: the picture goes, the race takes the top band and runs on. */
-export function playUpright(this: Game): void {
-  if (!this._upright || this._playingUpright) return;
-  this._playingUpright = true;
+export function playUpright(u: Upright): void {
+  if (!u.deviceUpright || u.playing) return;
+  u.playing = true;
   markPage(UPRIGHT_LOOK, true);
   hide(byId('turn-play-btn'));
   hide(byId('turn-device'));
-  this._letRaceGoAfterTurn();
+  letRaceGoAfterTurn(u);
 }
 
 /**
  * Called on turning upright and by every race frame while upright, so a race that comes back to
  * life under the picture (the coin round ending, the P key) is held again at once.
  */
-export function _holdRaceWhileUpright(this: Game): void {
-  if (this._playingUpright) return;
-  if (this.state === 'countdown') {
+export function holdRaceWhileUpright(u: Upright): void {
+  const race = u.race;
+  if (u.playing || !race) return;
+  const state = race.state();
+  if (state === 'countdown') {
     // no race is released while the child is looking at the picture; pending cues mean it runs
-    if (this._countdownHeldByTurn && this._cdTimers.length === 0) return;
-    this._cancelCountdown();
-    this._countdownHeldByTurn = true;
-    pauseSound(this._countdownAudio);
-  } else if (this.state === 'playing') {
-    this.pauseGame(true);
-    this._pausedByTurn = true;
+    if (u.countdownHeldByTurn && !race.countdownCuesPending()) return;
+    race.cancelCountdown();
+    u.countdownHeldByTurn = true;
+    race.pauseCountdownClip();
+  } else if (state === 'playing') {
+    race.pauseGame(true);
+    u.pausedByTurn = true;
   }
 }
 
-export function _turnedSideways(this: Game): void {
-  clearTimer(this._uprightOfferTimer);
-  this._uprightOfferTimer = null;
-  this._playingUpright = false;
+function turnedSideways(u: Upright): void {
+  clearTimer(u.offerTimer);
+  u.offerTimer = null;
+  u.playing = false;
   markPage(UPRIGHT_LOOK, false);
   hide(byId('turn-play-btn'));
   hide(byId('turn-device'));
-  this._letRaceGoAfterTurn();
+  letRaceGoAfterTurn(u);
 }
 
 /** What the turn held runs on: the countdown from its first word, the race where it was. */
-export function _letRaceGoAfterTurn(this: Game): void {
-  if (this._countdownHeldByTurn && this.state === 'countdown') this.runStartCountdown();
-  this._countdownHeldByTurn = false;
-  if (this._pausedByTurn && this.state === 'paused') this.resumeFromPause();
-  this._pausedByTurn = false;
+function letRaceGoAfterTurn(u: Upright): void {
+  const race = u.race;
+  if (u.countdownHeldByTurn && race?.state() === 'countdown') race.runStartCountdown();
+  u.countdownHeldByTurn = false;
+  if (u.pausedByTurn && race?.state() === 'paused') race.resumeFromPause();
+  u.pausedByTurn = false;
 }
 
 /** A pause that the player should see through, such as a hidden page, is no longer the turn's. */
-export function _forgetTurnPause(this: Game): void {
-  this._pausedByTurn = false;
+export function forgetTurnPause(u: Upright): void {
+  u.pausedByTurn = false;
 }
 
 /** The page behind the game takes the map's sky. */
-export function _paintLetterbox(this: Game, map: MapRecord | null | undefined): void {
+export function paintLetterbox(map: MapRecord | null | undefined): void {
   const sky = map?.bg?.sky;
   if (sky?.length) setLetterboxSky(sky);
 }

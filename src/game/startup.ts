@@ -1,6 +1,6 @@
 import { AudioEngine } from '../audio';
 import { Input } from '../controls/input';
-import { byId, hide, readText, setTimer, warn } from '../platform';
+import { byId, hide, pauseSound, readText, setTimer, warn } from '../platform';
 import { loadFonts } from '../platform/fonts';
 import { loadImage } from '../platform/images';
 import { Parallax } from '../scenery/parallax';
@@ -8,47 +8,69 @@ import { ParticleSystem } from '../scenery/particles';
 import { TRUCK_PAINTS } from '../vehicles/truckPaints';
 import { getMapById } from '../world/maps';
 import { Terrain } from '../world/terrain';
+import { cancelCountdown } from './countdown';
 import type { Game } from './game';
-import { startPadControls } from './padControls';
+import { type RaceUnderPad, startPadControls } from './padControls';
+import { bindScreenShape, forgetTurnPause, paintLetterbox, type RaceUnderTurn } from './screenShape';
 import { MAP_KEY } from './screens/names';
 import { fetchBehindSplash } from './screens/splash';
 import { buildObstacles, terrainSettings } from './shared';
+import { bindVisibility, type RaceWhileHidden } from './visibility';
 
 const LOADING_HIDE_MS = 6000;
 /** The states in which the driving keys drive; on every screen they keep their usual meaning. */
 const DRIVEN_STATES: ReadonlySet<string> = new Set(['countdown', 'playing', 'coinround']);
 const PARALLAX_WAIT_MS = 4000;
 
+/** Start-up is the page's: it binds the page's controls, so it runs once whichever game asks. */
+let started = false;
+
+/** What the page around the race (a turn, a hidden page, a pad's Start) may do to the race. */
+function raceForThePage(g: Game): RaceUnderTurn & RaceWhileHidden & RaceUnderPad {
+  return {
+    state: () => g.state,
+    countdownCuesPending: () => g._cdTimers.length > 0,
+    cancelCountdown: () => cancelCountdown(g),
+    pauseCountdownClip: () => pauseSound(g._countdownAudio),
+    runStartCountdown: () => g.runStartCountdown(),
+    pauseGame: (quietly?: boolean) => g.pauseGame(quietly),
+    resumeFromPause: () => g.resumeFromPause(),
+    togglePause: () => g.togglePause(),
+    forgetTurnPause: () => forgetTurnPause(g.upright),
+    clipOwner: g,
+  };
+}
+
 /** Program start-up: runs once, as soon as the screens exist. */
 export async function init(this: Game): Promise<void> {
-  if (this._initDone) return;
-  this._initDone = true;
+  if (started) return;
+  started = true;
   const loading = byId('loading-overlay');
   try {
     const canvas = byId<HTMLCanvasElement>('gameCanvas');
-    this.canvas = canvas;
     // the race view is always painted edge to edge: an opaque surface composites cheaper
     this.ctx = canvas ? canvas.getContext('2d', { alpha: false }) : null;
     // the backgrounds fill the view, whatever the surface's size in px
-    this.parallax = new Parallax(this.view);
+    this.parallax = new Parallax(this.surfaceFit.view);
     this.particles = new ParticleSystem();
 
     // the map picked last time, kept with the name; one this build does not know means Tropical
     this.selectedMap = getMapById(readText(MAP_KEY));
     this.terrain = new Terrain(terrainSettings(this.selectedMap));
-    this.obstacles = buildObstacles(this, this.terrain);
+    this.obstacles = buildObstacles(this.terrain, this.selectedMap, this);
     if (this.selectedMap) this.parallax.setTheme(this.selectedMap.bg);
-    this._paintLetterbox(this.selectedMap);
+    paintLetterbox(this.selectedMap);
 
     Input.init(canvas, () => DRIVEN_STATES.has(this.state));
     Input.onPress = () => AudioEngine.resumeAfterInterruption();
-    startPadControls(this);
+    const race = raceForThePage(this);
+    startPadControls(race);
     AudioEngine.init();
 
     this.bindUI();
     this.bindNitroGauge();
-    this.bindVisibility();
-    this.bindScreenShape();
+    bindVisibility(this.pageVisibility, race);
+    bindScreenShape(this.upright, race);
 
     setTimer(() => hide(byId('loading-overlay')), LOADING_HIDE_MS);
 
@@ -60,7 +82,7 @@ export async function init(this: Game): Promise<void> {
 
     fetchBehindSplash(this._splashSequenceStarted);
     AudioEngine.preloadStartClips?.();
-    this._loadSprites();
+    loadSprites(this);
     const parallax = this.parallax;
     await Promise.race([
       Promise.resolve()
@@ -85,36 +107,37 @@ const OBSTACLE_SPRITES: ReadonlyArray<readonly [string, string]> = [
   ['hzCrystals', 'assets/spr-hz-crystals.png'],
 ];
 
-export function _loadSprites(this: Game): void {
-  this.airplaneImg = null;
-  this.parachuteImg = null;
-  this.carWreckImg = null;
-  this.monsterWheel = null;
-  this.obstacleSprites = {};
-  this.truckSprites = {};
-  this._loadSprite('assets/airplane.png', (img) => {
-    this.airplaneImg = img;
+/** Every sprite the race draws, each stored (and handed on) when it arrives. */
+function loadSprites(game: Game): void {
+  game.airplaneImg = null;
+  game.parachuteImg = null;
+  game.carWreckImg = null;
+  game.monsterWheel = null;
+  game.obstacleSprites = {};
+  game.truckSprites = {};
+  game._loadSprite('assets/airplane.png', (img) => {
+    game.airplaneImg = img;
   });
-  this._loadSprite('assets/parachute-crate.png', (img) => {
-    this.parachuteImg = img;
+  game._loadSprite('assets/parachute-crate.png', (img) => {
+    game.parachuteImg = img;
   });
-  this._loadSprite('assets/car-wreck.png', (img) => {
-    this.carWreckImg = img;
-    if (this.obstacles) this.obstacles.wreckImg = img;
+  game._loadSprite('assets/car-wreck.png', (img) => {
+    game.carWreckImg = img;
+    if (game.obstacles) game.obstacles.wreckImg = img;
   });
   for (const [key, path] of OBSTACLE_SPRITES) {
-    this._loadSprite(path, (img) => {
-      this.obstacleSprites[key] = img;
-      if (this.obstacles) this.obstacles.sprites = this.obstacleSprites;
+    game._loadSprite(path, (img) => {
+      game.obstacleSprites[key] = img;
+      if (game.obstacles) game.obstacles.sprites = game.obstacleSprites;
     });
   }
   for (const { id } of TRUCK_PAINTS) {
-    this._loadSprite(`assets/spr-truck-${id}.png`, (img) => {
-      this.truckSprites[id] = img;
+    game._loadSprite(`assets/spr-truck-${id}.png`, (img) => {
+      game.truckSprites[id] = img;
     });
   }
-  this._loadSprite('assets/spr-monster-wheel.png', (img) => {
-    this.monsterWheel = img;
+  game._loadSprite('assets/spr-monster-wheel.png', (img) => {
+    game.monsterWheel = img;
   });
 }
 
@@ -122,3 +145,9 @@ export function _loadSprites(this: Game): void {
 export function _loadSprite(this: Game, path: string, onLoad: (img: HTMLImageElement) => void): void {
   loadImage(path, onLoad);
 }
+
+/** The operations this file gives `Game`. */
+export const startupOperations = {
+  init,
+  _loadSprite,
+};

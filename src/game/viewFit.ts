@@ -8,62 +8,78 @@ import { setSurfaceDetail } from '../draw/detail';
 import { newSurfaceScale, noteFrame, type SurfaceScale, scaleQuality } from '../draw/surfaceScale';
 import { fitView, referenceFrame, type ViewFrame } from '../draw/view';
 import { type BoxSize, byId, measureBox, pixelRatio, sizeSurface, watchBoxSize } from '../platform';
-import type { Game } from './game';
+import type { GameState } from './raceTypes';
 
 /** The states that show the race, whose view fills the screen. */
-const RACE_VIEW_STATES: ReadonlySet<string> = new Set(['countdown', 'playing', 'paused', 'coinround']);
+const RACE_VIEW_STATES: ReadonlySet<GameState> = new Set<GameState>([
+  'countdown',
+  'playing',
+  'paused',
+  'coinround',
+]);
 
-export interface ViewFitFields {
-  /** This frame's view: its shape around the 1280 × 720 frame and its surface's size. */
+export interface SurfaceFit {
+  /**
+   * This frame's view: its shape around the 1280 × 720 frame and its surface's size. One record
+   * for the game's whole life, written over each frame, so whoever keeps it sees every change.
+   */
   view: ViewFrame;
-  /** The drawing surface's CSS size. */
-  _surfaceBox: BoxSize;
-  _surfaceWatched: boolean;
-  _surfaceScale: SurfaceScale;
-  /** The game area is laid out for a race. */
-  _raceLayout: boolean;
+  /** The drawing surface's CSS size, kept current by the page once it is watched. */
+  box: BoxSize;
+  /** The page reports the surface's size changes into `box`. */
+  watched: boolean;
+  /** How sharp the surface is drawn, stepped down and up by the race frames' times. */
+  sharpness: SurfaceScale;
+  /** The game area is laid out for a race (upright, its band) rather than for the screens. */
+  raceLayout: boolean;
 }
 
-export function viewFitDefaults(): ViewFitFields {
+export function createSurfaceFit(): SurfaceFit {
   return {
     view: referenceFrame(),
-    _surfaceBox: { width: 0, height: 0 },
-    _surfaceWatched: false,
-    _surfaceScale: newSurfaceScale(),
-    _raceLayout: false,
+    box: { width: 0, height: 0 },
+    watched: false,
+    sharpness: newSurfaceScale(),
+    raceLayout: false,
   };
 }
 
 /** Every frame: the game area is laid out for a race while one is on screen, and only then. */
-export function _syncRaceLayout(this: Game): void {
-  const on = RACE_VIEW_STATES.has(this.state);
-  if (on !== this._raceLayout) this._setRaceLayout(on);
+export function syncRaceLayout(fit: SurfaceFit, state: GameState, canvas: HTMLCanvasElement | null): void {
+  const on = RACE_VIEW_STATES.has(state);
+  if (on !== fit.raceLayout) setRaceLayout(fit, on, canvas);
 }
 
-/** Lays the game area out for a race (upright, its band) or for the screens, and measures the surface at once. */
-export function _setRaceLayout(this: Game, on: boolean): void {
-  this._raceLayout = on;
+/** Lays the game area out for a race or for the screens, and measures the surface at once. */
+export function setRaceLayout(fit: SurfaceFit, on: boolean, canvas: HTMLCanvasElement | null): void {
+  fit.raceLayout = on;
   const area = byId('game-container');
   if (!area) return;
   area.classList.toggle('race-view', on);
-  if (this.canvas) measureBox(this.canvas, this._surfaceBox);
+  if (canvas) measureBox(canvas, fit.box);
 }
 
 /**
- * Sizes the drawing surface for this frame's view and sets the transform that draws the 1280 × 720
- * frame in its middle; returns the view. Without a laid-out box (plain Node, a detached surface)
- * the surface keeps its own size.
+ * Lays the game area out for the race (`forRace`) or the screens, sizes the drawing surface for
+ * this frame's view and sets the transform that draws the 1280 × 720 frame in its middle; returns
+ * the view. Without a laid-out box (plain Node, a detached surface) the surface keeps its own size.
  */
-export function _fitSurface(this: Game, ctx: CanvasRenderingContext2D): ViewFrame {
-  const canvas = this.canvas;
-  const view = this.view;
-  if (canvas && !this._surfaceWatched) {
-    this._surfaceWatched = true;
-    watchBoxSize(canvas, this._surfaceBox);
+export function fitSurface(
+  fit: SurfaceFit,
+  canvas: HTMLCanvasElement | null,
+  ctx: CanvasRenderingContext2D,
+  forRace: boolean,
+): ViewFrame {
+  if (fit.raceLayout !== forRace) setRaceLayout(fit, forRace, canvas);
+  const view = fit.view;
+  if (canvas && !fit.watched) {
+    fit.watched = true;
+    watchBoxSize(canvas, fit.box);
   }
-  const box = this._surfaceBox;
+  const box = fit.box;
+  const quality = scaleQuality(fit.sharpness);
   if (canvas && box.width > 0 && box.height > 0) {
-    fitView(view, box.width, box.height, pixelRatio(), scaleQuality(this._surfaceScale));
+    fitView(view, box.width, box.height, pixelRatio(), quality);
     sizeSurface(canvas, view.pixelWidth, view.pixelHeight);
   } else {
     const w = canvas?.width || view.pixelWidth;
@@ -71,12 +87,15 @@ export function _fitSurface(this: Game, ctx: CanvasRenderingContext2D): ViewFram
     fitView(view, w, h, 1);
   }
   const s = view.scale;
-  setSurfaceDetail(s / scaleQuality(this._surfaceScale));
+  setSurfaceDetail(s / quality);
   ctx.setTransform(s, 0, 0, s, view.ox * s, view.oy * s);
   return view;
 }
 
-/** The loop's note of each drawn race frame's time, which steers the surface's sharpness. */
-export function _noteFrameTime(this: Game, ms: number): void {
-  noteFrame(this._surfaceScale, ms);
+/**
+ * The loop's note of each drawn race frame's time, in ms. Whether the sharpness steps is decided
+ * by the step-down alone (`noteFrame`), from the times it is given.
+ */
+export function noteFrameTime(fit: SurfaceFit, ms: number): void {
+  noteFrame(fit.sharpness, ms);
 }

@@ -1,6 +1,7 @@
 import { REF_H, REF_W, type ViewWindow } from '../draw/view';
 import type { Picture } from '../platform';
 import { _drawHazardPit, baseGround, drawWater } from './gaps';
+import type { ObstacleKindId } from './kinds';
 import { type Paints, paintsFor } from './obstaclePaints';
 import type { ObstacleRecord } from './obstacles';
 import { drawBalloon, drawCoin, NITRO_TAG_W } from './pickups';
@@ -51,7 +52,7 @@ export function drawObstacles(
     if (sx < from || sx > to) continue;
     o.animT += 0.05;
     const g = field.terrain.groundY(o.x + o.width / 2);
-    drawOne(field, ctx, o, sx, g, h, p, o.type.id !== 'balloon' || tagFits(o.x));
+    drawOne(field, ctx, o, sx, g, h, p);
   }
 }
 
@@ -65,6 +66,34 @@ function tagFits(x: number): boolean {
   return true;
 }
 
+/** Paints one record whose left end is at screen x sx; `ground` is a height even over a gap. */
+type Painter = (
+  field: ObstacleField,
+  ctx: CanvasRenderingContext2D,
+  o: ObstacleRecord,
+  sx: number,
+  ground: number,
+  h: number,
+  p: Paints,
+) => void;
+
+const PAINTERS: { readonly [K in ObstacleKindId]: Painter } = {
+  water(field, ctx, o, sx, _ground, h, p) {
+    if (o.hazardKind && o.hazardKind !== 'water') _drawHazardPit(field, ctx, o, sx, h, p);
+    else drawWater(field, ctx, o, sx, h, p);
+  },
+  ramp: (field, ctx, o, sx) => drawRamp(field, ctx, o, sx),
+  rocks: (field, ctx, _o, sx, ground, _h, p) => drawRocks(ctx, field.sprites.rock, sx, ground, p),
+  cones: (field, ctx, _o, sx, ground, _h, p) => drawCones(ctx, field.sprites.cone, sx, ground, p),
+  hay: (_field, ctx, _o, sx, ground, _h, p) => drawHay(ctx, sx, ground, p),
+  mud: (_field, ctx, _o, sx, ground, _h, p) => drawMud(ctx, sx, ground, p),
+  crates: (field, ctx, _o, sx, ground, _h, p) => drawCrates(ctx, field.sprites.crate, sx, ground, p),
+  wreck: (field, ctx, o, sx, ground) => drawWreck(ctx, field.wreckImg, sx, ground, o.width),
+  coin: (_field, ctx, o, sx, ground, _h, p) => drawCoin(ctx, o, sx, ground, p),
+  // a tag that would run into one drawn this frame is left off
+  balloon: (field, ctx, o, sx, ground) => drawBalloon(ctx, field.sprites.rocket, o, sx, ground, tagFits(o.x)),
+};
+
 export function drawOne(
   field: ObstacleField,
   ctx: CanvasRenderingContext2D,
@@ -73,41 +102,8 @@ export function drawOne(
   g: number,
   h: number,
   p: Paints,
-  withTag = true,
 ): void {
   // a coin or pickup laid over a carved gap still needs a height to float at
   const ground = g >= NO_GROUND ? baseGround(field.terrain, o.x + o.width / 2) : g;
-  switch (o.type.id) {
-    case 'water':
-      if (o.hazardKind && o.hazardKind !== 'water') _drawHazardPit(field, ctx, o, sx, h, p);
-      else drawWater(field, ctx, o, sx, h, p);
-      return;
-    case 'ramp':
-      drawRamp(field, ctx, o, sx);
-      return;
-    case 'rocks':
-      drawRocks(ctx, field.sprites.rock, sx, ground, p);
-      return;
-    case 'cones':
-      drawCones(ctx, field.sprites.cone, sx, ground, p);
-      return;
-    case 'hay':
-      drawHay(ctx, sx, ground, p);
-      return;
-    case 'mud':
-      drawMud(ctx, sx, ground, p);
-      return;
-    case 'crates':
-      drawCrates(ctx, field.sprites.crate, sx, ground, p);
-      return;
-    case 'wreck':
-      drawWreck(ctx, field.wreckImg, sx, ground, o.width);
-      return;
-    case 'coin':
-      drawCoin(ctx, o, sx, ground, p);
-      return;
-    case 'balloon':
-      drawBalloon(ctx, field.sprites.rocket, o, sx, ground, withTag);
-      return;
-  }
+  PAINTERS[o.type.id](field, ctx, o, sx, ground, h, p);
 }

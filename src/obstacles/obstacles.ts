@@ -1,27 +1,19 @@
 import type { ViewWindow } from '../draw/view';
 import { type Picture, random, randomStream } from '../platform';
 import type { Terrain } from '../world/terrain';
+import {
+  type ContactRuleName,
+  OBSTACLE_KINDS,
+  type ObstacleKind,
+  type ObstacleKindId,
+  pickKind,
+} from './kinds';
 import { drawObstacles } from './obstacleDraw';
 
-export type ObstacleKindId =
-  'water' | 'rocks' | 'cones' | 'hay' | 'mud' | 'crates' | 'ramp' | 'wreck' | 'coin' | 'balloon';
+export type { ObstacleKind, ObstacleKindId } from './kinds';
 
 /** What fills a gap: water, or on maps with hazards a pit of spikes, lava or crystals. */
 export type HazardKind = 'water' | 'spikes' | 'lava' | 'crystal';
-
-/** One fixed record per kind, shared by every obstacle of that kind. */
-export interface ObstacleKind {
-  id: ObstacleKindId;
-  requiresJump: boolean;
-  /** Points for clearing it, and the base of a crush score; absent for kinds that never report a clearing. */
-  scoreOnPass?: number;
-  /** Coins one pickup is worth (coins only). */
-  collect?: number;
-  width: number;
-  /** The space left after it is `gapMin + gapSpread × q`, q uniform in [0, 1). */
-  gapMin: number;
-  gapSpread: number;
-}
 
 export interface ObstacleRecord {
   type: ObstacleKind;
@@ -44,77 +36,6 @@ export interface ObstacleRecord {
   catches: number;
   /** Seconds since the gap's spring pad last threw the truck; below 0 while it has not. */
   springT: number;
-}
-
-function kind(
-  id: ObstacleKindId,
-  requiresJump: boolean,
-  width: number,
-  gapMin: number,
-  gapSpread: number,
-  scoreOnPass?: number,
-  collect?: number,
-): ObstacleKind {
-  const k: ObstacleKind = { id, requiresJump, width, gapMin, gapSpread };
-  if (scoreOnPass !== undefined) k.scoreOnPass = scoreOnPass;
-  if (collect !== undefined) k.collect = collect;
-  return k;
-}
-
-export const OBSTACLE_KINDS: Readonly<Record<ObstacleKindId, ObstacleKind>> = {
-  water: kind('water', true, 200, 260, 80),
-  rocks: kind('rocks', true, 64, 110, 90, 8),
-  cones: kind('cones', false, 92, 110, 90, 3),
-  hay: kind('hay', false, 84, 110, 90, 5),
-  mud: kind('mud', false, 90, 110, 90, 3),
-  crates: kind('crates', false, 92, 110, 90, 5),
-  ramp: kind('ramp', false, 110, 200, 70),
-  wreck: kind('wreck', true, 110, 110, 90, 10),
-  coin: kind('coin', false, 60, 50, 30, undefined, 1),
-  balloon: kind('balloon', false, 80, 110, 90),
-};
-
-/** An odds table: the first row whose upper bound exceeds the draw wins. */
-type Odds = ReadonlyArray<readonly [below: number, kind: ObstacleKindId]>;
-
-export const FINALE_ODDS: Odds = [
-  [0.92, 'coin'],
-  [0.97, 'balloon'],
-  [1, 'ramp'],
-];
-
-export const COIN_ROUND_ODDS: Odds = [
-  [0.75, 'coin'],
-  [0.82, 'ramp'],
-  [0.88, 'balloon'],
-  [0.94, 'hay'],
-  [1, 'cones'],
-];
-
-/** The normal odds after the gap row, whose bound is the field's `pitChance`. */
-export const NORMAL_ODDS_AFTER_GAP: Odds = [
-  [0.17, 'rocks'],
-  [0.25, 'wreck'],
-  [0.35, 'cones'],
-  [0.42, 'hay'],
-  [0.48, 'mud'],
-  [0.62, 'crates'],
-  [0.71, 'ramp'],
-  [0.93, 'coin'],
-  [1, 'balloon'],
-];
-
-function pick(odds: Odds, r: number): ObstacleKindId {
-  for (let i = 0; i < odds.length; i++) if (r < odds[i][0]) return odds[i][1];
-  return odds[odds.length - 1][1];
-}
-
-/** The kind for a draw r in [0, 1): finale odds win over coin-round odds, which win over the normal ones. */
-export function pickKind(r: number, pitChance: number, coinRound: boolean, finale: boolean): ObstacleKindId {
-  if (finale) return pick(FINALE_ODDS, r);
-  if (coinRound) return pick(COIN_ROUND_ODDS, r);
-  if (r < pitChance) return 'water';
-  return pick(NORMAL_ODDS_AFTER_GAP, r);
 }
 
 /** A gap opens between these shares of its width: a take-off lip before, a landing lip after. */
@@ -175,6 +96,11 @@ export interface CollidingTruck {
   getBoundingBox(): { left: number; right: number; top: number; bottom: number };
 }
 
+/**
+ * The one record of handlers the collision pass reports through, each given the obstacle record;
+ * the race controller supplies it. Without `onCrush` or `onCleared` the crush and the pass are
+ * still marked on the record, only not reported.
+ */
 export interface CollisionHandlers {
   onWater(o: ObstacleRecord): void;
   onCollect(o: ObstacleRecord): void;
@@ -185,7 +111,6 @@ export interface CollisionHandlers {
   onCleared?(o: ObstacleRecord): void;
 }
 
-/** The obstacles of one race, laid out endlessly ahead of the view and dropped far behind it. */
 /** A fresh record of a kind placed with its left end at x, no collision response fired yet. */
 export function newObstacleRecord(
   type: ObstacleKind,
@@ -210,6 +135,7 @@ export function newObstacleRecord(
   };
 }
 
+/** The obstacles of one race, laid out endlessly ahead of the view and dropped far behind it. */
 export class Obstacles {
   terrain: Terrain;
   list: ObstacleRecord[] = [];
@@ -253,12 +179,23 @@ export class Obstacles {
 
   private _place(id: ObstacleKindId, x: number): ObstacleRecord {
     const type = OBSTACLE_KINDS[id];
+    const contact = type.contact;
     const animT = this._random() * Math.PI * 2;
-    const highCoin = id === 'coin' && this.coinRoundActive && this._random() < 0.4;
-    const record = newObstacleRecord(type, x, animT, highCoin, id === 'water' ? this._pickHazard() : null);
+    const highCoin =
+      contact.rule === 'pickup' &&
+      contact.highFloatPx !== undefined &&
+      this.coinRoundActive &&
+      this._random() < 0.4;
+    const record = newObstacleRecord(
+      type,
+      x,
+      animT,
+      highCoin,
+      contact.rule === 'gap' ? this._pickHazard() : null,
+    );
     this.list.push(record);
-    if (id === 'water') this.terrain.addWaterHole(x, type.width);
-    else if (id === 'ramp') this.terrain.addRamp(x, type.width);
+    if (contact.rule === 'gap') this.terrain.addWaterHole(x, type.width);
+    else if (contact.rule === 'ramp') this.terrain.addRamp(x, type.width);
     const gap = type.gapMin + type.gapSpread * this._random();
     this.nextSpawnX = x + type.width + gap;
     return record;
@@ -318,8 +255,8 @@ export class Obstacles {
 
   /** Takes a gap's or a ramp's stretch out of the ground again. */
   private _removeCarving(o: ObstacleRecord): void {
-    const id = o.type.id;
-    if (id !== 'water' && id !== 'ramp') return;
+    const rule = o.type.contact.rule;
+    if (rule !== 'gap' && rule !== 'ramp') return;
     const carvings = this.terrain.overrides;
     for (let i = 0; i < carvings.length; i++) {
       if (carvings[i].x === o.x && carvings[i].width === o.width) {
@@ -350,67 +287,8 @@ export class Obstacles {
     for (let i = 0; i < list.length; i++) {
       const o = list[i];
       if (o.collected) continue;
-      const left = o.x;
-      const w = o.width;
-      const right = left + w;
-      if (boxRight < left || boxLeft > right) continue;
-      const id = o.type.id;
-
-      if (id === 'water') {
-        // over the open part there is no ground: wheels below the lower crest have fallen in
-        if (
-          !o.touched &&
-          truck.x >= gapOpenStart(o) &&
-          truck.x < gapOpenEnd(o) &&
-          truck.y > gapLowerRimY(terrain, o)
-        ) {
-          o.touched = true;
-          handlers.onWater(o);
-        }
-        continue;
-      }
-
-      if (id === 'coin' || id === 'balloon') {
-        const height = id === 'balloon' ? g - 80 : o.highCoin ? g - 160 : g - 78;
-        if (Math.abs(truck.x - (left + w / 2)) < 50 && Math.abs(truck.y - height) < 80) {
-          o.collected = true;
-          handlers.onCollect(o);
-        }
-        continue;
-      }
-
-      if (id === 'ramp') {
-        const peak = left + 0.85 * w;
-        if (truck.onGround && !o.touched && truck.x > peak - 20 && truck.x < peak + 10) {
-          o.touched = true;
-          truck.vy = -18;
-          truck.onGround = false;
-          truck.jumping = true;
-          handlers.onRamp(o);
-        }
-        continue;
-      }
-
-      if (truck.onGround && truck.x > left - 30 && truck.x < right + 30 && !o.touched) {
-        if (id === 'rocks') {
-          if (truck.y > g - 30 && truck.invulnT <= 0) {
-            o.touched = true;
-            handlers.onSolidHit(o);
-          }
-        } else if (id === 'mud') {
-          o.touched = true;
-          handlers.onSoftHit(o);
-        } else {
-          o.touched = true;
-          o.collected = true;
-          handlers.onCrush?.(o);
-        }
-      }
-
-      if (truck.x > right && !o.passed) {
-        o.passed = true;
-        handlers.onCleared?.(o);
-      }
+      if (boxRight < o.x || boxLeft > o.x + o.width) continue;
+      CONTACTS[o.type.contact.rule](o, truck, g, terrain, handlers);
     }
   }
 
@@ -418,3 +296,88 @@ export class Obstacles {
     drawObstacles(this, ctx, cameraX, view);
   }
 }
+
+/** What the truck does with one record whose span its box reaches; g is the ground under the truck. */
+type Contact = (
+  o: ObstacleRecord,
+  truck: CollidingTruck,
+  g: number,
+  ground: GroundLine,
+  handlers: CollisionHandlers,
+) => void;
+
+/** How near the truck must stand to a record on the ground to touch it. */
+const GROUND_REACH_PX = 30;
+
+function touchingOnGround(o: ObstacleRecord, truck: CollidingTruck): boolean {
+  return (
+    truck.onGround &&
+    truck.x > o.x - GROUND_REACH_PX &&
+    truck.x < o.x + o.width + GROUND_REACH_PX &&
+    !o.touched
+  );
+}
+
+/** Past the right end, on the ground or off it, once. */
+function reportPass(o: ObstacleRecord, truck: CollidingTruck, handlers: CollisionHandlers): void {
+  if (truck.x > o.x + o.width && !o.passed) {
+    o.passed = true;
+    handlers.onCleared?.(o);
+  }
+}
+
+const CONTACTS: { readonly [R in ContactRuleName]: Contact } = {
+  // over the open part there is no ground: wheels below the lower crest have fallen in
+  gap(o, truck, _g, ground, handlers) {
+    if (
+      !o.touched &&
+      truck.x >= gapOpenStart(o) &&
+      truck.x < gapOpenEnd(o) &&
+      truck.y > gapLowerRimY(ground, o)
+    ) {
+      o.touched = true;
+      handlers.onWater(o);
+    }
+  },
+  pickup(o, truck, g, _ground, handlers) {
+    const c = o.type.contact;
+    if (c.rule !== 'pickup') return;
+    const height = o.highCoin && c.highFloatPx !== undefined ? g - c.highFloatPx : g - c.floatPx;
+    if (Math.abs(truck.x - (o.x + o.width / 2)) < 50 && Math.abs(truck.y - height) < 80) {
+      o.collected = true;
+      handlers.onCollect(o);
+    }
+  },
+  ramp(o, truck, _g, _ground, handlers) {
+    const peak = o.x + 0.85 * o.width;
+    if (truck.onGround && !o.touched && truck.x > peak - 20 && truck.x < peak + 10) {
+      o.touched = true;
+      truck.vy = -18;
+      truck.onGround = false;
+      truck.jumping = true;
+      handlers.onRamp(o);
+    }
+  },
+  solid(o, truck, g, _ground, handlers) {
+    if (touchingOnGround(o, truck) && truck.y > g - 30 && truck.invulnT <= 0) {
+      o.touched = true;
+      handlers.onSolidHit(o);
+    }
+    reportPass(o, truck, handlers);
+  },
+  crush(o, truck, _g, _ground, handlers) {
+    if (touchingOnGround(o, truck)) {
+      o.touched = true;
+      o.collected = true;
+      handlers.onCrush?.(o);
+    }
+    reportPass(o, truck, handlers);
+  },
+  soft(o, truck, _g, _ground, handlers) {
+    if (touchingOnGround(o, truck)) {
+      o.touched = true;
+      handlers.onSoftHit(o);
+    }
+    reportPass(o, truck, handlers);
+  },
+};

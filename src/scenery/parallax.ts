@@ -13,6 +13,7 @@ import {
   tilesAbove,
 } from './skyArt';
 import {
+  backgroundKind,
   buildPaint,
   type Cloud,
   celestialPlace,
@@ -122,8 +123,9 @@ export class Parallax {
     this._px = pixelScale > 0 && Number.isFinite(pixelScale) ? pixelScale : 1;
     const theme = this.theme ?? EMPTY_THEME;
     const paint = this._paint(ctx, theme);
-    if (theme.scene === true) this._drawScene(ctx, viewX, paint, viewY);
-    else if (theme.useImages !== false) this._drawTropical(ctx, viewX, paint, viewY);
+    const kind = backgroundKind(theme);
+    if (kind === 'scene') this._drawScene(ctx, viewX, paint, viewY);
+    else if (kind === 'pictures') this._drawTropical(ctx, viewX, paint, viewY);
     else this._drawThemed(ctx, viewX, paint, viewY);
   }
 

@@ -24,6 +24,15 @@ export interface ParallaxTheme {
   hillNearBot?: string;
 }
 
+/** The three kinds of background: one wide scene picture, the picture layers, or painted from colours. */
+export type BackgroundKind = 'scene' | 'pictures' | 'painted';
+
+/** The scene wins over `useImages`; a theme that does not turn the pictures off has them. */
+export function backgroundKind(theme: ParallaxTheme): BackgroundKind {
+  if (theme.scene === true) return 'scene';
+  return theme.useImages !== false ? 'pictures' : 'painted';
+}
+
 export interface ImageLayer {
   src: string;
   speed: number;
@@ -129,8 +138,9 @@ export function buildPaint(
   h: number,
 ): PaintCache {
   const sky = theme.sky && theme.sky.length >= 3 ? theme.sky : DEFAULT_SKY;
-  const themed = theme.scene !== true && theme.useImages === false;
-  const imageMode = theme.scene !== true && theme.useImages !== false;
+  const kind = backgroundKind(theme);
+  const themed = kind === 'painted';
+  const imageMode = kind === 'pictures';
   const paint: PaintCache = {
     ctx,
     theme,

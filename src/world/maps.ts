@@ -2,6 +2,43 @@ import type { HazardKind } from '../obstacles/obstacles';
 import type { ParallaxTheme } from '../scenery/parallax';
 import type { TerrainSettings } from './terrain';
 
+type Sky = readonly [top: string, middle: string, bottom: string];
+
+/** One wide painted scene picture behind the track; the scene wins over `useImages`. */
+export interface SceneBackground {
+  scene: true;
+  useImages?: boolean;
+  sky: Sky;
+}
+
+/** The hand-painted picture layers. */
+export interface PictureBackground {
+  scene?: false;
+  useImages: true;
+  sky: Sky;
+}
+
+/** A background generated from the map's own colours: the map gives every one of them. */
+export interface PaintedBackground {
+  scene?: false;
+  useImages: false;
+  sky: Sky;
+  hillFar: string;
+  hillFarBot: string;
+  hillMid: string;
+  hillMidBot: string;
+  hillNear: string;
+  hillNearBot: string;
+  haze: string;
+  /** No clouds when absent. */
+  cloud?: string;
+  stars?: boolean;
+  celestial: NonNullable<ParallaxTheme['celestial']>;
+}
+
+/** A map's background: each kind of background with what it needs, so a map cannot leave it out. */
+export type MapBackground = SceneBackground | PictureBackground | PaintedBackground;
+
 /** One level: the shape and colours of its ground, its sky, and for one map its deadly pits. */
 export interface MapRecord {
   id: string;
@@ -9,7 +46,7 @@ export interface MapRecord {
   emoji: string;
   swatch: string;
   terrain: TerrainSettings;
-  bg: ParallaxTheme;
+  bg: MapBackground;
   /** Pit fillings the obstacle field draws from; absent means water only. */
   hazards?: readonly HazardKind[];
   /** Chance that a normal spawn is a pit; absent means 0.09. */

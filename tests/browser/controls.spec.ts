@@ -51,7 +51,8 @@ test.describe('driving controls', () => {
   test.beforeEach(async ({ page }) => {
     await page.goto('/');
     await page.waitForFunction(
-      () => (window as unknown as { Game: { _initDone?: boolean } }).Game._initDone === true,
+      // start-up has built the background
+      () => (window as unknown as { Game: { parallax: unknown } }).Game.parallax !== null,
     );
     await showRaceButtons(page);
   });

@@ -41,30 +41,30 @@ async function driveUntil(page: Page, until: () => boolean, stepMs: number, limi
 async function lineOnView(page: Page): Promise<{ x: number; y: number; squares: string[] }> {
   return page.evaluate(() => {
     const g = (window as any).Game;
-    const canvas = g.canvas as HTMLCanvasElement;
+    const canvas = g.ctx.canvas as HTMLCanvasElement;
     const cam = g.camera;
     // the race is laid out on the 1280 × 720 frame, which the surface shows scaled and offset
     const cw = 1280;
     const ch = 720;
     const zy = 0.62 * ch;
-    const frame = g.view as { scale: number; ox: number; oy: number };
+    const frame = g.surfaceFit.view as { scale: number; ox: number; oy: number };
     const toView = (wx: number, wy: number) => [
       cw / 2 + cam.zoom * (wx - cam.x - cw / 2 + cam.shakeX),
       zy + cam.zoom * (wy - cam.y - zy + cam.shakeY),
     ];
     const toPixel = (x: number, y: number) => [(x + frame.ox) * frame.scale, (y + frame.oy) * frame.scale];
-    const gy = g.terrain.groundY(g.finishX);
+    const gy = g.terrain.groundY(g.finish.x);
     const squares: string[] = [];
     const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
     // the band's squares are 9 px of the world: sample the middle of its first six rows
     for (let r = 0; r < 6; r++) {
-      const [vx, vy] = toView(g.finishX - 4.5, gy - 3 + 9 * r + 4.5);
+      const [vx, vy] = toView(g.finish.x - 4.5, gy - 3 + 9 * r + 4.5);
       const [x, y] = toPixel(vx, vy);
       const [red, green, blue] = ctx.getImageData(Math.round(x), Math.round(y), 1, 1).data;
       const light = (red + green + blue) / 3;
       squares.push(light > 200 ? 'light' : light < 60 ? 'dark' : 'other');
     }
-    const [x, y] = toView(g.finishX, gy);
+    const [x, y] = toView(g.finish.x, gy);
     return { x, y, squares };
   });
 }
@@ -97,10 +97,13 @@ for (const size of [
       await page.evaluate(() => {
         // where the truck stands against the line in the very frame the clock reaches zero
         const g = (window as any).Game;
-        const start = g._startFinishRun;
-        g._startFinishRun = function (this: any) {
-          g.__crossing = { timer: g.timer, past: g.player.x - g.finishX, state: g.state };
-          return start.call(this);
+        const update = g.update;
+        g.update = function (this: any, dt: number) {
+          const running = g.finish.runT >= 0;
+          update.call(this, dt);
+          if (!running && g.finish.runT >= 0) {
+            g.__crossing = { timer: g.timer, past: g.player.x - g.finish.x, state: g.state };
+          }
         };
       });
       await page.keyboard.down('ArrowRight');
@@ -111,7 +114,7 @@ for (const size of [
       const last = await lineOnView(page);
       await keep(page, `finish-last-second-${size.width}`);
       const player = await page.evaluate(() => (window as any).Game.player.x);
-      const finishX = await page.evaluate(() => (window as any).Game.finishX);
+      const finishX = await page.evaluate(() => (window as any).Game.finish.x);
       expect(finishX).toBeGreaterThan(player);
       expect(last.x).toBeGreaterThan(0);
       expect(last.x).toBeLessThan(1280);
@@ -122,7 +125,7 @@ for (const size of [
       expect(seen, last.squares.join(' ')).toContain('light');
 
       // the crossing: the frame in which the clock reaches zero
-      await driveUntil(page, () => (window as any).Game._finishRunT >= 0, 16);
+      await driveUntil(page, () => (window as any).Game.finish.runT >= 0, 16);
       const crossing = await page.evaluate(() => (window as any).Game.__crossing);
       await page.clock.runFor(150);
       await keep(page, `finish-crossing-${size.width}`);

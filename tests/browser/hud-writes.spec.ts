@@ -13,7 +13,10 @@ test('the race HUD is written only in frames where what it shows changes', async
     game.selectedMap = w.getMapById('desert');
     w.BWPlatform.seedRandom(1);
     game.startGame();
-    game._cancelCountdown();
+    // the countdown quit as leaving the race quits it: its cues and its word
+    for (const id of game._cdTimers) clearTimeout(id);
+    game._cdTimers = [];
+    game._countdownWord = null;
     game.beginRacing();
     w.Input.touchGasHeld = true;
   });

@@ -85,7 +85,10 @@ test.describe('the map behind the menus', () => {
     // the quit asks for a second, deliberate act
     await page.evaluate(() => {
       const g = (window as any).Game;
-      g._cancelCountdown();
+      // the countdown quit as leaving the race quits it: its cues and its word
+      for (const id of g._cdTimers) clearTimeout(id);
+      g._cdTimers = [];
+      g._countdownWord = null;
       g.beginRacing();
     });
     await page.locator('#stop-btn').click({ force: true });

@@ -53,7 +53,7 @@ function pageLife(page: Page): Promise<PageLife | null> {
     loads: Number(sessionStorage.getItem('bw-test-loads')),
     controlled: navigator.serviceWorker.controller !== null,
     ready: document.readyState,
-    started: (window as unknown as { Game?: { _initDone?: boolean } }).Game?._initDone === true,
+    started: !!(window as unknown as { Game?: { parallax: unknown } }).Game?.parallax,
   }));
 }
 
@@ -191,7 +191,7 @@ function pageShown(page: Page): Promise<{ title: string; text: string; started: 
   return settle(page, () => ({
     title: document.title,
     text: (document.body?.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40),
-    started: (window as unknown as { Game?: { _initDone?: boolean } }).Game?._initDone === true,
+    started: !!(window as unknown as { Game?: { parallax: unknown } }).Game?.parallax,
   }));
 }
 
@@ -514,7 +514,7 @@ test.describe('offline worker on a real host name', () => {
     site.server.hold('/sw.js');
     await site.page.goto(`${site.origin}/`);
     await site.page.waitForFunction(
-      () => (window as unknown as { Game?: { _initDone?: boolean } }).Game?._initDone,
+      () => (window as unknown as { Game?: { parallax: unknown } }).Game?.parallax,
     );
     await playerStartsARace(site.page);
     site.server.release('/sw.js');

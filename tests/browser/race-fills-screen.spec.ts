@@ -33,7 +33,8 @@ interface SurfaceFacts {
 async function sharpSurfaceFacts(page: Page): Promise<SurfaceFacts> {
   const racing = await page.evaluate(() => {
     const g = (window as any).Game;
-    for (let i = 0; i < 6000; i++) g._noteFrameTime(1000 / 60);
+    const fit = (window as any).SurfaceFit;
+    for (let i = 0; i < 6000; i++) fit.noteFrameTime(g.surfaceFit, 1000 / 60);
     const racing = g.state === 'playing' || g.state === 'countdown';
     if (racing) g.render();
     return racing;
@@ -166,7 +167,8 @@ test.describe('a phone that cannot keep up', () => {
       page.evaluate(
         ([each, total]) => {
           const g = (window as any).Game;
-          for (let t = 0; t < total * 1000; t += each) g._noteFrameTime(each);
+          const fit = (window as any).SurfaceFit;
+          for (let t = 0; t < total * 1000; t += each) fit.noteFrameTime(g.surfaceFit, each);
           g.render();
           return (document.getElementById('gameCanvas') as HTMLCanvasElement).width;
         },

@@ -38,7 +38,10 @@ async function raceFromMapScreen(page: Page, ended: boolean): Promise<void> {
   await page.locator('#duration-modal .duration-btn[data-seconds="60"]').dispatchEvent('click');
   await page.evaluate((end) => {
     const g = (window as any).Game;
-    g._cancelCountdown();
+    // the countdown quit as leaving the race quits it: its cues and its word
+    for (const id of g._cdTimers) clearTimeout(id);
+    g._cdTimers = [];
+    g._countdownWord = null;
     g.beginRacing();
     if (end) g.endGame('end');
   }, ended);

@@ -68,7 +68,7 @@ async function instrument(page: Page): Promise<void> {
     const raf = window.requestAnimationFrame.bind(window);
     w.__frames = { pendingLoop: 0, maxPendingLoop: 0, loopCalls: 0, sameFrame: 0 };
     window.requestAnimationFrame = (cb: FrameRequestCallback) => {
-      const isLoop = !!w.Game && cb === w.Game._frameCb;
+      const isLoop = !!w.Game && cb === w.Game._race.onFrame;
       const f = w.__frames;
       if (isLoop) {
         f.pendingLoop++;

@@ -19,7 +19,10 @@ test.describe('the time box', () => {
       const g = w.Game;
       g.GAME_DURATION = 60;
       g.startGame();
-      g._cancelCountdown();
+      // the countdown quit as leaving the race quits it: its cues and its word
+      for (const id of g._cdTimers) clearTimeout(id);
+      g._cdTimers = [];
+      g._countdownWord = null;
       g.beginRacing();
       // the timed events would freeze the race or add flashes; only the clock matters here
       g._coinRoundTriggered = true;

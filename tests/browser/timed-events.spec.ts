@@ -62,11 +62,12 @@ async function watchRace(page: Page): Promise<void> {
         return original.apply(this, args);
       };
     }
-    const refill = g._refillNitro;
-    g._refillNitro = function (this: any, dt: number) {
-      const before = this.nitroCharges;
-      refill.call(this, dt);
-      if (this.nitroCharges > before) log.refills.push(this.elapsed);
+    // a free charge starts the refill's wait over
+    const update = g.update;
+    g.update = function (this: any, dt: number) {
+      const waited = this.nitroCooldown;
+      update.call(this, dt);
+      if (this.nitroCooldown < waited) log.refills.push(this.elapsed);
     };
     let last = '';
     const sample = (): void => {

@@ -4,6 +4,7 @@
  */
 import { expect, type Page, test } from '@playwright/test';
 import { gameState, openGame } from './support/flow';
+import { holdClock } from './support/hardening';
 import { type ControlBox, pressableControls, startOneMinute, throughIntro } from './support/screenWalk';
 
 const FORCE = { force: true } as const;
@@ -40,6 +41,8 @@ for (const shape of [
       await expect(page.locator('#turn-device')).toBeVisible();
       // start-up took longer than the offer waits
       await expect(play).toBeVisible();
+      // the offer's 3 s are counted on the page's clock alone, however slow the machine runs
+      await holdClock(page);
       // a phone tilted for a moment on its way sideways never sees it
       await page.setViewportSize({ width: shape.height, height: shape.width });
       await page.clock.runFor(100);
@@ -51,6 +54,7 @@ for (const shape of [
       await expect(play).toBeHidden();
       await page.clock.runFor(300);
       await expect(play).toBeVisible();
+      await page.clock.resume();
       await page.screenshot({ path: `/tmp/i24/turn-offer-${shape.width}x${shape.height}.png` });
       await play.tap();
       await expect(page.locator('#turn-device')).toBeHidden();

@@ -34,7 +34,8 @@ async function gameCentre(page: Page): Promise<{ x: number; y: number }> {
 async function openOn(page: Page, where: 'splash' | 'name screen' | 'race'): Promise<void> {
   await quietUpdateServer(page);
   await page.goto('/');
-  await page.waitForFunction(() => (window as any).Game?._initDone === true);
+  // start-up has built the background
+  await page.waitForFunction(() => !!(window as any).Game?.parallax);
   await expect(page.locator('#loading-overlay')).toBeHidden({ timeout: 15_000 });
   if (where === 'name screen') {
     await splashToNameScreen(page);

@@ -78,6 +78,10 @@ function importLoops(graph: Graph): string[][] {
   return loops;
 }
 
+/** The largest group of files that import each other, types included. */
+const largestLoop = (graph: Graph): string[] =>
+  importLoops(graph).reduce<string[]>((largest, loop) => (loop.length > largest.length ? loop : largest), []);
+
 const loopsAcrossFolders = (graph: Graph): string[][] =>
   importLoops(graph).filter((loop) => new Set(loop.map(folderOf)).size > 1);
 
@@ -107,6 +111,17 @@ function importsOutside(graph: Graph, from: (folder: string) => boolean, allowed
   );
 }
 
+/** Whether `file` imports `target`, itself or through any chain of imports. */
+function reaches(graph: Graph, file: string, target: string): boolean {
+  const seen = new Set<string>();
+  const walk = (at: string): boolean => {
+    if (seen.has(at)) return false;
+    seen.add(at);
+    return (graph.get(at) ?? []).some((next) => next === target || walk(next));
+  };
+  return walk(file);
+}
+
 describe('the import checker', () => {
   it('finds a loop between two folders and lets one inside a folder be', () => {
     const graph: Graph = new Map([
@@ -117,6 +132,17 @@ describe('the import checker', () => {
     ]);
     expect(importLoops(graph)).toHaveLength(2);
     expect(loopsAcrossFolders(graph)).toEqual([['draw/view.ts', 'scenery/planes.ts']]);
+  });
+
+  it('follows a chain of imports to its end, and through a loop without running round it', () => {
+    const graph: Graph = new Map([
+      ['game/viewFit.ts', ['draw/view.ts']],
+      ['draw/view.ts', ['scenery/planes.ts']],
+      ['scenery/planes.ts', ['draw/view.ts', 'game/game.ts']],
+      ['game/haptics.ts', ['platform/index.ts']],
+    ]);
+    expect(reaches(graph, 'game/viewFit.ts', 'game/game.ts')).toBe(true);
+    expect(reaches(graph, 'game/haptics.ts', 'game/game.ts')).toBe(false);
   });
 });
 
@@ -132,9 +158,33 @@ describe('the source tree', () => {
     expect(loopsAcrossFolders(graph)).toEqual([]);
   });
 
+  it('has no group of more than twelve files that import each other', () => {
+    const loop = largestLoop(graph);
+    expect(loop.length, loop.join(', ')).toBeLessThanOrEqual(12);
+  });
+
   it('keeps every concern free of the race and of the start-up', () => {
     const folders = [...new Set([...graph.keys()].map(folderOf))].filter(concern);
     expect(importsOutside(graph, concern, folders)).toEqual([]);
+  });
+
+  it('keeps the additions around the race, and the HUD the screens share, from reaching the race controller by any chain of imports', () => {
+    const free = [
+      'coach',
+      'gapHelp',
+      'finish',
+      'finishDraw',
+      'cameraZoom',
+      'truckSpan',
+      'hud',
+      'viewFit',
+      'screenShape',
+      'visibility',
+      'padControls',
+      'haptics',
+    ].map((name) => `game/${name}.ts`);
+    for (const file of free) expect(graph.has(file), file).toBe(true);
+    expect(free.filter((file) => reaches(graph, file, 'game/game.ts'))).toEqual([]);
   });
 
   it('has the browser seam import nothing of the game, and shared painters only the seam', () => {

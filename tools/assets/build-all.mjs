@@ -4,11 +4,18 @@ import { readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { buildFilms } from './films.mjs';
 import { ASSET_DIR, ROOT } from './lib/paths.mjs';
-import { buildPictures } from './pictures.mjs';
+import { buildDriverPictures, buildPictures } from './pictures.mjs';
 import { buildSounds } from './sounds.mjs';
-import { buildVoice } from './voice.mjs';
+import { buildDriverVoice, buildVoice } from './voice.mjs';
 
 const STEPS = { pictures: buildPictures, voice: buildVoice, sounds: buildSounds, films: buildFilms };
+/** Parts of a step, run only when named: `npm run assets -- drivers` makes the drivers' pictures and lines. */
+const PARTS = {
+  drivers: () => {
+    buildDriverPictures();
+    buildDriverVoice();
+  },
+};
 
 function filesUnder(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
@@ -18,9 +25,10 @@ function filesUnder(dir) {
 
 const wanted = process.argv.slice(2);
 for (const name of wanted)
-  if (!STEPS[name]) throw new Error(`unknown step "${name}"; steps: ${Object.keys(STEPS).join(', ')}`);
-for (const [name, step] of Object.entries(STEPS)) {
-  if (wanted.length && !wanted.includes(name)) continue;
+  if (!STEPS[name] && !PARTS[name])
+    throw new Error(`unknown step "${name}"; steps: ${Object.keys({ ...STEPS, ...PARTS }).join(', ')}`);
+for (const [name, step] of Object.entries({ ...STEPS, ...PARTS })) {
+  if (wanted.length ? !wanted.includes(name) : !STEPS[name]) continue;
   const started = Date.now();
   await step();
   console.log(`${name}: done in ${((Date.now() - started) / 1000).toFixed(1)} s`);

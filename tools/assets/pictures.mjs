@@ -3,6 +3,7 @@ import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import * as bg from './art/backgrounds.mjs';
 import { iconSvg, logoSvg } from './art/brand.mjs';
+import { DRIVER_ART } from './art/drivers.mjs';
 import { gaugeSvg, needleSvg } from './art/gauge.mjs';
 import * as ob from './art/obstacles.mjs';
 import { TRUCK_COLOURS, truckSvg, wheelSvg } from './art/trucks.mjs';
@@ -37,8 +38,15 @@ const ALIASES = {
   'nitro-needle.png': 'bogwheel-gauge-needle.png',
 };
 
+/** The drivers' pictures, `assets/drivers/{id}.png`, at twice the size a tile shows them on a phone. */
+export function buildDriverPictures() {
+  for (const [id, draw] of Object.entries(DRIVER_ART))
+    writePng(join(ASSET_DIR, 'drivers', `${id}.png`), draw(), 192);
+}
+
 export function buildPictures() {
   mkdirSync(ASSET_DIR, { recursive: true });
+  buildDriverPictures();
   for (const [name, draw] of Object.entries(PICTURES)) writePng(join(ASSET_DIR, name), draw());
   for (const colour of Object.keys(TRUCK_COLOURS)) {
     const target = join(ASSET_DIR, `spr-truck-${colour}.png`);

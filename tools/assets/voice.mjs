@@ -43,7 +43,26 @@ export const LINES = [
   ['voice/goodbye.mp3', "That's all for today! See you next time!"],
   ['voice/pick-truck.mp3', 'Pick your truck!'],
   ['voice/hold-house.mp3', 'Hold the house to go home!'],
+  ['voice/whos-playing.mp3', "Who's playing?"],
 ];
+
+/** Each driver's picture says its own word when its tile is pressed. */
+export const PICTURE_WORDS = {
+  lion: 'Lion!',
+  frog: 'Frog!',
+  robot: 'Robot!',
+  dinosaur: 'Dinosaur!',
+  bunny: 'Bunny!',
+  pig: 'Pig!',
+  bear: 'Bear!',
+  elephant: 'Elephant!',
+  penguin: 'Penguin!',
+  owl: 'Owl!',
+  fox: 'Fox!',
+  cat: 'Cat!',
+};
+for (const [id, word] of Object.entries(PICTURE_WORDS))
+  LINES.push([`voice/pic-${id}.mp3`, word, { tempo: 0.95 }]);
 
 const NUMBERS = ['One', 'Two', 'Three', 'Four', 'Five', 'Six', 'Seven', 'Eight', 'Nine', 'Ten'];
 
@@ -176,12 +195,44 @@ function startCountdown() {
   return normalise(out, 0.9);
 }
 
-export async function buildVoice() {
-  rmSync(WORK, { recursive: true, force: true });
-  for (const [file, text, opts] of LINES) {
+function speakLines(lines) {
+  for (const [file, text, opts] of lines) {
     const key = file.replace(/[/.]/g, '_');
     encodeVoice(speak(key, text, opts), join(ASSET_DIR, file));
   }
+}
+
+/** Where the screens' own lines sit once encoded (their RMS spans −16.65 … −16.91 dB). */
+const ENCODED_RMS_DB = -16.78;
+
+/** Loudness of an encoded clip, decoded as the browser would play it. */
+function encodedRmsDb(mp3) {
+  const wav = join(WORK, 'measure.wav');
+  ffmpeg(['-i', mp3, wav]);
+  return rmsDb(wav);
+}
+
+/**
+ * Only the drivers' lines: the tile screen's question and the pictures' words. A one-word clip
+ * loses or gains loudness in the encoder more than a sentence does, so each is levelled again
+ * by what the encoded file measures, to sit among the screens' other lines.
+ */
+export function buildDriverVoice() {
+  const lines = LINES.filter(([file]) => file === 'voice/whos-playing.mp3' || file.startsWith('voice/pic-'));
+  for (const [file, text, opts] of lines) {
+    const key = file.replace(/[/.]/g, '_');
+    const target = join(ASSET_DIR, file);
+    const wav = speak(key, text, opts);
+    encodeVoice(wav, target);
+    const levelled = join(WORK, `${key}.levelled.wav`);
+    run('sox', [wav, levelled, 'gain', (ENCODED_RMS_DB - encodedRmsDb(target)).toFixed(2)]);
+    encodeVoice(levelled, target);
+  }
+}
+
+export async function buildVoice() {
+  rmSync(WORK, { recursive: true, force: true });
+  speakLines(LINES);
   const mixes = {
     'voice_ai/kids-cheer.mp3': () =>
       cheer(

@@ -110,7 +110,8 @@ export async function measureFrames(browser, url, { maps, rates, frames, runs, l
   await page.addInitScript(seedMathRandom, 12345);
   await page.addInitScript(installCanvasCounters);
   await page.goto(url);
-  await page.waitForFunction(() => window.Game?._initDone === true, null, { timeout: 30_000 });
+  // start-up has built the background
+  await page.waitForFunction(() => !!window.Game?.parallax, null, { timeout: 30_000 });
   await page.waitForLoadState('networkidle');
   const view = await page.evaluate(showOnlyTheRace);
   await page.evaluate(installProbe);

@@ -44,7 +44,7 @@ async function splashPressable(page) {
     () => {
       const button = document.getElementById('splash-start-btn');
       if (!button?.checkVisibility?.({ opacityProperty: true, visibilityProperty: true })) return false;
-      if (window.Game?._initDone !== true) return false;
+      if (!window.Game?.parallax) return false;
       const box = button.getBoundingClientRect();
       return document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) === button;
     },

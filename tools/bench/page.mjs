@@ -325,7 +325,10 @@ export function raceMap({ mapId, frames, countsOn, control = false }) {
   game.GAME_DURATION = 180;
   w.BWPlatform.seedRandom(1);
   game.startGame();
-  game._cancelCountdown();
+  // the countdown quit as leaving the race quits it: its cues and its word
+  for (const id of game._cdTimers) clearTimeout(id);
+  game._cdTimers = [];
+  game._countdownWord = null;
   game.beginRacing();
   w.Input.touchGasHeld = true;
   for (const key of ['frame', 'update', 'draw', 'raster', 'reference', 'referenceBefore', 'counts'])

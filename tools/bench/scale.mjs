@@ -13,7 +13,10 @@ function raceAndSample({ mapId, seconds, sampleMs }) {
   game.GAME_DURATION = 300;
   w.BWPlatform.seedRandom(1);
   game.startGame();
-  game._cancelCountdown();
+  // the countdown quit as leaving the race quits it: its cues and its word
+  for (const id of game._cdTimers) clearTimeout(id);
+  game._cdTimers = [];
+  game._countdownWord = null;
   game.beginRacing();
   w.Input.touchGasHeld = true;
   const canvas = document.getElementById('gameCanvas');
@@ -56,7 +59,8 @@ async function sampleRace(browser, url, { size, mapId, rate, liftedTo, seconds }
   const cdp = await page.context().newCDPSession(page);
   await page.addInitScript(seedMathRandom, 12345);
   await page.goto(url);
-  await page.waitForFunction(() => window.Game?._initDone === true, null, { timeout: 30_000 });
+  // start-up has built the background
+  await page.waitForFunction(() => !!window.Game?.parallax, null, { timeout: 30_000 });
   await page.waitForLoadState('networkidle');
   await page.evaluate(showOnlyTheRace);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });

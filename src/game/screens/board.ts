@@ -4,6 +4,7 @@
  */
 import { askToKeepStorage, readJson, writeJson } from '../../platform';
 import { TRUCK_PAINTS } from '../../vehicles/truckPaints';
+import { driverPicture, isPictureId } from '../drivers/pictures';
 import { firstLetters } from './letters';
 import { DEFAULT_NAME, RACE_NAME_MAX } from './names';
 
@@ -19,6 +20,8 @@ export interface ScoreRecord {
   date: string;
   /** The truck driven (`TRUCK_PAINTS` id); absent on scores from before trucks could be picked. */
   truck?: string;
+  /** The driver's picture (`DRIVER_PICTURES` id); absent on scores from before there were drivers. */
+  picture?: string;
 }
 
 /**
@@ -61,7 +64,13 @@ export function cleanRecord(entry: unknown): ScoreRecord | null {
   };
   const truck = TRUCK_PAINTS.find((paint) => paint.id === stored.truck);
   if (truck) record.truck = truck.id;
+  if (isPictureId(stored.picture)) record.picture = stored.picture;
   return record;
+}
+
+/** The picture a board row shows: the driver's own, or the first picture for older scores. */
+export function recordPicture(record: ScoreRecord): string {
+  return driverPicture(record.picture).id;
 }
 
 /** Best first, a tie keeping the older score above (the sort is stable); at most ten. */
@@ -89,9 +98,11 @@ export function makeRecord(
   mode: string,
   date: Date,
   truck?: string,
+  picture?: string,
 ): ScoreRecord {
   const record: ScoreRecord = { name, score, distance, stars, mode, date: utcDay(date) };
   if (truck !== undefined) record.truck = truck;
+  if (picture !== undefined) record.picture = picture;
   return record;
 }
 

@@ -16,6 +16,7 @@ import {
   show,
   type TimerId,
 } from '../../platform';
+import { hideRaceControls } from '../hud';
 import type { CountUpOptions, ScreenHost } from './host';
 import { pillName } from './names';
 import { sittingOver } from './sitting';
@@ -122,7 +123,7 @@ export function showCelebration(
 
   later(COIN_STEP_MS, () => coinStep(this));
 
-  this._hideRaceControls();
+  hideRaceControls();
   show(byId('celebration-screen'));
 
   clearTimer(this._woohooTimer);

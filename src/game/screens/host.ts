@@ -4,13 +4,13 @@
  * against it (`this: ScreenHost`), so the screens depend on this list, never on the controller
  * itself; the controller has every member of it and is checked against it where it is assembled.
  */
-import type { ViewFrame } from '../../draw/view';
 import type { Obstacles } from '../../obstacles/obstacles';
 import type { SoundPlayer, TimerId } from '../../platform';
 import type { Parallax } from '../../scenery/parallax';
 import type { MapRecord } from '../../world/maps';
 import type { Terrain } from '../../world/terrain';
 import type { GameMode, GameState } from '../raceTypes';
+import type { SurfaceFit } from '../viewFit';
 import type { Gate } from './gate';
 import type { HomeHint } from './homeHint';
 import type { Settings } from './settings';
@@ -25,31 +25,26 @@ export interface CountUpOptions {
 }
 
 /**
- * Steps of the controller's own bookkeeping that the pause, the quit and the menu background
- * take part in: holding and resuming the coin round, cancelling the start countdown and the
- * race's pending events, hiding the race's controls, laying out and fitting the surface.
+ * Steps of the race controller's own bookkeeping that the pause and the quit take part in: holding
+ * and resuming the coin round, cancelling the start countdown and the race's pending events.
+ * The controller hands them over as one record made for it, so the screens call them without
+ * depending on the files that hold them.
  */
 export interface ControllerSteps {
-  /** The race was paused during the coin round's count, which starts over on resume. */
-  _pausedInCoinRound: boolean;
-  /** Counts the coin round's counts; a count of an older run goes no further. */
-  _coinRoundRun: number;
-  /** The page is hidden: a refused play is not the player's refusal. */
-  _pageHidden: boolean;
-  _holdCoinRound(): void;
-  _resumeCoinRound(): void;
-  _cancelCountdown(): void;
-  _cancelRaceEvents(): void;
-  _hideRaceControls(): void;
-  /** The game area laid out for a race exactly while one is on screen. */
-  _syncRaceLayout(): void;
-  /** Sizes the surface for this frame and sets the transform of the 1280 × 720 frame. */
-  _fitSurface(ctx: CanvasRenderingContext2D): ViewFrame;
-  /** The page behind the game takes the map's sky. */
-  _paintLetterbox(map: MapRecord | null | undefined): void;
+  holdCoinRound(): void;
+  /** The coin round's count was held by a pause and waits to start over. */
+  coinRoundHeld(): boolean;
+  resumeCoinRound(): void;
+  cancelCountdown(): void;
+  cancelRaceEvents(): void;
 }
 
-export interface ScreenHost extends ControllerSteps {
+export interface ScreenHost {
+  readonly steps: ControllerSteps;
+  /** Whether the page is hidden: a refused play then is not the player's refusal. */
+  readonly pageVisibility: { readonly hidden: boolean };
+  /** The surface's fit to the screen, which the menu background is drawn through. */
+  readonly surfaceFit: SurfaceFit;
   state: GameState;
   mode: GameMode;
   playerName: string;

@@ -12,6 +12,7 @@ import {
   setText,
   show,
 } from '../../platform';
+import { hideRaceControls } from '../hud';
 import type { ScreenHost } from './host';
 
 /** The pause screen's own state; the page has one pause screen, so one of these. */
@@ -59,7 +60,7 @@ export function togglePause(this: ScreenHost): void {
 
 /** The race stands still from the next frame; the hum drops to idle and the music plays on. */
 function freezeRace(g: ScreenHost): void {
-  if (g.state === 'coinround') g._holdCoinRound();
+  if (g.state === 'coinround') g.steps.holdCoinRound();
   g.state = 'paused';
   pauseScreen.inCountdown = false;
   try {
@@ -87,7 +88,7 @@ export function askToQuit(g: ScreenHost): void {
     freezeRace(g);
   } else if (g.state === 'countdown') {
     // held like a hidden page holds it: no release under the question, and the voice waits too
-    g._cancelCountdown();
+    g.steps.cancelCountdown();
     pauseSound(g._countdownAudio);
     g.state = 'paused';
     pauseScreen.inCountdown = true;
@@ -110,8 +111,8 @@ export function resumeFromPause(this: ScreenHost): void {
     return;
   }
   this.lastTime = now();
-  if (this._pausedInCoinRound) {
-    this._resumeCoinRound();
+  if (this.steps.coinRoundHeld()) {
+    this.steps.resumeCoinRound();
     return;
   }
   this.state = 'playing';
@@ -131,8 +132,6 @@ export function exitToMenu(this: ScreenHost): void {
   this.state = 'menu';
   pauseScreen.quitAsked = false;
   pauseScreen.inCountdown = false;
-  this._pausedInCoinRound = false;
-  this._coinRoundRun++;
   byId('pause-overlay')?.classList.remove('asking');
   // nothing the race or its screens were saying follows the child to the menu
   AudioEngine.hushVoices();
@@ -143,9 +142,9 @@ export function exitToMenu(this: ScreenHost): void {
     // nothing was playing
   }
   for (const id of QUIT_HIDES) hide(byId(id));
-  this._hideRaceControls();
-  this._cancelCountdown();
-  this._cancelRaceEvents();
+  hideRaceControls();
+  this.steps.cancelCountdown();
+  this.steps.cancelRaceEvents();
   this._startMenuBgPan();
   this.showNameScreen();
 }

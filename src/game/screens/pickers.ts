@@ -3,6 +3,7 @@ import { AudioEngine } from '../../audio';
 import { askToKeepStorage, byId, hide, readText, setText, setTimer, show, writeText } from '../../platform';
 import { getMapById, MAPS, type MapRecord } from '../../world/maps';
 import { Terrain } from '../../world/terrain';
+import { paintLetterbox } from '../screenShape';
 import { closeGate, openGate } from './gate';
 import type { ScreenHost } from './host';
 import { durationFromButton, fieldName, MAP_KEY, NAME_KEY, normaliseName, shownName } from './names';
@@ -185,7 +186,7 @@ export function applyMap(this: ScreenHost, map: MapRecord | null | undefined): v
   if (!map) return;
   this.selectedMap = map;
   this.parallax?.setTheme(map.bg);
-  this._paintLetterbox(map);
+  paintLetterbox(map);
   const terrain = new Terrain(map.terrain);
   this.terrain = terrain;
   if (this.obstacles) this.obstacles.terrain = terrain;

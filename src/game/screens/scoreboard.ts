@@ -1,6 +1,7 @@
 /** The end screen and the top-drivers board (full on the end screen, five rows on the name screen). */
 import { AudioEngine } from '../../audio';
 import { byId, dateNow, setText, show } from '../../platform';
+import { hideRaceControls } from '../hud';
 import {
   addToBoard,
   currentRow,
@@ -54,7 +55,7 @@ export function showScoreboard(
   setText(byId('end-score'), String(finalScore));
   const table = byId('leaderboard-table');
   if (table) this.renderLeaderboard(table, finalScore);
-  this._hideRaceControls();
+  hideRaceControls();
   if (sittingOver(this.settings.raceLimit)) showGoodbye(this.sitting, this);
   else hideGoodbye(this.sitting);
   show(byId('end-modal'));

@@ -15,6 +15,7 @@ import {
   type TimerId,
   wallClock,
 } from '../../platform';
+import { hideRaceControls } from '../hud';
 import type { GameState } from '../raceTypes';
 import { type Gate, openGate } from './gate';
 import { isSittingOver } from './raceLimit';
@@ -56,7 +57,6 @@ export interface GoodbyeHost {
   readonly gate: Gate;
   readonly state: GameState;
   renderLeaderboard(container: HTMLElement, currentScore: number): void;
-  _hideRaceControls(): void;
   showNameScreen(): void;
 }
 
@@ -129,7 +129,7 @@ export function showGoodbye(sitting: Sitting, host: GoodbyeHost, insteadOfPicker
   show(byId('goodbye'));
   show(byId('sleeping-truck'));
   show(byId('goodbye-unlock'));
-  host._hideRaceControls();
+  hideRaceControls();
   show(modal);
   watchSittingEnd(sitting, host);
   if (wasShown) return;

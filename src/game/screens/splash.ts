@@ -16,6 +16,7 @@ import {
   type TimerId,
   warn,
 } from '../../platform';
+import { fitSurface } from '../viewFit';
 import type { ScreenHost } from './host';
 import { NAME_KEY } from './names';
 import { onPress } from './ui';
@@ -128,7 +129,7 @@ export function playIntroVideo(this: ScreenHost): void {
 
   void playSound(film).then((ok) => {
     // a play cut short by hiding the page is not a refusal: the film is held and plays on when shown
-    if (ok || finished || this._pageHidden) return;
+    if (ok || finished || this.pageVisibility.hidden) return;
     film.muted = true;
     return playSound(film).then((silentOk) => {
       if (!silentOk) finish();
@@ -165,8 +166,7 @@ export function _startMenuBgPan(this: ScreenHost): void {
 function drawMenuBackground(g: ScreenHost): void {
   const ctx = g.ctx;
   if (!ctx) return;
-  g._syncRaceLayout();
-  const v = g._fitSurface(ctx);
+  const v = fitSurface(g.surfaceFit, ctx.canvas, ctx, false);
   const x = menuPan.x;
   // the sky from the view's corner, the ground on the 1280 × 720 frame in its middle
   ctx.save();

@@ -34,7 +34,8 @@ export async function openGame(page: Page): Promise<void> {
   await page.waitForFunction(() => typeof (window as any).Game?.startGame === 'function');
   await page.clock.runFor(6500);
   await page.waitForLoadState('networkidle');
-  await page.waitForFunction(() => (window as any).Game._initDone === true);
+  // start-up has built the background
+  await page.waitForFunction(() => !!(window as any).Game.parallax);
 }
 
 /**
@@ -49,7 +50,10 @@ export async function raceFrame(page: Page, mapId: MapId, frames: number): Promi
       game.selectedMap = w.getMapById(id);
       w.BWPlatform.seedRandom(1);
       game.startGame();
-      game._cancelCountdown();
+      // the countdown quit as leaving the race quits it: its cues and its word
+      for (const id of game._cdTimers) clearTimeout(id);
+      game._cdTimers = [];
+      game._countdownWord = null;
       game.beginRacing();
       w.Input.touchGasHeld = true;
       for (let i = 0; i < n && game.state === 'playing'; i++) game.update(1 / 60);

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Input } from '../../../src/controls/input';
 import { fitView, referenceFrame, zoomedView } from '../../../src/draw/view';
+import { updateCamera } from '../../../src/game/driving';
 import type { Game } from '../../../src/game/game';
 import type { GameMode } from '../../../src/game/race';
 import { drawnSpan, measureDrawnSpan } from '../../../src/game/truckSpan';
@@ -268,7 +269,7 @@ describe('the camera follow', () => {
     const game = cameraFixture();
     game.camera.zoom = zoom;
     game.camera.targetZoom = zoom;
-    game._updateCamera(f, f / 60);
+    updateCamera(game, f, f / 60);
     expect(game.camera.x).toBeCloseTo(x, 6);
   });
 });
@@ -291,10 +292,10 @@ describe('the camera zoom', () => {
     const p = game.player!;
     p.y = 580 - up;
     p.vx = vx;
-    game._updateCamera(1, 1 / 60);
+    updateCamera(game, 1, 1 / 60);
     expect(game.camera.targetZoom).toBeCloseTo(aim, 10);
     expect(game.camera.zoom).toBeCloseTo(1 + (aim - 1) * 0.08, 10);
-    game._updateCamera(2.5, 1 / 24);
+    updateCamera(game, 2.5, 1 / 24);
     expect(game.camera.zoom).toBeCloseTo(1 + (aim - 1) * 0.08 + (aim - 1 - (aim - 1) * 0.08) * 0.2, 10);
   });
 });
@@ -316,13 +317,13 @@ describe('the apex clamp', () => {
     ]) {
       p.y = limit - 30;
       p.vy = vy;
-      game._updateCamera(0, 1 / 60);
+      updateCamera(game, 0, 1 / 60);
       expect(p.y).toBeCloseTo(limit, 1);
       expect(p.vy).toBe(after);
     }
     p.y = limit + 0.5;
     p.vy = -6;
-    game._updateCamera(0, 1 / 60);
+    updateCamera(game, 0, 1 / 60);
     expect(p.y).toBe(limit + 0.5);
     expect(p.vy).toBe(-6);
   });
@@ -342,7 +343,7 @@ describe('the camera shake', () => {
     const rx = random();
     const ry = random();
     seedRandom(9);
-    game._updateCamera(dt * 60, dt);
+    updateCamera(game, dt * 60, dt);
     const c = game.camera;
     expect(c.shakeT).toBeCloseTo(left - dt, 10);
     expect(c.shakeX).toBeCloseTo((rx - 0.5) * intensity, 10);
@@ -353,10 +354,10 @@ describe('the camera shake', () => {
     const game = cameraFixture();
     game.shake(0.6);
     game.shake(0.05);
-    for (let i = 0; i < 2; i++) game._updateCamera(1, 1 / 60);
+    for (let i = 0; i < 2; i++) updateCamera(game, 1, 1 / 60);
     expect(game.camera.shakeT).toBeCloseTo(0.05 - 2 / 60, 10);
     expect(Math.abs(game.camera.shakeX) + Math.abs(game.camera.shakeY)).toBeGreaterThan(0);
-    for (let i = 0; i < 3; i++) game._updateCamera(1, 1 / 60);
+    for (let i = 0; i < 3; i++) updateCamera(game, 1, 1 / 60);
     expect(game.camera.shakeX).toBe(0);
     expect(game.camera.shakeY).toBe(0);
   });
@@ -368,7 +369,7 @@ describe('the vertical follow margins', () => {
     const game = cameraFixture();
     game.camera.zoom = zoom;
     game.player!.y = y;
-    for (let i = 0; i < 400; i++) game._updateCamera(1, 1 / 60);
+    for (let i = 0; i < 400; i++) updateCamera(game, 1, 1 / 60);
     const e = drawnTruck(game);
     // the painted box's top is a bound for every look, above what any one look paints
     measureDrawnSpan(game.player!);
@@ -398,7 +399,7 @@ describe('the vertical follow margins', () => {
         const game = cameraFixture();
         game.camera.zoom = zoom;
         game.player!.y = y;
-        game._updateCamera(f, f / 60);
+        updateCamera(game, f, f / 60);
         expect(game.camera.y).toBeCloseTo(settled * 0.15 * f, 6);
       }
     }
@@ -410,7 +411,7 @@ describe('the vertical follow margins', () => {
   ])('holds a truck that leaps past the %s edge 14 px inside the view in the same frame', (edge, y) => {
     const game = cameraFixture();
     game.player!.y = y;
-    game._updateCamera(1, 1 / 60);
+    updateCamera(game, 1, 1 / 60);
     const e = drawnTruck(game);
     const inside = edge === 'bottom' ? H - e.bottom : e.top;
     expect(inside).toBeGreaterThan(14 - 3);
@@ -430,8 +431,7 @@ const SHAPES: Array<[string, number, number, number]> = [
 
 /** Gives the race the view and drawing surface of a screen of that shape. */
 function onScreen(game: Game, w: number, h: number, ratio: number): void {
-  game.view = fitView(referenceFrame(), w, h, ratio);
-  game.canvas = { width: game.view.pixelWidth, height: game.view.pixelHeight } as HTMLCanvasElement;
+  game.surfaceFit.view = fitView(referenceFrame(), w, h, ratio);
 }
 
 describe('the camera on every screen shape', () => {
@@ -440,7 +440,7 @@ describe('the camera on every screen shape', () => {
     const game = raceOn((x) => 120 * Math.sin(x / 700));
     onScreen(game, w, h, ratio);
     const drive = driver(11);
-    const v = game.view;
+    const v = game.surfaceFit.view;
     const path: number[] = [];
     let out = 0;
     for (let i = 0; i < 1800; i++) {
@@ -485,7 +485,7 @@ describe('the obstacle field on every screen shape', () => {
       }
       field.nextSpawnX = cam.x + 200;
       game.update(1 / 60);
-      const v = game.view;
+      const v = game.surfaceFit.view;
       const shown = zoomedView(
         { left: 0, right: 0, top: 0, bottom: 0 },
         W,

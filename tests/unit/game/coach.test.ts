@@ -1,9 +1,11 @@
+// @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AudioEngine } from '../../../src/audio';
 import { Input } from '../../../src/controls/input';
-import { COACH_QUIET_S } from '../../../src/game/coach';
+import { COACH_QUIET_S, hintGiven } from '../../../src/game/coach';
+import { cancelCountdown } from '../../../src/game/countdown';
 import type { Game } from '../../../src/game/game';
-import { seedRandom } from '../../../src/platform';
+import { isShown, seedRandom } from '../../../src/platform';
 import { headlessRace } from '../support/race';
 
 afterEach(() => {
@@ -57,7 +59,7 @@ describe('the coach at GAS', () => {
     stepFor(game, COACH_QUIET_S - 1.5);
     expect(voices).not.toHaveBeenCalledWith('hold-gas.mp3');
     stepFor(game, 1);
-    expect(game._coachGasShown).toBe(coached);
+    expect(hintGiven(game.coach, 'gas')).toBe(coached);
     expect(voices.mock.calls.filter(([f]) => f === 'hold-gas.mp3')).toHaveLength(coached ? 1 : 0);
     // said once a race, however long the quiet goes on
     stepFor(game, 20);
@@ -73,19 +75,43 @@ describe('the coach at JUMP', () => {
     game.obstacles!.pitChance = 1;
     Input.touchGasHeld = true;
     stepFor(game, 3);
-    expect(game._coachJumpShown).toBe(true);
+    expect(hintGiven(game.coach, 'jump')).toBe(true);
     expect(jumpLines()).toBe(1);
     stepFor(game, 20);
     expect(jumpLines()).toBe(1);
 
     // the next race of the same child: no hand at JUMP
     game.startGame();
-    game._cancelCountdown();
+    cancelCountdown(game);
     game.beginRacing();
     game.obstacles!.pitChance = 1;
     Input.touchGasHeld = true;
     stepFor(game, 5);
-    expect(game._coachJumpShown).toBe(false);
+    expect(hintGiven(game.coach, 'jump')).toBe(false);
     expect(jumpLines()).toBe(1);
+  });
+});
+
+describe('the hands on the page', () => {
+  const HANDS = `
+    <div id="coach-gas" class="hidden"></div><button id="btn-gas"></button>
+    <div id="coach-jump" class="hidden"></div><button id="btn-jump"></button>`;
+  const onPage = (): { gas: boolean; coached: boolean } => ({
+    gas: isShown(document.getElementById('coach-gas')),
+    coached: document.getElementById('btn-gas')!.classList.contains('coached'),
+  });
+
+  it('show GAS from the frame the hint comes, and a new race begins with no hand left up by the last', () => {
+    document.body.innerHTML = HANDS;
+    const game = raceWithoutGaps();
+    stepFor(game, COACH_QUIET_S - 0.5);
+    expect(onPage()).toEqual({ gas: false, coached: false });
+    stepFor(game, 1);
+    expect(onPage()).toEqual({ gas: true, coached: true });
+
+    // the race is left with the hand up
+    game.startGame();
+    expect(onPage()).toEqual({ gas: false, coached: false });
+    cancelCountdown(game);
   });
 });

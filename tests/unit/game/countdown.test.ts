@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Input } from '../../../src/controls/input';
+import { cancelCountdown } from '../../../src/game/countdown';
 import { createGame } from '../../../src/game/game';
 import type { GameState } from '../../../src/game/race';
 import { seedRandom } from '../../../src/platform';
@@ -31,13 +32,13 @@ describe('the release at GO', () => {
     const game = createGame();
     game.GAME_DURATION = 60;
     game.startGame();
-    const earlier = game._cdGeneration ?? undefined;
-    expect(earlier).toBeDefined();
+    const earlier = game._cdTimers;
+    expect(earlier.length).toBeGreaterThan(0);
     game.startGame();
     game.beginRacing(earlier);
     expect(game.state).toBe('countdown');
-    game.beginRacing(game._cdGeneration ?? undefined);
+    game.beginRacing(game._cdTimers);
     expect(game.state).toBe('playing');
-    game._cancelCountdown();
+    cancelCountdown(game);
   });
 });

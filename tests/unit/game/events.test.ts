@@ -3,7 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioEngine } from '../../../src/audio';
 import { Input } from '../../../src/controls/input';
 import { fitView, referenceFrame } from '../../../src/draw/view';
-import { type Airplane, FINALE_LANES_Y } from '../../../src/game/events';
+import { cancelCountdown } from '../../../src/game/countdown';
+import {
+  type Airplane,
+  FINALE_LANES_Y,
+  flyFinalePlanes,
+  updateAirplanes,
+  updateParachutes,
+} from '../../../src/game/events';
 import { createGame, type Game } from '../../../src/game/game';
 import { Obstacles } from '../../../src/obstacles/obstacles';
 import { type Picture, seedRandom } from '../../../src/platform';
@@ -154,13 +161,13 @@ describe('coin round', () => {
     game.startCoinRound();
     vi.advanceTimersByTime(4000);
     game.startFinale();
-    expect(game._eventTimers.length).toBe(1);
-    expect(game._finalePlanesDue).toBe(1);
+    expect(game._events.timers.length).toBe(1);
+    expect(game._events.finalePlanesDue).toBe(1);
     const music = vi.spyOn(AudioEngine, 'setMusicSpeed');
     game.startGame();
-    game._cancelCountdown();
+    cancelCountdown(game);
     game.beginRacing();
-    expect(game._eventTimers).toEqual([]);
+    expect(game._events.timers).toEqual([]);
     vi.advanceTimersByTime(20000);
     expect(music).not.toHaveBeenCalled();
     // the new race's first plane is its own scheduled one, at 8 s
@@ -184,10 +191,10 @@ describe('coin round', () => {
     const game = headlessRace({ duration: 60, mode: 'adult' });
     game.startCoinRound();
     vi.advanceTimersByTime(4000);
-    expect(game._eventTimers.length).toBe(1);
+    expect(game._events.timers.length).toBe(1);
     game.state = 'playing';
     game.endGame('water');
-    expect(game._eventTimers).toEqual([]);
+    expect(game._events.timers).toEqual([]);
   });
 
   it('is skipped without its overlay: the race goes on and nothing is laid out', () => {
@@ -207,8 +214,8 @@ describe('finale', () => {
   /** Race frames at 60 fps, the planes moving and the finale's planes coming as in the race. */
   function fly(game: Game, seconds: number): void {
     for (let i = 0; i < Math.round(seconds * 60); i++) {
-      game._flyFinalePlanes(1 / 60);
-      game._updateAirplanes(1 / 60);
+      flyFinalePlanes(game, 1 / 60);
+      updateAirplanes(game, 1 / 60);
     }
   }
 
@@ -234,7 +241,7 @@ describe('finale', () => {
     expect(game.nextAirplaneT).toBe(8);
     // and no third
     fly(game, 20);
-    expect(game._finalePlanesDue).toBe(0);
+    expect(game._events.finalePlanesDue).toBe(0);
   });
 
   it('a pause holds the second plane back, it comes once the race runs again; a race that has ended gets none', () => {
@@ -323,8 +330,7 @@ describe('airplanes', () => {
     (_n, w, h, ratio) => {
       const game = stillRace();
       const v = fitView(referenceFrame(), w, h, ratio);
-      game.view = v;
-      game.canvas = { width: v.pixelWidth, height: v.pixelHeight } as HTMLCanvasElement;
+      game.surfaceFit.view = v;
       game.spawnAirplane();
       const a = game.airplanes[0];
       expect(a.x).toBeCloseTo(1280 + v.ox + 80, 6);
@@ -335,7 +341,7 @@ describe('airplanes', () => {
       let frames = 0;
       while (game.airplanes.length > 0 && frames < 4000) {
         last = a.x;
-        game._updateAirplanes(1 / 60);
+        updateAirplanes(game, 1 / 60);
         frames++;
       }
       // gone only once its right end is 100 px past the view's left edge
@@ -349,7 +355,7 @@ describe('airplanes', () => {
       game.airplanes.push(diver);
       while (game.airplanes.length > 0) {
         last = diver.y;
-        game._updateAirplanes(1 / 60);
+        updateAirplanes(game, 1 / 60);
       }
       expect(last).toBeLessThanOrEqual(720 + v.oy + 60 + 0.3);
       expect(diver.y).toBeGreaterThan(720 + v.oy + 60);
@@ -369,7 +375,7 @@ describe('airplanes', () => {
     let frames = 0;
     let firstCrateFrame = -1;
     while (game.airplanes.length > 0 && frames < 3000) {
-      game._updateAirplanes(1 / 60);
+      updateAirplanes(game, 1 / 60);
       frames++;
       if (firstCrateFrame < 0 && game.parachutes.length > 0) firstCrateFrame = frames;
     }
@@ -383,7 +389,7 @@ describe('airplanes', () => {
     const game = stillRace();
     game.parachuteImg = null;
     game.spawnAirplane();
-    for (let i = 0; i < 1200; i++) game._updateAirplanes(1 / 60);
+    for (let i = 0; i < 1200; i++) updateAirplanes(game, 1 / 60);
     expect(game.parachutes).toHaveLength(0);
   });
 
@@ -405,7 +411,7 @@ describe('airplanes', () => {
     game.player!.x = 1000 + sx;
     game.player!.y = y;
     game.airplanes.push(plane());
-    game._updateAirplanes(1 / 60);
+    updateAirplanes(game, 1 / 60);
     expect(game.airplanes[0].hit).toBe(hit);
     expect(game.stars).toBe(hit ? 50 : 0);
   });
@@ -422,7 +428,7 @@ describe('airplanes', () => {
     game.player!.x = 1600;
     game.player!.y = 150 + sy;
     game.airplanes.push(plane());
-    game._updateAirplanes(1 / 60);
+    updateAirplanes(game, 1 / 60);
     expect(game.airplanes[0].hit).toBe(hit);
     // its crates drop from below the plane as the view shows it
     if (hit)
@@ -435,7 +441,7 @@ describe('airplanes', () => {
     game.player!.x = 600;
     game.player!.y = 200;
     game.airplanes.push(plane({ vx: -1.92, nextDropT: 0.6 }));
-    game._updateAirplanes(1 / 60);
+    updateAirplanes(game, 1 / 60);
     const a = game.airplanes[0];
     expect(game.stars).toBe(50);
     expect(game.parachutes).toHaveLength(12);
@@ -451,7 +457,7 @@ describe('airplanes', () => {
     game.parachutes.length = 0;
     let frames = 0;
     while (game.airplanes.length > 0 && frames < 1000) {
-      game._updateAirplanes(1 / 60);
+      updateAirplanes(game, 1 / 60);
       frames++;
     }
     expect(game.stars).toBe(50);
@@ -509,12 +515,12 @@ describe('parachute crates', () => {
     const game = stillRace();
     game.player!.x = -5000;
     crateAt(game, 900, 300);
-    for (let i = 0; i < 200; i++) game._updateParachutes(1 / 60);
+    for (let i = 0; i < 200; i++) updateParachutes(game, 1 / 60);
     const c = game.parachutes[0];
     expect(c.landed).toBe(true);
     expect(c.worldY).toBeCloseTo(game.terrain!.groundY(c.worldX) - 32, 6);
     const rest = { ...c };
-    for (let i = 0; i < 100; i++) game._updateParachutes(1 / 60);
+    for (let i = 0; i < 100; i++) updateParachutes(game, 1 / 60);
     expect(game.parachutes[0]).toEqual(rest);
   });
 
@@ -523,11 +529,11 @@ describe('parachute crates', () => {
     game.player!.x = -5000;
     game.terrain!.addWaterHole(800, 300);
     crateAt(game, 950, 300);
-    for (let i = 0; i < 600; i++) game._updateParachutes(1 / 60);
+    for (let i = 0; i < 600; i++) updateParachutes(game, 1 / 60);
     expect(game.parachutes[0].landed).toBe(false);
     expect(game.parachutes[0].worldY).toBeGreaterThan(1500);
     game.camera.x = game.parachutes[0].worldX + 401;
-    game._updateParachutes(1 / 60);
+    updateParachutes(game, 1 / 60);
     expect(game.parachutes).toHaveLength(0);
   });
 
@@ -552,7 +558,7 @@ describe('parachute crates', () => {
     const crate = game.parachutes[0];
     let lastY = crate.worldY;
     for (let i = 0; i < 300; i++) {
-      game._updateParachutes(1 / 60);
+      updateParachutes(game, 1 / 60);
       expect(crate.worldY, `frame ${i}`).toBeGreaterThan(lastY);
       lastY = crate.worldY;
     }
@@ -564,7 +570,7 @@ describe('parachute crates', () => {
     game.player!.x = -5000;
     game.terrain!.addWaterHole(800, 300);
     crateAt(game, 860, 300);
-    for (let i = 0; i < 200; i++) game._updateParachutes(1 / 60);
+    for (let i = 0; i < 200; i++) updateParachutes(game, 1 / 60);
     const c = game.parachutes[0];
     expect(c.landed).toBe(true);
     expect(c.worldY).toBeCloseTo(game.terrain!.groundY(c.worldX) - 32, 6);
@@ -595,7 +601,7 @@ describe('parachute crates', () => {
       landed: false,
       collected: false,
     });
-    game._updateParachutes(0);
+    updateParachutes(game, 0);
     expect(game.parachutes).toHaveLength(caught ? 0 : 1);
     expect(game.stars).toBe(caught ? 5 : 0);
     if (caught) {

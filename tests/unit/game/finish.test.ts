@@ -52,10 +52,10 @@ function raceToFinish(
   for (let frame = 0; frame < 80 * 60 && game.state !== 'ended'; frame++) {
     if (game.state === 'coinround') game.state = 'playing';
     driver(game);
-    const running = game._finishRunT >= 0;
+    const running = game.finish.runT >= 0;
     game.update(1 / 60);
     if (running) seen.runOutFrames++;
-    const x = game.finishX;
+    const x = game.finish.x;
     if (Number.isFinite(x)) {
       if (Number.isNaN(seen.placedAt)) seen.placedAt = game.timer;
       if (Number.isNaN(seen.inViewAt) && x - game.camera.x < 1280 / game.camera.zoom)
@@ -64,7 +64,7 @@ function raceToFinish(
         seen.largestMove = Math.max(seen.largestMove, Math.abs(x - lastX));
       lastX = x;
     }
-    if (!running && game._finishRunT >= 0) seen.crossing = game.player!.x - x;
+    if (!running && game.finish.runT >= 0) seen.crossing = game.player!.x - x;
     seen.confetti = Math.max(
       seen.confetti,
       game.particles!.particles.filter((p) => p.type === 'confetti').length,
@@ -111,8 +111,8 @@ describe('the finish line', () => {
   it('a new race starts without a line', () => {
     const { game } = raceToFinish(2, 'tropical', gasHeld);
     game.startGame();
-    expect(Number.isNaN(game.finishX)).toBe(true);
-    expect(game._finishRunT).toBe(-1);
+    expect(Number.isNaN(game.finish.x)).toBe(true);
+    expect(game.finish.runT).toBe(-1);
   });
 });
 
@@ -183,7 +183,7 @@ function watchLastSeconds(seed: number, mapId: string, mode: 'kid' | 'adult', fp
   const roll = dice(seed + 1);
   for (let frame = 0; frame < 80 * fps && game.state !== 'ended'; frame++) {
     if (game.state === 'coinround') game.state = 'playing';
-    if (game._finishRunT >= 0) seen.reachedZero = true;
+    if (game.finish.runT >= 0) seen.reachedZero = true;
     drive(game, 1 / fps);
     // a combo asks for a plane now and then
     if (roll() < 0.08 / fps) game.spawnAirplane();
@@ -288,10 +288,10 @@ function adultRaceToFinish(seed: number, mapId: string): AdultFinish {
   let passingFrames = 0;
   for (let frame = 0; frame < 80 * 60 && game.state !== 'ended'; frame++) {
     if (game.state === 'coinround') game.state = 'playing';
-    const running = game._finishRunT >= 0;
+    const running = game.finish.runT >= 0;
     if (!running) drive(game, 1 / 60);
     game.update(1 / 60);
-    if (!running && game._finishRunT >= 0) {
+    if (!running && game.finish.runT >= 0) {
       orderAtZero = trucks.map((t) => t.x);
       placeAtZero = 1 + game.rivals.filter((r) => r.x > game.player!.x).length;
     } else if (running) {
@@ -353,7 +353,7 @@ describe('adult races end in the order the clock gave', () => {
     yellow.x = px - 200;
     gray.x = px - 300;
     game.update(1 / 60);
-    expect(game._finishRunT).toBe(0);
+    expect(game.finish.runT).toBe(0);
     expect(green.x).toBeLessThan(game.player!.x);
     for (let i = 0; i < 60; i++) {
       game.update(1 / 60);

@@ -2,11 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AudioEngine } from '../../../src/audio';
 import { Input } from '../../../src/controls/input';
 import type { Game } from '../../../src/game/game';
+import { collisionHandlers } from '../../../src/game/hits';
 import type { GameMode } from '../../../src/game/race';
-import type { ObstacleKindId, ObstacleRecord } from '../../../src/obstacles/obstacles';
+import { type ContactRuleName, OBSTACLE_KINDS, type ObstacleKindId } from '../../../src/obstacles/kinds';
+import { gapLowerRimY, type ObstacleRecord } from '../../../src/obstacles/obstacles';
 import { seedRandom } from '../../../src/platform';
 import { ParticleSystem } from '../../../src/scenery/particles';
 import { holdBehindLimit } from '../../../src/vehicles/competitor';
+import type { Truck } from '../../../src/vehicles/truck';
 import { obstacleRecord } from '../support/obstacle';
 import { headlessRace } from '../support/race';
 
@@ -197,7 +200,7 @@ describe('rocks and mud', () => {
     expect(game.player!.vx).toBeCloseTo(1.7, 9);
     expect(game.stars).toBe(2);
     expect(game.camera.shakeT).toBe(0);
-    game.handleCleared(record('mud', 0));
+    collisionHandlers(game).onCleared?.(record('mud', 0));
     expect(game.stars).toBe(5);
   });
 });
@@ -436,5 +439,112 @@ describe('pickups and ramps', () => {
     expect(game.floatingMessages.some((m) => m.text === 'WHEE!' && m.color === '#ffd60a')).toBe(true);
     expect(game.particles!.particles.some((p) => p.type === 'dust')).toBe(true);
     expect(jump).toHaveBeenCalled();
+  });
+});
+
+describe('every kind reaches the race through its contact and its outcome', () => {
+  const OPS = ['handleWaterHit', 'handleSolidHit', 'handleSoftHit', 'handleCrush', 'handleCollect'] as const;
+
+  /** Where the truck stands to meet a record by each contact: in the gap, at the pickup, at the ramp's peak, beside it. */
+  const POSES: Record<ContactRuleName, (game: Game, o: ObstacleRecord) => Partial<Truck>> = {
+    gap: (game, o) => ({ x: o.x + o.width / 2, y: gapLowerRimY(game.terrain!, o) + 1, onGround: false }),
+    pickup: (game, o) => {
+      const x = o.x + o.width / 2;
+      const c = o.type.contact;
+      return { x, y: game.terrain!.groundY(x) - (c.rule === 'pickup' ? c.floatPx : 0), onGround: false };
+    },
+    ramp: (game, o) => {
+      const x = o.x + 0.85 * o.width - 5;
+      return { x, y: game.terrain!.groundY(x), onGround: true };
+    },
+    solid: (game, o) => beside(game, o),
+    crush: (game, o) => beside(game, o),
+    soft: (game, o) => beside(game, o),
+  };
+
+  function beside(game: Game, o: ObstacleRecord): Partial<Truck> {
+    const x = o.x + o.width / 2;
+    return { x, y: game.terrain!.groundY(x), onGround: true };
+  }
+
+  interface Met {
+    op: (typeof OPS)[number] | null;
+    /** Coins after meeting it and then getting past it, from none at a speed of 2. */
+    stars: number;
+    nitro: number;
+    keptSpeed: number;
+    debris: readonly number[] | null;
+    words: string[];
+  }
+
+  // keyed by kind, so a kind added to the track needs its line here
+  const MET: Record<ObstacleKindId, Met> = {
+    water: { op: 'handleWaterHit', stars: 0, nitro: 0, keptSpeed: 0, debris: null, words: ['Whoops! 💦'] },
+    rocks: { op: 'handleSolidHit', stars: 8, nitro: 0, keptSpeed: 0.6, debris: null, words: [] },
+    cones: {
+      op: 'handleCrush',
+      stars: 7,
+      nitro: 0,
+      keptSpeed: 1,
+      debris: [230, 110, 50],
+      words: ['SMASH!', '+7'],
+    },
+    hay: {
+      op: 'handleCrush',
+      stars: 9,
+      nitro: 0,
+      keptSpeed: 1,
+      debris: [220, 180, 90],
+      words: ['SMASH!', '+9'],
+    },
+    mud: { op: 'handleSoftHit', stars: 3, nitro: 0, keptSpeed: 0.85, debris: null, words: [] },
+    crates: {
+      op: 'handleCrush',
+      stars: 9,
+      nitro: 0,
+      keptSpeed: 1,
+      debris: [150, 95, 50],
+      words: ['SMASH!', '+9'],
+    },
+    ramp: { op: null, stars: 0, nitro: 0, keptSpeed: 1, debris: null, words: ['WHEE!'] },
+    wreck: {
+      op: 'handleCrush',
+      stars: 14,
+      nitro: 0,
+      keptSpeed: 1,
+      debris: [130, 75, 45],
+      words: ['SMASH!', '+14'],
+    },
+    coin: { op: 'handleCollect', stars: 1, nitro: 0, keptSpeed: 1, debris: null, words: ['+1'] },
+    balloon: { op: 'handleCollect', stars: 0, nitro: 1, keptSpeed: 1, debris: null, words: ['+NITRO!'] },
+  };
+
+  it.each(Object.keys(OBSTACLE_KINDS) as ObstacleKindId[])('%s', (id) => {
+    const game = emptyRace('kid');
+    const player = game.player!;
+    const spies = OPS.map((op) => vi.spyOn(game, op));
+    const debris = vi.spyOn(game.particles!, 'emitDebris');
+    game.nitroCharges = 2;
+    const o = put(game, record(id, player.x + 600));
+    const handlers = collisionHandlers(game);
+
+    Object.assign(player, { vx: 2, vy: 0, invulnT: 0 }, POSES[o.type.contact.rule](game, o));
+    game.obstacles!.checkCollisions(player, handlers);
+    const keptSpeed = player.vx / 2;
+    // then past its right end, where the kinds met on the ground pay their pass
+    const past = o.x + o.width + 10;
+    Object.assign(player, { x: past, y: game.terrain!.groundY(past), onGround: true });
+    game.obstacles!.checkCollisions(player, handlers);
+
+    const met: Met = {
+      op: OPS.find((_, i) => spies[i].mock.calls.length > 0) ?? null,
+      stars: game.stars,
+      nitro: game.nitroCharges - 2,
+      keptSpeed: Math.round(keptSpeed * 100) / 100,
+      debris: debris.mock.calls[0]?.[2] ?? null,
+      words: game.floatingMessages.map((m) => m.text),
+    };
+    expect(met).toEqual(MET[id]);
+    expect(spies.reduce((n, s) => n + s.mock.calls.length, 0)).toBe(met.op ? 1 : 0);
   });
 });

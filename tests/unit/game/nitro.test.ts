@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioEngine } from '../../../src/audio';
 import { Input } from '../../../src/controls/input';
 import type { Game } from '../../../src/game/game';
+import { refillNitro } from '../../../src/game/nitro';
 import type { GameState } from '../../../src/game/race';
 import { type SoundPlayer, seedRandom, setSoundFactory } from '../../../src/platform';
 import { headlessRace } from '../support/race';
@@ -114,13 +115,13 @@ describe('charges and refill', () => {
     const game = bareRace();
     game.nitroCharges = 5;
     game.nitroCooldown = 10;
-    for (let i = 0; i < 120; i++) game._refillNitro(1 / 60);
+    for (let i = 0; i < 120; i++) refillNitro(game, 1 / 60);
     expect(game.nitroCooldown).toBe(10);
     game.fireNitro();
     expect(game.nitroCharges).toBe(4);
     let frames = 0;
     while (game.nitroCharges < 5 && frames < 2000) {
-      game._refillNitro(1 / 60);
+      refillNitro(game, 1 / 60);
       frames++;
     }
     expect(frames / 60).toBeCloseTo(5, 1);

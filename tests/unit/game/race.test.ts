@@ -1,5 +1,8 @@
+// @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { Input } from '../../../src/controls/input';
+import { controlPlayer } from '../../../src/game/driving';
+import { emitPitMist } from '../../../src/game/race';
 import { frameFactor } from '../../../src/game/shared';
 import { waterSurfaceY } from '../../../src/obstacles/gaps';
 import { seedRandom } from '../../../src/platform';
@@ -54,7 +57,7 @@ describe('player control targets', () => {
     Input.keys.ArrowLeft = !!held.left;
     for (let i = 0; i < 400; i++) {
       player.nitrousActive = held.nitro ? 1 : 0;
-      game._controlPlayer(1);
+      controlPlayer(game, 1);
     }
     expect(player.vx).toBeCloseTo(target, 6);
   });
@@ -68,7 +71,7 @@ describe('player control targets', () => {
       const player = game.player!;
       player.vx = 0;
       holdGas(false);
-      game._controlPlayer(2);
+      controlPlayer(game, 2);
       expect(player.vx).toBeCloseTo((mode === 'kid' ? 1.6 : 2.7) * k * 2, 10);
     }
   });
@@ -151,16 +154,14 @@ describe('the time box', () => {
     [9.95, true],
     [0.5, true],
   ])('with %f s left in a one-minute race it looks urgent: %s', (left, urgent) => {
+    document.body.innerHTML = '<div id="timer-display"></div>';
+    const box = document.getElementById('timer-display')!;
     const game = headlessRace({ duration: 60 });
     game._coinRoundTriggered = true;
     game._finaleTriggered = true;
-    const looks: boolean[] = [];
-    game._setTimerUrgent = (u: boolean) => {
-      looks.push(u);
-    };
     game.elapsed = 60 - left - 1 / 60;
     game.update(1 / 60);
-    expect(looks).toEqual([urgent]);
+    expect(box.classList.contains('urgent')).toBe(urgent);
   });
 });
 
@@ -234,7 +235,7 @@ describe('mist over a water gap', () => {
         field.list.push(gap);
         game.camera.x = x - 400;
         particles.clear();
-        game._emitPitMist(field, particles);
+        emitPitMist(game, field, particles);
         const surface = waterSurfaceY(terrain, gap);
         expect(particles.particles.length).toBeGreaterThan(0);
         for (const p of particles.particles) expect(Math.abs(p.y - surface)).toBeLessThanOrEqual(12);

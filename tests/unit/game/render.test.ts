@@ -2,9 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MESSAGE_DETAIL, messageSurfaces } from '../../../src/draw/messageArt';
 import type { Airplane, Parachute } from '../../../src/game/events';
+import { createFinish } from '../../../src/game/finish';
 import type { Game } from '../../../src/game/game';
 import { render, renderAirplanes, renderParachutes } from '../../../src/game/render';
-import { _fitSurface, _setRaceLayout, viewFitDefaults } from '../../../src/game/viewFit';
+import { createSurfaceFit } from '../../../src/game/viewFit';
 import type { LayerToSurface } from '../../../src/scenery/particles';
 import { markerSurfaces } from '../../../src/vehicles/playerMarker';
 import { blinkedOut } from '../../../src/vehicles/truckDraw';
@@ -33,15 +34,14 @@ function fakeRace(ctx: RecordingContext, overrides: Partial<Game> = {}) {
     },
   });
   const game = {
-    ...viewFitDefaults(),
-    _setRaceLayout,
-    _fitSurface,
+    surfaceFit: createSurfaceFit(),
     ctx: ctx.asContext,
     canvas: ctx.canvas,
     camera: { x: 500, y: 0, zoom: 1, targetZoom: 1, shakeX: 0, shakeY: 0, shakeT: 0 },
     state: 'playing',
     timer: 100,
     _countdownWord: null,
+    finish: createFinish(),
     playerName: 'PLAYER 1',
     floatingMessages: [],
     airplanes: [] as Airplane[],
@@ -138,8 +138,8 @@ describe('frame layers', () => {
       const { game, drawn } = fakeRace(ctx, {
         camera: { x: 900, y: 0, zoom: 0.7, targetZoom: 0.7, shakeX: 2, shakeY: 0, shakeT: 0.3 },
       });
-      game._surfaceBox = { width: w, height: h };
-      game._surfaceWatched = true;
+      game.surfaceFit.box = { width: w, height: h };
+      game.surfaceFit.watched = true;
       Object.defineProperty(window, 'devicePixelRatio', { value: ratio, configurable: true });
       try {
         render.call(game);
@@ -147,7 +147,7 @@ describe('frame layers', () => {
         Object.defineProperty(window, 'devicePixelRatio', { value: 1, configurable: true });
       }
       expect([ctx.canvas.width, ctx.canvas.height]).toEqual([pw, ph]);
-      const v = game.view;
+      const v = game.surfaceFit.view;
       const s = v.scale;
       expect(s).toBeCloseTo(pw / v.width, 10);
       // the background is drawn in the view's own coordinates, from its top-left corner
@@ -620,10 +620,10 @@ describe("the marker over the player's truck", () => {
   it('on a sharp 21:9 screen stands over a truck beyond the 16:9 frame, painted as sharp as the surface', () => {
     // the truck 1440 px right of the camera: past the frame's edge, inside a 21:9 view's
     const { game } = raceWithPlayer(500 + 1440, 580, { playerName: 'ZOE' });
-    game._surfaceBox = { width: 2560, height: 1080 };
-    game._surfaceWatched = true;
+    game.surfaceFit.box = { width: 2560, height: 1080 };
+    game.surfaceFit.watched = true;
     render.call(game);
-    const v = game.view;
+    const v = game.surfaceFit.view;
     const copy = ctx.calls.find((c) => c.op === 'drawImage' && surfaces.some((s) => s.canvas === c.args[0]))!;
     const [art, x, y, w, h] = copy.args as [
       { width: number; height: number },

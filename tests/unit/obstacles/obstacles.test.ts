@@ -1,11 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
+  COIN_ROUND_ODDS,
+  FINALE_ODDS,
+  NORMAL_ODDS_AFTER_GAP,
+  OBSTACLE_KINDS,
+  pickKind,
+} from '../../../src/obstacles/kinds';
+import {
   type CollidingTruck,
   type CollisionHandlers,
   type ObstacleKindId,
   type ObstacleRecord,
   Obstacles,
-  pickKind,
 } from '../../../src/obstacles/obstacles';
 import { seedRandom } from '../../../src/platform';
 import { Terrain } from '../../../src/world/terrain';
@@ -168,6 +174,16 @@ describe('odds tables', () => {
     };
     for (const [id, share] of Object.entries(expected))
       expect(Math.abs(s[id] - share), id).toBeLessThan(0.01);
+  });
+
+  it("each phase's rows rise strictly to 1, so every kind in it can be drawn, and only the gap takes the pit chance", () => {
+    for (const odds of [FINALE_ODDS, COIN_ROUND_ODDS, NORMAL_ODDS_AFTER_GAP]) {
+      const bounds = odds.map(([below]) => below);
+      for (let i = 1; i < bounds.length; i++) expect(bounds[i]).toBeGreaterThan(bounds[i - 1]);
+      expect(bounds[bounds.length - 1]).toBe(1);
+    }
+    const pits = Object.values(OBSTACLE_KINDS).filter((k) => k.odds.normal === 'pit');
+    expect(pits.map((k) => k.id)).toEqual(['water']);
   });
 });
 

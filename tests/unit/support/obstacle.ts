@@ -1,9 +1,5 @@
-import {
-  newObstacleRecord,
-  OBSTACLE_KINDS,
-  type ObstacleKindId,
-  type ObstacleRecord,
-} from '../../../src/obstacles/obstacles';
+import { OBSTACLE_KINDS, type ObstacleKindId } from '../../../src/obstacles/kinds';
+import { newObstacleRecord, type ObstacleRecord } from '../../../src/obstacles/obstacles';
 
 /** A fresh obstacle record of a kind at x, as the field would place it (gaps filled with water). */
 export function obstacleRecord(

@@ -1,4 +1,5 @@
 import { Input } from '../../../src/controls/input';
+import { cancelCountdown } from '../../../src/game/countdown';
 import { createGame, type Game } from '../../../src/game/game';
 import type { GameMode } from '../../../src/game/race';
 import { seedRandom } from '../../../src/platform';
@@ -27,7 +28,7 @@ export function headlessRace(setup: RaceSetup = {}): Game {
   Input.releaseAll();
   Input.clear();
   game.startGame();
-  game._cancelCountdown();
+  cancelCountdown(game);
   game.beginRacing();
   return game;
 }

@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { getMapById, MAPS } from '../../../src/world/maps';
+import { backgroundKind } from '../../../src/scenery/skyPaint';
+import { getMapById, MAPS, type MapBackground, type PaintedBackground } from '../../../src/world/maps';
 import { Terrain } from '../../../src/world/terrain';
 
 const codePoints = (s: string): number[] => [...s].map((c) => c.codePointAt(0) ?? 0);
+
+function painted(bg: MapBackground): PaintedBackground {
+  if (bg.scene === true || bg.useImages !== false) throw new Error('not a painted background');
+  return bg;
+}
 
 describe('map table', () => {
   it('lists the five maps in order with their names, symbols and swatches', () => {
@@ -117,7 +123,7 @@ describe('map table', () => {
   it('gives each map its background theme', () => {
     expect(getMapById('tropical').bg).toEqual({ useImages: true, sky: ['#5cb8e8', '#9fd6f5', '#c4e3f3'] });
     expect(getMapById('mountain').bg).toEqual({ scene: true, sky: ['#7ec8f0', '#a8dcf5', '#cdeafb'] });
-    const generated = ['desert', 'snow', 'night'].map((id) => getMapById(id).bg);
+    const generated = ['desert', 'snow', 'night'].map((id) => painted(getMapById(id).bg));
     expect(generated.map((bg) => [bg.useImages, bg.stars, bg.cloud, bg.celestial])).toEqual([
       [
         false,
@@ -178,6 +184,49 @@ describe('map table', () => {
         'rgba(8,12,30,0.98)',
       ],
     ]);
+  });
+});
+
+describe('what a map gives for its kind of background', () => {
+  const sky = ['#7a9a7a', '#a0baa0', '#c8dcc8'] as const;
+  const celestial = { type: 'sun', color: 'rgba(255,255,230,0.7)', xFrac: 0.7, yFrac: 0.2, r: 48 };
+  const hills = {
+    hillFar: 'rgba(60,90,60,0.9)',
+    hillFarBot: 'rgba(50,80,50,0.9)',
+    hillMid: 'rgba(50,80,50,0.95)',
+    hillMidBot: 'rgba(40,70,40,0.95)',
+    hillNear: 'rgba(40,60,40,0.97)',
+    hillNearBot: 'rgba(30,50,30,0.97)',
+  };
+
+  it('the five maps show the picture layers, painted hills three times, and the mountain scene', () => {
+    expect(MAPS.map((m) => backgroundKind(m.bg))).toEqual([
+      'pictures',
+      'painted',
+      'painted',
+      'painted',
+      'scene',
+    ]);
+  });
+
+  it('a painted map that does not turn the pictures off, or leaves out a colour, does not build', () => {
+    // @ts-expect-error without `useImages: false` these colours would go unused behind the picture layers
+    const unsaid: MapBackground = { sky, ...hills, haze: 'rgba(200,230,200,0.4)', celestial };
+    expect(backgroundKind(unsaid)).toBe('pictures');
+    const { hillNear: _, ...withoutNearHill } = hills;
+    // @ts-expect-error a painted map names every hill colour
+    const unfinished: MapBackground = { useImages: false, sky, ...withoutNearHill, haze: 'none', celestial };
+    expect(backgroundKind(unfinished)).toBe('painted');
+    // @ts-expect-error and its sun or moon
+    const unlit: MapBackground = { useImages: false, sky, ...hills, haze: 'none' };
+    // @ts-expect-error a sky has its three colours
+    const shortSky: MapBackground = { useImages: true, sky: ['#000000', '#111111'] };
+    expect([unlit, shortSky].map(backgroundKind)).toEqual(['painted', 'pictures']);
+  });
+
+  it('a scene map needs only its sky, and its scene wins over the picture layers', () => {
+    const scene: MapBackground = { scene: true, useImages: false, sky };
+    expect(backgroundKind(scene)).toBe('scene');
   });
 });
 

@@ -1,0 +1,4 @@
+export * from './drivers';
+export * from './pictureChooser';
+export * from './pictures';
+export * from './tiles';
