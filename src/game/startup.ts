@@ -9,6 +9,7 @@ import { TRUCK_PAINTS } from '../vehicles/truckPaints';
 import { getMapById } from '../world/maps';
 import { Terrain } from '../world/terrain';
 import { cancelCountdown } from './countdown';
+import { currentDriver, loadDrivers } from './drivers';
 import type { Game } from './game';
 import { type RaceUnderPad, startPadControls } from './padControls';
 import { bindScreenShape, forgetTurnPause, paintLetterbox, type RaceUnderTurn } from './screenShape';
@@ -54,8 +55,9 @@ export async function init(this: Game): Promise<void> {
     this.parallax = new Parallax(this.surfaceFit.view);
     this.particles = new ParticleSystem();
 
-    // the map picked last time, kept with the name; one this build does not know means Tropical
-    this.selectedMap = getMapById(readText(MAP_KEY));
+    this.drivers = loadDrivers();
+    // the last driver's map; one this build does not know means Tropical
+    this.selectedMap = getMapById(currentDriver(this.drivers)?.map ?? readText(MAP_KEY));
     this.terrain = new Terrain(terrainSettings(this.selectedMap));
     this.obstacles = buildObstacles(this.terrain, this.selectedMap, this);
     if (this.selectedMap) this.parallax.setTheme(this.selectedMap.bg);

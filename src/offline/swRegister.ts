@@ -30,8 +30,8 @@ export function reloadCostsNothing(game: GameMoment): boolean {
   if (RACE_STATES.includes(game.state())) return false;
   if (BUSY_SCREENS.some((id) => isShown(byId(id)))) return false;
   if (document.activeElement === byId('player-name-input')) return false;
-  // Between races: the player has just asked for a new one and is picking where to drive.
-  return isShown(byId('map-modal'));
+  // Between races: the player has just asked for a new one and is picking who drives, or where.
+  return isShown(byId('map-modal')) || isShown(byId('whos-playing'));
 }
 
 /** Reloads at the first moment that costs the player nothing, watching the screens until then. */

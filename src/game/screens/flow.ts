@@ -11,6 +11,7 @@ import {
   type SoundPlayer,
   setText,
 } from '../../platform';
+import { currentDriver } from '../drivers';
 import { keepCoveredOutOfReach } from './covers';
 import { openGate } from './gate';
 import { bindHomeHint } from './homeHint';
@@ -23,6 +24,7 @@ import { bindSettingsButton } from './settings';
 import { bindSitting } from './sitting';
 import { bindTruckPicker } from './truckPicker';
 import { onPress, onPressConsumed } from './ui';
+import { showWhosPlaying } from './whosPlaying';
 
 /** The page's controls are wired once, whatever calls for it again. */
 let uiBound = false;
@@ -71,13 +73,15 @@ export function bindUI(this: ScreenHost): void {
   for (const button of Array.from(document.querySelectorAll<HTMLElement>('#duration-modal .duration-btn'))) {
     onPressConsumed(button, () => pickDuration(this, button.dataset.seconds));
   }
+  // with brothers and sisters on the tablet, the next child takes a turn
   onPress(byId('restart-btn'), () => {
     hide(byId('end-modal'));
-    this.showMapScreen();
+    if (this.drivers.list.length > 1) showWhosPlaying(this);
+    else this.showMapScreen();
   });
   bindModeButton(this);
   bindHomeHint(this.homeHint);
-  bindTruckPicker(this.truckPicker);
+  bindTruckPicker(this.truckPicker, currentDriver(this.drivers)?.truck ?? null);
   bindSettingsButton(this.settings, this);
   bindSitting(this.sitting, this);
   guardLinksOut((go) => {

@@ -9,6 +9,7 @@ import type { SoundPlayer, TimerId } from '../../platform';
 import type { Parallax } from '../../scenery/parallax';
 import type { MapRecord } from '../../world/maps';
 import type { Terrain } from '../../world/terrain';
+import type { Drivers } from '../drivers';
 import type { GameMode, GameState } from '../raceTypes';
 import type { SurfaceFit } from '../viewFit';
 import type { Gate } from './gate';
@@ -66,6 +67,8 @@ export interface ScreenHost {
   _revealRunning: boolean;
   _woohooTimer: TimerId | null;
 
+  /** The children who drive on this device, and who drives now. */
+  readonly drivers: Drivers;
   readonly gate: Gate;
   readonly truckPicker: TruckPicker;
   readonly settings: Settings;

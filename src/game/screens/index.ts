@@ -3,6 +3,7 @@
  * controller its screen operations (every function exported here becomes one) and the screens'
  * fields; everything else of the screens is reached through their own files.
  */
+import { createDrivers, type Drivers } from '../drivers';
 import { type CelebrationFields, celebrationDefaults } from './celebration';
 import { createGate, type Gate } from './gate';
 import { createHomeHint, type HomeHint } from './homeHint';
@@ -36,6 +37,8 @@ export { escape, renderLeaderboard, renderWelcomeLeaderboard, saveScore, showSco
 export { _startMenuBgPan, playIntroVideo, startSplashSequence } from './splash';
 
 export interface ScreenFields extends SplashFields, CelebrationFields {
+  /** The children who drive on this device, each with their picture, truck, map and length. */
+  drivers: Drivers;
   /** The grown-up gate before adult mode, the settings, lifting the goodbye and every link out. */
   gate: Gate;
   /** The child's own truck, picked on the name screen. */
@@ -52,6 +55,7 @@ export function screenDefaults(): ScreenFields {
   return {
     ...splashDefaults(),
     ...celebrationDefaults(),
+    drivers: createDrivers(),
     gate: createGate(),
     truckPicker: createTruckPicker(),
     settings: createSettings(),

@@ -26,6 +26,7 @@ const SCREENS: ReadonlyArray<readonly [id: string, backId: string | null]> = [
   ['end-modal', null],
   ['duration-modal', 'change-name-btn'],
   ['map-modal', 'map-change-name-btn'],
+  ['whos-playing', null],
   ['welcome-modal', null],
 ];
 

@@ -3,12 +3,21 @@ import { AudioEngine } from '../../audio';
 import { askToKeepStorage, byId, hide, readText, setText, setTimer, show, writeText } from '../../platform';
 import { getMapById, MAPS, type MapRecord } from '../../world/maps';
 import { Terrain } from '../../world/terrain';
+import {
+  addDriver,
+  currentDriver,
+  DRIVER_PICTURES,
+  fillPictureChooser,
+  showChosenPicture,
+  updateDriver,
+  writeDrivers,
+} from '../drivers';
 import { paintLetterbox } from '../screenShape';
 import { closeGate, openGate } from './gate';
 import type { ScreenHost } from './host';
 import { durationFromButton, fieldName, MAP_KEY, NAME_KEY, normaliseName, shownName } from './names';
 import { showGoodbye, sittingOver, startSittingRace } from './sitting';
-import { promptTruckAfter, TRUCK_KEY } from './truckPicker';
+import { promptTruckAfter, showTruck } from './truckPicker';
 import { onPress } from './ui';
 
 const NAME_CLIP = 'assets/welcome-name.mp3';
@@ -36,11 +45,8 @@ export function showNameScreen(this: ScreenHost): void {
     // the screen shows without music
   }
   show(byId('welcome-modal'));
+  showDriverOnNameScreen(this);
   const field = nameField();
-  if (field && !field.value) {
-    const stored = readText(NAME_KEY);
-    if (stored) field.value = fieldName(stored);
-  }
   setTimer(() => {
     try {
       // a child already typing or pressing on this screen keeps what they chose
@@ -55,6 +61,19 @@ export function showNameScreen(this: ScreenHost): void {
   }, FOCUS_DELAY_MS);
 }
 
+/** The name screen is the current driver's: their name as typed, their picture and their truck. */
+export function showDriverOnNameScreen(host: Pick<ScreenHost, 'drivers' | 'truckPicker'>): void {
+  const field = nameField();
+  const driver = currentDriver(host.drivers);
+  if (field && driver) field.value = fieldName(driver.name);
+  else if (field && !field.value) {
+    const stored = readText(NAME_KEY);
+    if (stored) field.value = fieldName(stored);
+  }
+  showPictures(driver?.picture ?? DRIVER_PICTURES[0].id);
+  if (driver) showTruck(host.truckPicker, driver.truck);
+}
+
 /** Each screen's line restarts from its beginning and stops whatever was still speaking. */
 export function playNameWelcome(this: ScreenHost): void {
   AudioEngine.speakScreenLine(NAME_CLIP);
@@ -65,14 +84,50 @@ export function playMapVoice(this: ScreenHost): void {
   AudioEngine.speakScreenLine(MAP_CLIP);
 }
 
-/** Fixes and stores the name, then goes on to the map screen. */
+function pictureChooser(): HTMLElement | null {
+  return byId('picture-picker');
+}
+
+/** The chooser is built at the first showing; after that only the mark moves. */
+function showPictures(chosen: string): void {
+  const holder = pictureChooser();
+  if (holder && !holder.querySelector('.driver-picture')) {
+    fillPictureChooser(holder, chosen, (id) => {
+      showChosenPicture(holder, id);
+      try {
+        AudioEngine.playCollect();
+      } catch {
+        // the mark shows the pick without the sound
+      }
+    });
+  }
+  showChosenPicture(holder, chosen);
+}
+
+function chosenPicture(): string | undefined {
+  return pictureChooser()?.querySelector<HTMLElement>('.driver-picture.selected')?.dataset.picture;
+}
+
+/** Stores the name, picture and truck for the driver (the first one on a first visit), then the map screen. */
 export function saveNameAndShowDuration(this: ScreenHost): void {
-  this.playerName = normaliseName(nameField()?.value);
+  const typed = nameField()?.value ?? '';
+  this.playerName = normaliseName(typed);
+  const choices = { name: typed, picture: chosenPicture(), truck: this.truckPicker.choice };
+  const driver = currentDriver(this.drivers);
+  if (driver) updateDriver(this.drivers, this.drivers.current, choices);
+  else addDriver(this.drivers, choices);
+  writeDrivers(this.drivers);
   writeText(NAME_KEY, this.playerName);
   askToKeepStorage();
-  writeText(TRUCK_KEY, this.truckPicker.choice);
   hide(byId('welcome-modal'));
   this.showMapScreen();
+}
+
+/** A choice of the current driver's, stored with them (and under the single keys). */
+function storeForDriver(g: ScreenHost, choice: { map?: string; seconds?: number }): void {
+  if (!currentDriver(g.drivers)) return;
+  updateDriver(g.drivers, g.drivers.current, choice);
+  writeDrivers(g.drivers);
 }
 
 const KID_BADGE = '👶 KID';
@@ -152,6 +207,7 @@ function buildMapButtons(g: ScreenHost, picker: HTMLElement): void {
       const map = getMapById(button.dataset.mapId ?? '');
       g.applyMap(map);
       writeText(MAP_KEY, map.id);
+      storeForDriver(g, { map: map.id });
       hide(byId('map-modal'));
       g.showDurationScreen();
     });
@@ -200,6 +256,7 @@ export function showDurationScreen(this: ScreenHost): void {
 
 export function pickDuration(g: ScreenHost, seconds: string | undefined): void {
   g.GAME_DURATION = durationFromButton(seconds);
+  storeForDriver(g, { seconds: g.GAME_DURATION });
   hide(byId('duration-modal'));
   g.beginWithCountdown();
 }

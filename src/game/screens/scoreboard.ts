@@ -1,6 +1,7 @@
 /** The end screen and the top-drivers board (full on the end screen, five rows on the name screen). */
 import { AudioEngine } from '../../audio';
 import { byId, dateNow, setText, show } from '../../platform';
+import { currentDriver, driverPictureImage } from '../drivers';
 import { hideRaceControls } from '../hud';
 import {
   addToBoard,
@@ -8,6 +9,7 @@ import {
   escapeText,
   makeRecord,
   readBoard,
+  recordPicture,
   resultTitles,
   type ScoreRecord,
   writeBoard,
@@ -29,6 +31,7 @@ export function saveScore(this: ScreenHost, score: number): void {
     this.mode,
     dateNow(),
     this.truckPicker.choice,
+    currentDriver(this.drivers)?.picture,
   );
   writeBoard(addToBoard(readBoard(), record));
 }
@@ -75,6 +78,7 @@ function boardRow(record: ScoreRecord, rank: number, withMode: boolean): HTMLEle
   row.className = 'board-row';
   row.setAttribute('role', 'listitem');
   row.appendChild(cell('board-rank', `#${rank}`));
+  row.appendChild(driverPictureImage(recordPicture(record), 'board-picture'));
   // scores from before trucks could be picked were all driven in the first truck
   row.appendChild(truckPicture(record.truck, 'truck-pic board-truck'));
   const name = cell('board-name', String(record.name ?? ''));

@@ -1,7 +1,7 @@
 /**
  * The grown-up's settings, behind the gate from the ⚙ on the name screen: the volumes of voice,
- * music and effects, the races allowed per sitting, and clearing the top-drivers board (with a
- * second, confirming press). They close by themselves after a minute without a touch, a key or a
+ * music and effects, the races allowed per sitting, clearing the top-drivers board, and renaming
+ * or removing a driver (clearing and removing each with a second, confirming press). They close by themselves after a minute without a touch, a key or a
  * slider moved in them, and whenever they are left or the page is hidden, so what lies behind the
  * gate is never left open for the next child.
  */
@@ -20,10 +20,20 @@ import {
   type TimerId,
   writeText,
 } from '../../platform';
+import {
+  type Drivers,
+  driverPicture,
+  removeDriver,
+  renameDriver,
+  shownDriverName,
+  writeDrivers,
+} from '../drivers';
 import type { GameState } from '../raceTypes';
 import { writeBoard } from './board';
 import { type Gate, openGate } from './gate';
+import { showDriverOnNameScreen } from './pickers';
 import { RACE_LIMIT_KEY, readRaceLimit } from './raceLimit';
+import type { TruckPicker } from './truckPicker';
 import { onPress } from './ui';
 
 /** A first press on "clear" waits this long for its confirming second press. */
@@ -35,6 +45,8 @@ const INPUT_EVENTS = ['pointerdown', 'input'] as const;
 const CLEAR_LABEL = '🗑 Clear top drivers';
 const CONFIRM_LABEL = 'Press again to clear';
 const CLEARED_LABEL = '✓ Board cleared';
+const REMOVE_LABEL = '🗑 Remove';
+const REMOVE_CONFIRM_LABEL = 'Press again to remove';
 
 const VOLUME_SLIDERS: ReadonlyArray<readonly [id: string, key: keyof Volumes]> = [
   ['volume-voice', 'voice'],
@@ -51,14 +63,19 @@ export interface Settings {
   clearArmed: TimerId | null;
   /** Closes the settings after a minute without input; null while they are closed. */
   idle: TimerId | null;
+  /** The first press on "remove" waiting for its second; null when none waits. */
+  removeArmed: TimerId | null;
 }
 
 export function createSettings(): Settings {
-  return { raceLimit: 0, bound: false, clearArmed: null, idle: null };
+  return { raceLimit: 0, bound: false, clearArmed: null, idle: null, removeArmed: null };
 }
 
 /** What the settings need of the screens around them. */
 export interface SettingsHost {
+  /** The drivers a grown-up renames or removes, and the truck the name screen shows for one. */
+  readonly drivers: Drivers;
+  readonly truckPicker: TruckPicker;
   /** The gate in front of the settings, and the game's state, in which a race keeps it shut. */
   readonly gate: Gate;
   readonly state: GameState;
@@ -125,6 +142,64 @@ function pressClear(settings: Settings, host: SettingsHost): void {
   disarmClear(settings, CLEARED_LABEL);
 }
 
+function chosenPlace(): number {
+  const select = byId<HTMLSelectElement>('settings-driver');
+  return select ? select.selectedIndex : -1;
+}
+
+/** The drivers to choose from, each by the name the tiles show; the current one chosen first. */
+function showDrivers(host: SettingsHost, chosen = host.drivers.current): void {
+  const select = byId<HTMLSelectElement>('settings-driver');
+  const options = host.drivers.list.map((driver) => {
+    const option = document.createElement('option');
+    option.textContent = `${driverPicture(driver.picture).word.replace('!', '')}: ${shownDriverName(driver)}`;
+    return option;
+  });
+  select?.replaceChildren(...options);
+  if (select) select.selectedIndex = Math.min(Math.max(chosen, 0), options.length - 1);
+  document.querySelector('.settings-drivers')?.classList.toggle('empty', options.length === 0);
+  const field = byId<HTMLInputElement>('settings-driver-name');
+  if (field) field.value = '';
+}
+
+function disarmRemove(settings: Settings, label = REMOVE_LABEL): void {
+  clearTimer(settings.removeArmed);
+  settings.removeArmed = null;
+  const button = byId('remove-driver-btn');
+  button?.classList.remove('armed');
+  setText(button, label);
+}
+
+/** A change to the drivers is stored at once, and the name screen behind shows it. */
+function driversChanged(host: SettingsHost, chosen: number): void {
+  writeDrivers(host.drivers);
+  showDriverOnNameScreen(host);
+  showDrivers(host, chosen);
+}
+
+function pressRename(host: SettingsHost): void {
+  const place = chosenPlace();
+  const typed = byId<HTMLInputElement>('settings-driver-name')?.value ?? '';
+  if (place < 0) return;
+  renameDriver(host.drivers, place, typed);
+  driversChanged(host, place);
+}
+
+function pressRemove(settings: Settings, host: SettingsHost): void {
+  if (chosenPlace() < 0) return;
+  if (settings.removeArmed === null) {
+    const button = byId('remove-driver-btn');
+    button?.classList.add('armed');
+    setText(button, REMOVE_CONFIRM_LABEL);
+    settings.removeArmed = setTimer(() => disarmRemove(settings), CLEAR_CONFIRM_MS);
+    return;
+  }
+  disarmRemove(settings);
+  const place = chosenPlace();
+  removeDriver(host.drivers, place);
+  driversChanged(host, place);
+}
+
 function bindSettings(settings: Settings, host: SettingsHost): void {
   if (settings.bound) return;
   settings.bound = true;
@@ -148,6 +223,10 @@ function bindSettings(settings: Settings, host: SettingsHost): void {
     });
   }
   onPress(byId('clear-board-btn'), () => pressClear(settings, host));
+  onPress(byId('rename-driver-btn'), () => pressRename(host));
+  onPress(byId('remove-driver-btn'), () => pressRemove(settings, host));
+  // another driver chosen: a waiting "remove" was meant for the one before
+  byId('settings-driver')?.addEventListener('change', () => disarmRemove(settings));
   onPress(byId('grownup-settings-done'), () => closeSettings(settings));
   const dialog = byId('grownup-settings');
   if (dialog) watchSettingsUse(settings, dialog);
@@ -169,6 +248,8 @@ export function showSettings(settings: Settings, host: SettingsHost): void {
   }
   showLimit(settings.raceLimit);
   disarmClear(settings);
+  disarmRemove(settings);
+  showDrivers(host);
   show(byId('grownup-settings'));
   restartIdle(settings);
 }
@@ -177,5 +258,6 @@ export function closeSettings(settings: Settings): void {
   clearTimer(settings.idle);
   settings.idle = null;
   disarmClear(settings);
+  disarmRemove(settings);
   hide(byId('grownup-settings'));
 }

@@ -20,6 +20,7 @@ import { fitSurface } from '../viewFit';
 import type { ScreenHost } from './host';
 import { NAME_KEY } from './names';
 import { onPress } from './ui';
+import { showFirstScreen } from './whosPlaying';
 
 export interface SplashFields {
   _splashSequenceStarted: boolean;
@@ -80,7 +81,7 @@ export function startSplashSequence(this: ScreenHost, ev?: Event): void {
   } catch (err) {
     warn('playIntroVideo failed:', err);
     hide(byId('splash-screen'));
-    this.showNameScreen();
+    showFirstScreen(this);
   }
 }
 
@@ -89,7 +90,7 @@ export function playIntroVideo(this: ScreenHost): void {
   const film = byId<Film>('intro-video');
   if (!screen || !film) {
     hide(byId('splash-screen'));
-    this.showNameScreen();
+    showFirstScreen(this);
     return;
   }
   const holder = byId('intro-play-wrap');
@@ -103,7 +104,7 @@ export function playIntroVideo(this: ScreenHost): void {
     holder?.classList.remove('shown');
     hide(screen);
     hide(byId('splash-screen'));
-    this.showNameScreen();
+    showFirstScreen(this);
   };
   const watchPosition = (): void => {
     if (film.currentTime >= PLAY_NOW_AT_S) {

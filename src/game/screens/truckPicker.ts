@@ -1,13 +1,12 @@
 /**
- * The child's own truck, picked by picture on the name screen and kept with the name. A child
+ * The child's own truck, picked by picture on the name screen and kept with the driver. A child
  * who keeps the truck from last time presses nothing more; the race gives the rivals the rest.
  */
 import { AudioEngine } from '../../audio';
-import { byId, isShown, readText, type SoundPlayer, writeText } from '../../platform';
+import { byId, isShown, type SoundPlayer } from '../../platform';
 import { truckPaint } from '../../vehicles/truckPaints';
 import { onPress } from './ui';
 
-export const TRUCK_KEY = 'bw3_player_truck';
 const PROMPT_CLIP = 'pick-truck.mp3';
 
 export interface TruckPicker {
@@ -34,17 +33,21 @@ function showChoice(picker: TruckPicker): void {
   }
 }
 
-/** Start-up: the truck from the last visit is chosen again (an unknown one gives the first truck). */
-export function bindTruckPicker(picker: TruckPicker): void {
-  picker.choice = truckPaint(readText(TRUCK_KEY)).id;
+/** Start-up: the last driver's truck is chosen again (an unknown one gives the first truck). */
+export function bindTruckPicker(picker: TruckPicker, truck: string | null): void {
   for (const button of choices()) onPress(button, () => pickTruck(picker, button.dataset.truck));
+  showTruck(picker, truck);
+}
+
+/** Marks that truck as the chosen one, without a sound: the name screen opened for a driver. */
+export function showTruck(picker: TruckPicker, id: string | null | undefined): void {
+  picker.choice = truckPaint(id).id;
   showChoice(picker);
 }
 
+/** The child's press on a truck; it is stored with the driver when they go on. */
 export function pickTruck(picker: TruckPicker, id: string | undefined): void {
-  picker.choice = truckPaint(id).id;
-  writeText(TRUCK_KEY, picker.choice);
-  showChoice(picker);
+  showTruck(picker, id);
   try {
     AudioEngine.playCollect();
   } catch {
