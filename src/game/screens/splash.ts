@@ -119,8 +119,8 @@ export function playIntroVideo(this: ScreenHost): void {
 
   holder?.classList.remove('shown');
   onPress(byId('intro-play-btn'), finish);
-  // a driver already named has seen the film: the way on is there from its first second
-  if (readText(NAME_KEY)) holder?.classList.add('shown');
+  // a driver who has been here has seen the film: the way on is there from its first second
+  if (this.drivers.list.length > 0 || readText(NAME_KEY)) holder?.classList.add('shown');
   else film.addEventListener('timeupdate', watchPosition);
 
   film.muted = false;

@@ -87,6 +87,12 @@ export async function splashToNameScreen(page: Page): Promise<void> {
   await page.locator('#splash-start-btn').click(FORCE);
   await expect(page.locator('#intro-video-screen')).toBeVisible();
   await page.evaluate(() => document.getElementById('intro-video')?.dispatchEvent(new Event('ended')));
+  await expect(page.locator('#welcome-modal, #whos-playing').locator('visible=true')).toHaveCount(1);
+  // a return visit meets the tiles: the name screen is the last driver's ✎
+  if (await page.locator('#whos-playing').isVisible()) {
+    const place = await page.evaluate(() => (window as any).Game.drivers.current as number);
+    await page.locator(`.driver-tile-box:nth-child(${place + 1}) .driver-edit-btn`).click(FORCE);
+  }
   await expect(page.locator('#welcome-modal')).toBeVisible();
 }
 
