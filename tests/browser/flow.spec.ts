@@ -470,11 +470,16 @@ test.describe('keys', () => {
   }
 });
 
-test('a stored name fills the field, is selected and kept by Continue', async ({ page }) => {
+test('a stored name becomes a driver whose name screen holds it, selected and kept by Continue', async ({
+  page,
+}) => {
   await openGame(page, { store: { bw3_player_name: 'RUBY' } });
   await expect(page.locator('#player-name-input')).toHaveValue('RUBY');
   await page.locator('#splash-start-btn').click(FORCE);
   await filmEvent(page, 'intro-video', 'ended');
+  // the stored name is the first driver: their ✎ opens their name screen
+  await expect(page.locator('.driver-tile')).toHaveAttribute('data-name', 'RUBY');
+  await page.locator('.driver-edit-btn').click(FORCE);
   await page.clock.runFor(200);
   const selected = await page.evaluate(() => {
     const f = document.getElementById('player-name-input') as HTMLInputElement;

@@ -24,7 +24,7 @@ interface Visit {
 }
 
 /** From the first press on the splash to a truck that drives, pressing each button as it comes. */
-async function playThrough(page: Page, continueBy: 'tap' | 'enter'): Promise<Visit> {
+async function playThrough(page: Page, continueBy: 'tap' | 'tile'): Promise<Visit> {
   // only the test's own ticks move the page's time: the wait between them on a busy machine is no
   // part of the child's visit
   await holdClock(page);
@@ -45,16 +45,19 @@ async function playThrough(page: Page, continueBy: 'tap' | 'enter'): Promise<Vis
     (window as any).__introStart = Date.now();
   });
   await press('#intro-play-btn');
-  await press('#save-name-btn', continueBy);
-  await press('#map-picker .map-btn >> nth=0');
-  await press('#duration-modal .duration-btn[data-seconds="60"]');
+  if (continueBy === 'tile') await press('.driver-tile >> nth=0');
+  else {
+    await press('#save-name-btn', continueBy);
+    await press('#map-picker .map-btn >> nth=0');
+    await press('#duration-modal .duration-btn[data-seconds="60"]');
+  }
   for (let i = 0; i < 150 && (await gameState(page)) !== 'playing'; i++) await tick(page);
   expect(await gameState(page)).toBe('playing');
   const end = await page.evaluate(() => Date.now());
   return { presses, seconds: (end - start) / 1000 };
 }
 
-test('a driver already named is racing within 12 s of the first press, in 5 presses; a new one waits for the film', async ({
+test('a driver already named is racing within 12 s of the first press, in 3 presses; a new one waits for the film', async ({
   page,
   browser,
 }) => {
@@ -64,20 +67,20 @@ test('a driver already named is racing within 12 s of the first press, in 5 pres
 
   const again = await browser.newPage();
   await openGame(again, { store: { bw3_player_name: 'RUBY' } });
-  const returning = await playThrough(again, 'enter');
+  const returning = await playThrough(again, 'tile');
   await again.close();
 
   test.info().annotations.push({
     type: 'first press to driving',
     description: `first visit ${first.seconds} s in ${first.presses} presses; return visit ${returning.seconds} s in ${returning.presses} presses`,
   });
-  expect(returning.presses).toBeLessThanOrEqual(5);
+  expect(returning.presses).toBeLessThanOrEqual(3);
   expect(returning.seconds).toBeLessThanOrEqual(12);
   // the first visit still shows the film for 7 s before PLAY NOW
   expect(first.seconds - returning.seconds).toBeGreaterThanOrEqual(6);
 });
 
-test('on a return visit PLAY NOW is there at once over the playing film, and Continue takes the first press', async ({
+test('on a return visit PLAY NOW is there at once over the playing film, and on the driver’s name screen Continue takes the first press', async ({
   page,
 }) => {
   await openGame(page, { store: { bw3_player_name: 'RUBY' } });
@@ -89,6 +92,9 @@ test('on a return visit PLAY NOW is there at once over the playing film, and Con
   });
   expect(film).toBeGreaterThan(0);
   await page.locator('#intro-play-btn').click({ force: true });
+  // the tiles first; the driver's ✎ opens their name screen
+  await expect(page.locator('#whos-playing')).toBeVisible();
+  await page.locator('.driver-edit-btn').click({ force: true });
   await expect(page.locator('#welcome-modal')).toBeVisible();
   await page.clock.runFor(200);
   await expect(page.locator('#save-name-btn')).toBeFocused();

@@ -206,6 +206,7 @@ test('renaming and removing a driver lie behind the question, in the settings', 
   await child.press('.driver-tile-box:nth-child(1) .driver-edit-btn');
   await expect(page.locator('#player-name-input')).toHaveValue('SAM');
   await expect(page.locator('.driver-picture.selected')).toHaveAttribute('data-picture', 'frog');
+  if (SHOTS) await page.screenshot({ path: join(SHOTS, 'name-screen-pictures-844x390.png') });
   await child.press('#grownup-btn');
   await answerGate(page, true, true);
   await expect(page.locator('#grownup-settings')).toBeVisible();
