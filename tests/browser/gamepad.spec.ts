@@ -36,7 +36,11 @@ async function tap(page: Page, button: number): Promise<void> {
 async function ringed(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('.pad-focus')].map(
-      (el) => el.id || el.dataset.mapId || el.dataset.seconds || '?',
+      (el) =>
+        el.id ||
+        el.dataset.mapId ||
+        el.dataset.seconds ||
+        (el.dataset.picture ? `picture-${el.dataset.picture}` : '?'),
     ),
   );
 }
@@ -45,7 +49,7 @@ async function ringed(page: Page): Promise<string[]> {
 async function reachable(page: Page): Promise<string[]> {
   const seen = new Set(await ringed(page));
   const moves = { R: RIGHT, L: LEFT, U: UP, D: DOWN } as const;
-  for (const m of 'RRRRRDDDLLLLLUUURRRRRDLLLLLDRRRRRUUULLLLL') {
+  for (const m of 'RRRRRDDDLLLLLUUURRRRRDLLLLLDRRRRRUUULLLLLUUUUULLLLLLL') {
     await tap(page, moves[m as keyof typeof moves]);
     for (const id of await ringed(page)) seen.add(id);
   }
@@ -99,6 +103,22 @@ interface ScreenCase {
   afterBack: string[];
 }
 
+/** The name screen's pictures, sorted as the reachable list is. */
+const PICTURES = [
+  'bear',
+  'bunny',
+  'cat',
+  'dinosaur',
+  'elephant',
+  'fox',
+  'frog',
+  'lion',
+  'owl',
+  'penguin',
+  'pig',
+  'robot',
+];
+
 const SCREEN_CASES: ScreenCase[] = [
   {
     name: 'splash',
@@ -114,6 +134,7 @@ const SCREEN_CASES: ScreenCase[] = [
     all: [
       'adult-toggle',
       'grownup-btn',
+      ...PICTURES.map((id) => `picture-${id}`),
       'save-name-btn',
       'truck-gray',
       'truck-green',
@@ -191,7 +212,7 @@ test.describe('a game pad on the screens', () => {
   });
 
   test('a first visit played with the pad alone, from the splash to a running race', async ({ page }) => {
-    const TO_MODE = [RIGHT, UP, RIGHT, UP];
+    const TO_MODE = [RIGHT, UP, RIGHT, UP, UP];
     await openWithPad(page);
     await plug(page);
     await tap(page, A);

@@ -86,15 +86,17 @@ function setFocus(f: PadFocus, el: HTMLElement | null): void {
 /** The chosen one (the selected map) if it can be pressed, else the first button drawn. */
 function firstFocus(s: PadScreen): HTMLElement | null {
   let first: HTMLElement | null = null;
+  let selected: HTMLElement | null = null;
   for (let i = 0; i < s.buttons.length; i++) {
     const b = s.buttons[i];
     if (!isPressable(b)) continue;
-    // a screen's main button beats a choice marked on it (the name screen's Continue, its truck)
+    // a screen's main button beats a choice marked on it, before or after it (the name screen's
+    // Continue, its picture and its truck)
     if (b.dataset.padFirst !== undefined) return b;
-    if (b.classList.contains('selected')) return b;
+    if (b.classList.contains('selected')) selected ??= b;
     first ??= b;
   }
-  return first;
+  return selected ?? first;
 }
 
 /** The nearest drawn button in that direction; one straight ahead beats one off to the side. */
