@@ -24,8 +24,8 @@ import { showGoodbye, sittingOver } from './sitting';
 import { showTruck } from './truckPicker';
 
 const LINE_CLIP = 'whos-playing.mp3';
-/** The picture's word is said before the start call takes the voice: about the word's length. */
-export const WORD_BEAT_MS = 700;
+/** The picture's word is said whole before the start call takes the voice: the longest, "Dinosaur!", lasts 0.89 s. */
+export const WORD_BEAT_MS = 950;
 
 function tileScreen(): HTMLElement | null {
   return byId('whos-playing');
