@@ -1,9 +1,10 @@
 /**
  * The grown-up's settings, behind the gate from the ⚙ on the name screen: the volumes of voice,
  * music and effects, the races allowed per sitting, clearing the top-drivers board, and renaming
- * or removing a driver (clearing and removing each with a second, confirming press). They close by themselves after a minute without a touch, a key or a
- * slider moved in them, and whenever they are left or the page is hidden, so what lies behind the
- * gate is never left open for the next child.
+ * or removing a driver (clearing and removing each with a second, confirming press). They close
+ * by themselves after a minute without a touch, a key or a slider moved in them, and whenever
+ * they are left or the page is hidden, so what lies behind the gate is never left open for the
+ * next child.
  */
 import { AudioEngine, type Volumes } from '../../audio';
 import {
