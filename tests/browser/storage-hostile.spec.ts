@@ -68,8 +68,8 @@ async function markupIn(page: Page, selector: string): Promise<string[]> {
   return page.evaluate(
     ([sel, allowed]) =>
       Array.from(document.querySelectorAll(`${sel} *`))
-        // the small truck beside a name is the game's own picture, never the name's
-        .filter((el) => !el.matches('.truck-pic, .truck-pic > img'))
+        // the driver's picture and the small truck beside a name are the game's own, never the name's
+        .filter((el) => !el.matches('.board-picture, .truck-pic, .truck-pic > img'))
         .map((el) => el.tagName)
         .filter((t) => !(allowed as string[]).includes(t)),
     [selector, [...BOARD_TAGS]] as const,
