@@ -96,13 +96,20 @@ async function waitForState(page: Page, state: string, timeout = 20_000): Promis
   await page.waitForFunction((s) => (window as any).Game?.state === s, state, { timeout });
 }
 
-/** Splash, film, name, map, a one-minute race, and two seconds of driving, pressing as each button shows. */
-async function visit(page: Page): Promise<void> {
+/**
+ * Splash, film, then a first visit's name, map and one-minute race or a return visit's own tile, and
+ * two seconds of driving, pressing as each button shows.
+ */
+async function visit(page: Page, returning = false): Promise<void> {
   await pressWhenShown(page, '#splash-start-btn');
   await pressWhenShown(page, '#intro-play-btn');
-  await pressWhenShown(page, '#save-name-btn');
-  await pressWhenShown(page, '#map-picker .map-btn >> nth=0');
-  await pressWhenShown(page, '#duration-modal .duration-btn[data-seconds="60"]');
+  if (returning) {
+    await pressWhenShown(page, '#whos-playing .driver-tile >> nth=0');
+  } else {
+    await pressWhenShown(page, '#save-name-btn');
+    await pressWhenShown(page, '#map-picker .map-btn >> nth=0');
+    await pressWhenShown(page, '#duration-modal .duration-btn[data-seconds="60"]');
+  }
   await waitForState(page, 'playing');
   await page.keyboard.down('ArrowRight');
   await page.waitForTimeout(2000);
@@ -139,7 +146,7 @@ test.describe('one voice at a time', () => {
     const again = await browser.newPage({ viewport: { width: 915, height: 412 }, hasTouch: true });
     await openReal(again, { bw3_player_name: 'RUBY' });
     const againSampler = sampleVoices(again);
-    await visit(again);
+    await visit(again, true);
     // the child leaves the race and comes straight back
     await pressWhenShown(again, '#stop-btn');
     await expect(again.locator('#quit-leave-btn')).toBeVisible();

@@ -121,7 +121,9 @@ test.describe('a sitting over its limit', () => {
     await expect(page.locator('#welcome-modal')).toBeVisible();
   });
 
-  test("a grown-up's lift ends the sitting: the next reload leads to the name screen", async ({ page }) => {
+  test("a grown-up's lift ends the sitting: the next reload leads to who's playing, not the goodbye", async ({
+    page,
+  }) => {
     await reloadToNameScreenPlace(page);
     await expectGoodbye(page);
     await page.locator('#goodbye-unlock').tap();
@@ -129,7 +131,8 @@ test.describe('a sitting over its limit', () => {
     await expect(page.locator('#goodbye')).toBeHidden();
     await expect(page.locator('#welcome-modal')).toBeVisible();
     await reloadToNameScreenPlace(page);
-    await expect(page.locator('#welcome-modal')).toBeVisible();
+    await expect(page.locator('#whos-playing')).toBeVisible();
+    await expect(page.locator('#goodbye')).toBeHidden();
     await expect(page.locator('#end-modal')).toBeHidden();
     expect(await racesThisSitting(page)).toBe(0);
   });
