@@ -35,6 +35,30 @@ test.describe('race view', () => {
   }
 });
 
+test.describe('race view at 1920 × 1080', () => {
+  // the sharpest surface a large screen gets: whatever the frame saves must not show in the picture
+  test.use({ viewport: { width: 1920, height: 1080 } });
+  for (const mapId of MAP_IDS) {
+    test(`${mapId} drawn at full sharpness`, async ({ page }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (err) => errors.push(String(err)));
+      await seedPageRandom(page);
+      await openGame(page);
+      await raceFrame(page, mapId, FRAMES);
+      await onlyTheCanvas(page);
+      const surface = await page.evaluate(() => {
+        const c = (window as any).Game.canvas as HTMLCanvasElement;
+        return [c.width, c.height];
+      });
+      expect(surface).toEqual([1920, 1080]);
+      await expect(page.locator('#gameCanvas')).toHaveScreenshot(`${mapId}-1920.png`, {
+        maxDiffPixelRatio: 0.004,
+      });
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
 test.describe('background artwork painted once', () => {
   for (const mapId of MAP_IDS) {
     test(`${mapId} looks the same as when every layer is painted afresh`, async ({ page }) => {
