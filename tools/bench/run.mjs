@@ -16,7 +16,8 @@
 //   BENCH_MAPS=desert,night npm run bench
 //   BENCH_RATES=4 npm run bench            only some CPU throttling rates (default 1,4)
 //   BENCH_PARTS=size,sim npm run bench     only some of frames, load, size, sim, scale
-//   BENCH_VIEW=1920x1080 npm run bench     the race frames and the sharpness at another window size
+//   BENCH_VIEW=1920x1080 npm run bench     the race frames and the sharpness at other window sizes
+//                                          (default 1280x720,1920x1080: both tables in one run)
 //   BENCH_PARTS=scale npm run bench        the race's sharpness stepping down and up under load
 //   BENCH_DETAIL=1 npm run bench           also the calls a frame by name, per map
 import { spawnSync } from 'node:child_process';
@@ -47,8 +48,10 @@ const RATES = (process.env.BENCH_RATES ?? '1,4')
   .map(Number)
   .filter((rate) => rate >= 1);
 const PARTS = new Set((process.env.BENCH_PARTS ?? 'frames,load,size,sim').split(','));
-const [VIEW_W, VIEW_H] = (process.env.BENCH_VIEW ?? '1280x720').split('x').map(Number);
-const VIEW = { width: VIEW_W || 1280, height: VIEW_H || 720 };
+const VIEWS = (process.env.BENCH_VIEW ?? '1280x720,1920x1080').split(',').map((text) => {
+  const [width, height] = text.split('x').map(Number);
+  return { width: width || 1280, height: height || 720 };
+});
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -241,19 +244,25 @@ async function main() {
     try {
       if (PARTS.has('load')) summary.load = await measureFirstLoad(browser, url);
       if (PARTS.has('frames')) {
-        summary.frames = await measureFrames(browser, url, {
-          maps: MAPS,
-          rates: RATES,
-          frames: FRAMES,
-          runs: RUNS,
-          size: VIEW,
-          log,
-          detail: !!process.env.BENCH_DETAIL,
-        });
+        summary.frames = [];
+        for (const size of VIEWS) {
+          summary.frames.push(
+            await measureFrames(browser, url, {
+              maps: MAPS,
+              rates: RATES,
+              frames: FRAMES,
+              runs: RUNS,
+              size,
+              log,
+              detail: !!process.env.BENCH_DETAIL,
+            }),
+          );
+        }
       }
       if (PARTS.has('scale')) {
         summary.scale = await measureScale(browser, url, {
-          size: VIEW,
+          // the largest window: the one most likely to step down
+          size: VIEWS[VIEWS.length - 1],
           mapId: MAPS[MAPS.length - 1],
           rates: RATES,
           seconds: 12,
@@ -266,7 +275,7 @@ async function main() {
     }
   }
   if (PARTS.has('sim')) summary.sim = await simulate();
-  if (summary.frames) printFrames(summary.frames);
+  for (const frames of summary.frames ?? []) printFrames(frames);
   if (summary.scale) printScale(summary.scale);
   if (summary.load) printFirstLoad(summary.load);
   printSummary(summary);
