@@ -14,6 +14,7 @@ import {
   warn,
   writeText,
 } from '../platform';
+import { frameWorkBegins, frameWorkDrawn } from '../platform/frameWork';
 import type { Parallax } from '../scenery/parallax';
 import type { ParticleSystem } from '../scenery/particles';
 import { Competitor, RIVAL_GRAVITY } from '../vehicles/competitor';
@@ -301,6 +302,7 @@ const AWAKE_STATES: ReadonlySet<string> = new Set(['countdown', 'playing', 'coin
 
 /** The per-frame callback. */
 export function loop(this: Game, t: number): void {
+  frameWorkBegins(this.surfaceFit.frameWork);
   const frameMs = t - this.lastTime;
   let dt = frameMs / 1000;
   if (!(dt > 0)) dt = 0;
@@ -319,6 +321,7 @@ export function loop(this: Game, t: number): void {
     }
     this.updateNitroGauge(t);
     keepScreenAwake(AWAKE_STATES.has(state) && !this.pageVisibility.hidden);
+    frameWorkDrawn(this.surfaceFit.frameWork);
   } catch (err) {
     warn('frame failed:', err);
   }

@@ -8,6 +8,7 @@ import { setSurfaceDetail } from '../draw/detail';
 import { newSurfaceScale, noteFrame, type SurfaceScale, scaleQuality } from '../draw/surfaceScale';
 import { fitView, referenceFrame, type ViewFrame } from '../draw/view';
 import { type BoxSize, byId, measureBox, pixelRatio, sizeSurface, watchBoxSize } from '../platform';
+import { type FrameWork, newFrameWork } from '../platform/frameWork';
 import type { GameState } from './raceTypes';
 
 /** The states that show the race, whose view fills the screen. */
@@ -30,6 +31,8 @@ export interface SurfaceFit {
   watched: boolean;
   /** How sharp the surface is drawn, stepped down and up by the race frames' times. */
   sharpness: SurfaceScale;
+  /** How long each frame keeps the page busy, which steers the surface's sharpness. */
+  frameWork: FrameWork;
   /** The game area is laid out for a race (upright, its band) rather than for the screens. */
   raceLayout: boolean;
 }
@@ -40,6 +43,7 @@ export function createSurfaceFit(): SurfaceFit {
     box: { width: 0, height: 0 },
     watched: false,
     sharpness: newSurfaceScale(),
+    frameWork: newFrameWork(),
     raceLayout: false,
   };
 }
@@ -93,9 +97,10 @@ export function fitSurface(
 }
 
 /**
- * The loop's note of each drawn race frame's time, in ms. Whether the sharpness steps is decided
- * by the step-down alone (`noteFrame`), from the times it is given.
+ * The loop's note of each drawn race frame: `ms` since the last, and the work it took (by default
+ * the last frame's, as timed to its end on screen). Whether the sharpness steps is decided by the
+ * step-down alone (`noteFrame`), from the times it is given.
  */
-export function noteFrameTime(fit: SurfaceFit, ms: number): void {
-  noteFrame(fit.sharpness, ms);
+export function noteFrameTime(fit: SurfaceFit, ms: number, workMs = fit.frameWork.lastMs): void {
+  noteFrame(fit.sharpness, ms, workMs);
 }

@@ -3,6 +3,7 @@ export * from './canvas';
 export * from './clock';
 export * from './dom';
 export * from './fonts';
+export * from './frameWork';
 export * from './gamepad';
 export * from './haptics';
 export * from './images';

@@ -34,7 +34,7 @@ async function sharpSurfaceFacts(page: Page): Promise<SurfaceFacts> {
   const racing = await page.evaluate(() => {
     const g = (window as any).Game;
     const fit = (window as any).SurfaceFit;
-    for (let i = 0; i < 6000; i++) fit.noteFrameTime(g.surfaceFit, 1000 / 60);
+    for (let i = 0; i < 6000; i++) fit.noteFrameTime(g.surfaceFit, 1000 / 60, 4);
     const racing = g.state === 'playing' || g.state === 'countdown';
     if (racing) g.render();
     return racing;
@@ -162,22 +162,25 @@ test.describe('a phone that cannot keep up', () => {
     const sharp = await canvas.screenshot();
     expect((await surfaceFacts(page)).width).toBe(1920);
 
-    /** Tells the game about frames of that length, as its loop does, then draws the same race again. */
-    const frames = (ms: number, seconds: number) =>
+    /**
+     * Tells the game about frames that long, each of that much work, as its loop does, then draws
+     * the same race again.
+     */
+    const frames = (ms: number, seconds: number, workMs: number) =>
       page.evaluate(
-        ([each, total]) => {
+        ([each, total, work]) => {
           const g = (window as any).Game;
           const fit = (window as any).SurfaceFit;
-          for (let t = 0; t < total * 1000; t += each) fit.noteFrameTime(g.surfaceFit, each);
+          for (let t = 0; t < total * 1000; t += each) fit.noteFrameTime(g.surfaceFit, each, work);
           g.render();
           return (document.getElementById('gameCanvas') as HTMLCanvasElement).width;
         },
-        [ms, seconds],
+        [ms, seconds, workMs],
       );
-    // a second of 25 frames a second: one step down, to 0.8 of the sharpest
-    expect(await frames(40, 1)).toBe(1536);
+    // a second of frames that each keep it busy 40 ms: one step down, to 0.8 of the sharpest
+    expect(await frames(40, 1, 40)).toBe(1536);
     const softer = await canvas.screenshot();
-    expect(await frames(40, 2)).toBe(Math.round(1920 * 0.5));
+    expect(await frames(40, 2, 40)).toBe(Math.round(1920 * 0.5));
     const softest = await canvas.screenshot();
     const f = await surfaceFacts(page);
     expect(f.box.width).toBe(915);
@@ -185,8 +188,8 @@ test.describe('a phone that cannot keep up', () => {
     // the same world, truck and sizes at every scale, only softer
     expect(await pictureDifference(page, sharp, softer)).toBeLessThan(3);
     expect(await pictureDifference(page, sharp, softest)).toBeLessThan(4);
-    // short frames again: back up a step at a time, to the sharpest
-    expect(await frames(1000 / 60, 5)).toBe(Math.round(1920 * 0.64));
-    expect(await frames(1000 / 60, 12)).toBe(1920);
+    // cheap frames again: back up a step at a time, to the sharpest
+    expect(await frames(1000 / 60, 5, 4)).toBe(Math.round(1920 * 0.64));
+    expect(await frames(1000 / 60, 12, 4)).toBe(1920);
   });
 });

@@ -1,9 +1,12 @@
 // The race's sharpness under load: a race played by the game's own loop (real frame times, as on a
 // device) at each CPU throttling rate, sampling the drawing surface's width every half second, so the
 // table shows the surface stepping down while frames run long and back up once they are short.
+// A last row plays at normal speed on a display that refreshes at 30 Hz: cheap frames, widely spaced.
 import { seedMathRandom, showOnlyTheRace } from './page.mjs';
 
 const SAMPLE_MS = 500;
+/** How long the race on a 30 Hz display is watched. */
+const SLOW_DISPLAY_S = 10;
 
 /** Races `mapId` with the gas held for `seconds` of real time; the surface width at every sample. */
 function raceAndSample({ mapId, seconds, sampleMs }) {
@@ -47,6 +50,36 @@ function raceAndSample({ mapId, seconds, sampleMs }) {
   });
 }
 
+/**
+ * Before the page runs: animation frames come every `nth` refresh of the display, as on a phone
+ * whose power saving halves its refresh rate.
+ */
+function slowDisplay(nth) {
+  const request = window.requestAnimationFrame.bind(window);
+  let waiting = [];
+  let ticks = 0;
+  let asked = false;
+  const pump = (t) => {
+    ticks++;
+    if (ticks % nth !== 0) {
+      request(pump);
+      return;
+    }
+    asked = false;
+    const due = waiting;
+    waiting = [];
+    for (const cb of due) cb(t);
+  };
+  window.requestAnimationFrame = (cb) => {
+    waiting.push(cb);
+    if (!asked) {
+      asked = true;
+      request(pump);
+    }
+    return waiting.length;
+  };
+}
+
 /** How long the relieved race runs on at normal speed after its throttled start, in seconds. */
 const RELIEF_S = 16;
 
@@ -54,10 +87,11 @@ const RELIEF_S = 16;
  * Races on a fresh page (so it starts from the sharpest surface) throttled at `rate`; with `liftedTo`,
  * the throttling drops to that rate after `seconds`, and the race runs on for RELIEF_S more.
  */
-async function sampleRace(browser, url, { size, mapId, rate, liftedTo, seconds }) {
+async function sampleRace(browser, url, { size, mapId, rate, liftedTo, seconds, everyNth = 1 }) {
   const page = await browser.newPage({ viewport: size });
   const cdp = await page.context().newCDPSession(page);
   await page.addInitScript(seedMathRandom, 12345);
+  if (everyNth > 1) await page.addInitScript(slowDisplay, everyNth);
   await page.goto(url);
   // start-up has built the background
   await page.waitForFunction(() => !!window.Game?.parallax, null, { timeout: 30_000 });
@@ -89,6 +123,9 @@ export async function measureScale(browser, url, { size, mapId, rates, seconds, 
     rows.push({ label: `${heaviest}×→1×`, samples });
     log(`  sharpness ${mapId} at ${heaviest}× then 1×`);
   }
+  const slow = await sampleRace(browser, url, { size, mapId, rate: 1, seconds: SLOW_DISPLAY_S, everyNth: 2 });
+  rows.push({ label: '30 Hz', samples: slow });
+  log(`  sharpness ${mapId} at 30 Hz`);
   return { size, mapId, seconds, rows };
 }
 
@@ -100,5 +137,7 @@ export function printScale({ size, mapId, seconds, rows }) {
     const line = samples.map((s) => `${s.width} (${s.frames}/${s.slow})`).join('  ');
     console.log(`${label.padEnd(6)} ${line}`);
   }
-  console.log(`(the last row: throttled for ${seconds} s, then at normal speed for ${RELIEF_S} s more)`);
+  console.log(
+    `(a row "N×→1×": throttled for ${seconds} s, then at normal speed for ${RELIEF_S} s more;\n "30 Hz": normal speed, an animation frame every other refresh, for ${SLOW_DISPLAY_S} s)`,
+  );
 }
