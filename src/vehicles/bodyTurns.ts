@@ -28,11 +28,17 @@ export const BODY_TURN_STEPS = 40;
 /** Frames painted in one spare moment at the least, so a busy page still has them within a few. */
 const TURNS_A_MOMENT = 8;
 /**
- * Bytes all painted bodies may hold together. Four trucks on a screen of one px per world px take
- * some 27 MB; a sharper screen's sets take more, and a set that would go past this is not painted:
- * its trucks keep their turned copies.
+ * Bytes all painted bodies may hold together on a screen of one px per world px, where four trucks
+ * take some 37 MB. A sharper screen's sets grow with its pixels, and so does what they may hold:
+ * there a turned copy costs the most, and the screen's own pixels already ask as much memory more.
+ * A set that would go past it is not painted: its trucks keep their turned copies.
  */
-export const BODY_TURNS_BUDGET = 32 * 1024 * 1024;
+export const BODY_TURNS_BUDGET = 40 * 1024 * 1024;
+
+/** What the sets may hold together when painted at `detail` art px per world px. */
+function budgetAt(detail: number): number {
+  return BODY_TURNS_BUDGET * Math.max(1, detail * detail);
+}
 
 export const bodyTurnSurfaces = { make: createSurface as (w: number, h: number) => OffscreenSurface | null };
 
@@ -81,7 +87,7 @@ export function bodyTurns(picture: Picture, source: BodySource): BodyTurns | nul
   if (known) bytesHeld -= known.bytes;
   const boxes = frameBoxes(source);
   const bytes = boxes.reduce((sum, b) => sum + 4 * b.pw * b.ph, 0);
-  const fits = source.scale > 0 && source.detail > 0 && bytesHeld + bytes <= BODY_TURNS_BUDGET;
+  const fits = source.scale > 0 && source.detail > 0 && bytesHeld + bytes <= budgetAt(source.detail);
   const turns: BodyTurns | null = fits ? { frames: boxes.map(() => null) } : null;
   const painting: Painting = { width, height, scale: source.scale, detail: source.detail, bytes: 0, turns };
   paintings.set(picture, painting);

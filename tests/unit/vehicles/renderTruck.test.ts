@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OffscreenSurface } from '../../../src/platform/canvas';
 import { BODY_TURN_STEP, bodyTurnSurfaces } from '../../../src/vehicles/bodyTurns';
 import { truckArtSurfaces } from '../../../src/vehicles/truckArt';
@@ -292,6 +292,40 @@ describe('bodies copied from their painted tilts', () => {
     draw(t);
     await new Promise((done) => setTimeout(done, 50));
     expect(fromTilts(bodyOf(draw(t)))).toBe(false);
+  });
+});
+
+describe('the memory kept for painted tilts', () => {
+  it.each([1, 1.5])('holds the sets of all four trucks at %f surface px per world px', async (detail) => {
+    // modules of their own, so no set painted by another test holds memory
+    vi.resetModules();
+    const { setSurfaceDetail } = await import('../../../src/draw/detail');
+    const fresh = {
+      art: (await import('../../../src/vehicles/truckArt')).truckArtSurfaces,
+      tilts: (await import('../../../src/vehicles/bodyTurns')).bodyTurnSurfaces,
+      draw: await import('../../../src/vehicles/truckDraw'),
+    };
+    for (const [maker, holds] of [
+      [fresh.art, 'art'],
+      [fresh.tilts, 'tilt'],
+    ] as const) {
+      maker.make = (w: number, h: number) => {
+        const c = new RecordingContext(w, h);
+        return { canvas: Object.assign(c.canvas, { rec: c, holds }), ctx: c.asContext } as never;
+      };
+    }
+    setSurfaceDetail(detail);
+    // the size of the race's truck pictures
+    const trucks = [0, 1, 2, 3].map(() => truck({ sprite: fakePicture(384, 238), bodyTilt: 0.1 }));
+    for (const t of trucks) fresh.draw.prepareTruckArt(t);
+    const levelCopies = () =>
+      trucks.map((t) => {
+        const ctx = new RecordingContext();
+        fresh.draw.drawTruck(t, ctx.asContext, 700);
+        return copiedFrom(ctx.only('drawImage')[0], 'tilt');
+      });
+    // painted in the spare moments after the first ask
+    await expect.poll(levelCopies, { timeout: 3000 }).toEqual([true, true, true, true]);
   });
 });
 
