@@ -47,7 +47,6 @@ export class Parallax {
   makeSurface: (w: number, h: number, opaque?: boolean) => OffscreenSurface | null = createSurface;
   private _cache: PaintCache | null = null;
   private _backdrop: BackdropArt | null = null;
-  private _haze: BackdropArt | null = null;
   private _strip: StripArt | null = null;
   private _starArt: OffscreenSurface | null | undefined = undefined;
   private _stripPaint: PaintCache | null = null;
@@ -201,17 +200,15 @@ export class Parallax {
     this._skyBackdrop(ctx, paint, true);
     if (theme.stars === true) this._drawStars(ctx, viewX, paint);
     if (theme.cloud) this._drawClouds(ctx, viewX, theme.cloud, paint, cloudLift(viewY));
-    if (paint.haze && !this._blitHaze(ctx, paint, lift)) {
-      ctx.save();
-      ctx.translate(0, -lift);
-      ctx.fillStyle = paint.haze;
-      ctx.fillRect(0, 0.46 * h, w, 0.32 * h);
-      ctx.restore();
-    }
+    // the haze rises with the hills and is the same all across, so the hill strip holds it too
     if (this._drawHillStrip(ctx, viewX, paint, 'themed', lift)) return;
-    // the hills and their gradients rise together
+    // the haze, the hills and their gradients rise together
     ctx.save();
     ctx.translate(0, -lift);
+    if (paint.haze) {
+      ctx.fillStyle = paint.haze;
+      fillHaze(ctx, 0, w, h);
+    }
     for (let i = 0; i < THEMED_RANGES.length; i++) {
       const r = THEMED_RANGES[i];
       const base = r.base * h;
@@ -474,29 +471,6 @@ export class Parallax {
     if (withCelestial && theme.celestial) this._drawCelestial(ctx, paint);
   }
 
-  private _blitHaze(ctx: CanvasRenderingContext2D, paint: PaintCache, lift: number): boolean {
-    const { w, h, theme } = paint;
-    const px = this._px;
-    let art = this._haze;
-    if (!art || art.theme !== theme || art.w !== w || art.h !== h || art.px !== px) {
-      art = null;
-      const top = Math.floor(0.46 * h);
-      const surface = this.makeSurface(w * px, (Math.ceil(0.78 * h) - top) * px);
-      if (surface) {
-        surface.ctx.scale(px, px);
-        const own = buildPaint(surface.ctx, theme, w, h);
-        surface.ctx.translate(0, -top);
-        if (own.haze) surface.ctx.fillStyle = own.haze;
-        surface.ctx.fillRect(0, 0.46 * h, w, 0.32 * h);
-        art = { theme, w, h, px, top, withCelestial: false, surface };
-      }
-      this._haze = art;
-    }
-    if (!art) return false;
-    copyOnSurface(ctx, art.surface, 0, art.top - lift, px);
-    return true;
-  }
-
   /**
    * Every hill ridge moves one to one with the view (only its waves are stretched), so the hills
    * are painted once into a strip wider than the view and copied at whole pixels; the strip is
@@ -566,6 +540,10 @@ export class Parallax {
     if (mode === 'image') {
       this._drawDistantHills(sctx, x0, own);
     } else {
+      if (own.haze) {
+        sctx.fillStyle = own.haze;
+        fillHaze(sctx, 0, sw, h);
+      }
       for (let i = 0; i < THEMED_RANGES.length; i++) {
         const r = THEMED_RANGES[i];
         this._themedRange(sctx, x0, own.ranges[i], r.speed, r.base * h, r.amp, r.freq, r.phase, own);
@@ -626,6 +604,11 @@ export class Parallax {
 }
 
 const EMPTY_THEME: ParallaxTheme = {};
+
+/** The haze over the far hills of themed mode, in its own fill, across x … x + width of a view `h` high. */
+function fillHaze(ctx: CanvasRenderingContext2D, x: number, width: number, h: number): void {
+  ctx.fillRect(x, 0.46 * h, width, 0.32 * h);
+}
 
 /**
  * Starts copying pictures at whole surface pixels: with a surface scale other than 1 the

@@ -89,7 +89,6 @@ test.describe('background artwork painted once', () => {
         game.parallax.makeSurface = () => null;
         game.parallax._backdrop = null;
         game.parallax._strip = null;
-        game.parallax._haze = null;
         game.parallax._tileArt = new WeakMap();
         const direct = grab();
         game.parallax.makeSurface = make;
