@@ -41,6 +41,13 @@ const pan = (page: Page): Promise<Pan> =>
     return { frames: w.__frames, x: w.__panX, state: w.Game.state };
   });
 
+/** Takes away the two screens that hide the whole view, as pressing on through them does. */
+const hideSplashAndFilm = (page: Page): Promise<void> =>
+  page.evaluate(() => {
+    const w = window as any;
+    for (const id of ['splash-screen', 'intro-video-screen']) w.BWPlatform.hide(document.getElementById(id));
+  });
+
 /** How far the map moved per frame between two readings. */
 async function stepOver(page: Page, ms: number): Promise<{ frames: number; perFrame: number }> {
   const a = await pan(page);
@@ -60,23 +67,23 @@ async function stepFromStart(page: Page, ms: number): Promise<{ frames: number; 
 }
 
 test.describe('the map behind the menus', () => {
-  test('pans 1.2 px a frame from the start, stops while a race runs, and starts again from 0 after a quit', async ({
+  test('stands still under the splash, pans 1.2 px a frame once it is gone, stops while a race runs, and starts again from 0 after a quit', async ({
     page,
   }) => {
     await openGame(page);
     await countFrames(page);
     await watchPan(page);
     expect((await pan(page)).state).toMatch(/^(welcome|menu)$/);
+    // the splash hides the whole view: the map is not drawn under it
+    const covered = await stepOver(page, 1000);
+    expect(covered.frames).toBeGreaterThan(30);
+    expect(covered.perFrame).toBe(0);
+    await hideSplashAndFilm(page);
     const menu = await stepOver(page, 1000);
     expect(menu.frames).toBeGreaterThan(30);
     expect(menu.perFrame).toBeCloseTo(1.2, 1);
 
-    await page.evaluate(() => {
-      const w = window as any;
-      for (const id of ['splash-screen', 'intro-video-screen'])
-        w.BWPlatform.hide(document.getElementById(id));
-      w.Game.startGame();
-    });
+    await page.evaluate(() => (window as any).Game.startGame());
     await page.clock.runFor(100);
     const racing = await stepOver(page, 1000);
     expect(racing.perFrame).toBe(0);
@@ -111,6 +118,7 @@ test.describe('the map behind the menus', () => {
   test('draws the map at the pan position under a veil of 35 % dark blue', async ({ page }) => {
     await openGame(page);
     await watchPan(page);
+    await hideSplashAndFilm(page);
     await page.clock.runFor(500);
     const worst = await page.evaluate(() => {
       const g = (window as any).Game;

@@ -5,6 +5,7 @@ import {
   byId,
   cancelFrame,
   hide,
+  isShown,
   pauseSound,
   playSound,
   readText,
@@ -140,6 +141,14 @@ export function playIntroVideo(this: ScreenHost): void {
   this._introTimeout = setTimer(finish, INTRO_SAFETY_MS);
 }
 
+/** The screens that cover the whole view with a picture of their own. */
+const COVERING_SCREENS = ['splash-screen', 'intro-video-screen'] as const;
+
+function viewCovered(): boolean {
+  for (let i = 0; i < COVERING_SCREENS.length; i++) if (isShown(byId(COVERING_SCREENS[i]))) return true;
+  return false;
+}
+
 function menuBackgroundRuns(g: ScreenHost): boolean {
   return g.state === 'welcome' || g.state === 'menu';
 }
@@ -153,11 +162,15 @@ export function _startMenuBgPan(this: ScreenHost): void {
       this._menuPanRaf = null;
       return;
     }
-    menuPan.x += PAN_STEP_PX;
-    try {
-      drawMenuBackground(this);
-    } catch (err) {
-      warn('menu background failed:', err);
+    // the splash and the film hide the whole view: nothing is drawn under them, so the first
+    // view has the page to itself
+    if (!viewCovered()) {
+      menuPan.x += PAN_STEP_PX;
+      try {
+        drawMenuBackground(this);
+      } catch (err) {
+        warn('menu background failed:', err);
+      }
     }
     this._menuPanRaf = requestFrame(frame);
   };
