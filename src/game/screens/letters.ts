@@ -17,7 +17,8 @@ function graphemeSegmenter(): GraphemeSegmenter | null {
   }
 }
 
-const segmenter = graphemeSegmenter();
+/** Made on first use: making one takes the engine a while, which the first view need not wait for. */
+let segmenter: GraphemeSegmenter | null | undefined;
 
 const MARK = /^\p{M}$/u;
 const JOINER = 0x200d;
@@ -60,6 +61,7 @@ export function* lettersByCodePoint(text: string): Generator<string> {
 }
 
 function* letters(text: string): Generator<string> {
+  if (segmenter === undefined) segmenter = graphemeSegmenter();
   if (!segmenter) {
     yield* lettersByCodePoint(text);
     return;
