@@ -11,10 +11,7 @@
 export const SCALE_STEPS: readonly number[] = [1, 0.8, 0.64, 0.5];
 /** Frames whose work takes longer than this on average (below 50 frames a second) are over the budget. */
 export const FRAME_BUDGET_MS = 20;
-/**
- * Frames leave room to draw sharper when their work, grown by the next step's extra pixels, would
- * still take less than this: a step up that is sure to run long at once is not taken.
- */
+/** Frames whose work is this short on average leave room to draw sharper. */
 const CALM_MS = 17.5;
 /** The window judged: one second of frames. */
 const WINDOW_MS = 1000;
@@ -73,12 +70,6 @@ function forget(s: SurfaceScale): void {
   s.workSum = 0;
 }
 
-/** How many times the pixels grow on the step up from `step`. */
-function growthUp(step: number): number {
-  const up = SCALE_STEPS[step - 1] ?? 1;
-  const here = SCALE_STEPS[step] ?? 1;
-  return (up * up) / (here * here);
-}
 
 /**
  * Notes one drawn frame, `ms` after the last, whose work took `workMs` (without a timing of its
@@ -120,7 +111,7 @@ export function noteFrame(s: SurfaceScale, ms: number, workMs = ms): boolean {
     forget(s);
     return true;
   }
-  s.calmMs = s.step > 0 && mean * growthUp(s.step) < CALM_MS ? s.calmMs + ms : 0;
+  s.calmMs = mean < CALM_MS ? s.calmMs + ms : 0;
   if (s.step > 0 && s.calmMs >= s.waitMs) {
     s.step--;
     s.calmMs = 0;

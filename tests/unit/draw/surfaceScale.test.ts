@@ -8,7 +8,7 @@ function run(s: SurfaceScale, ms: number, seconds: number, workMs = ms): number[
   return seen;
 }
 
-/** A cheap frame: its work leaves room even for the next step's extra pixels. */
+/** A cheap frame: its work leaves room to draw sharper. */
 const CHEAP_MS = 6;
 
 describe('the surface sharpness', () => {
@@ -45,15 +45,6 @@ describe('the surface sharpness', () => {
     // at 30 Hz as well: cheap frames are calm however widely spaced
     expect(run(s, 1000 / 30, 2.5, CHEAP_MS)).toEqual([]);
     expect(run(s, 1000 / 30, 10, CHEAP_MS)).toEqual([0.64, 0.8, 1]);
-  });
-
-  it('stays where it is while the next step up would run long at once', () => {
-    const s = newSurfaceScale();
-    run(s, 1000 / 60, 1.2, 30);
-    expect(scaleQuality(s)).toBe(0.8);
-    // 13 ms at 0.8 is about 20 ms at full sharpness: within 60 Hz here, over the budget there
-    expect(run(s, 1000 / 60, 20, 13)).toEqual([]);
-    expect(run(s, 1000 / 60, 5, 10)).toEqual([1]);
   });
 
   it('waits twice as long to step up again after a step up that ran long at once', () => {
