@@ -29,15 +29,19 @@ export const BODY_TURN_STEPS = 40;
 const TURNS_A_MOMENT = 8;
 /**
  * Bytes all painted bodies may hold together on a screen of one px per world px, where four trucks
- * take some 37 MB. A sharper screen's sets grow with its pixels, and so does what they may hold:
- * there a turned copy costs the most, and the screen's own pixels already ask as much memory more.
- * A set that would go past it is not painted: its trucks keep their turned copies.
+ * take some 37 MB. A sharper screen's sets grow with its pixels, and so does what they may hold,
+ * up to twice as much: a tablet's screen is drawn at up to 1.9 px per world px, where whole sets
+ * would take some 130 MB of a canvas memory that an older tablet keeps to a few hundred.
  */
 export const BODY_TURNS_BUDGET = 40 * 1024 * 1024;
+/** The most the sets may hold, as a share of what they hold at one px per world px. */
+const SHARPEST_SHARE = 2;
+/** The trucks of a race, who share what the sets may hold evenly. */
+const SETS_SHARING = 4;
 
 /** What the sets may hold together when painted at `detail` art px per world px. */
-function budgetAt(detail: number): number {
-  return BODY_TURNS_BUDGET * Math.max(1, detail * detail);
+export function bodyTurnsBudgetAt(detail: number): number {
+  return BODY_TURNS_BUDGET * Math.min(SHARPEST_SHARE, Math.max(1, detail * detail));
 }
 
 export const bodyTurnSurfaces = { make: createSurface as (w: number, h: number) => OffscreenSurface | null };
@@ -86,15 +90,16 @@ export function bodyTurns(picture: Picture, source: BodySource): BodyTurns | nul
   }
   if (known) bytesHeld -= known.bytes;
   const boxes = frameBoxes(source);
-  const bytes = boxes.reduce((sum, b) => sum + 4 * b.pw * b.ph, 0);
-  const fits = source.scale > 0 && source.detail > 0 && bytesHeld + bytes <= budgetAt(source.detail);
-  const turns: BodyTurns | null = fits ? { frames: boxes.map(() => null) } : null;
+  const usable = source.scale > 0 && source.detail > 0;
+  // a set past its share keeps the tilts nearest level; its trucks tilted further are turned copies
+  const order = usable ? keptTurns(boxes, bodyTurnsBudgetAt(source.detail)) : [];
+  const bytes = order.reduce((sum, k) => sum + frameBytes(boxes[k]), 0);
+  const turns: BodyTurns | null = order.length > 0 ? { frames: boxes.map(() => null) } : null;
   const painting: Painting = { width, height, scale: source.scale, detail: source.detail, bytes: 0, turns };
   paintings.set(picture, painting);
   if (!turns) return null;
   painting.bytes = bytes;
   bytesHeld += bytes;
-  const order = nearestLevelFirst();
   let next = 0;
   const paintSome = (timeLeft: () => number): void => {
     if (paintings.get(picture) !== painting) return;
@@ -169,6 +174,24 @@ function frameBoxes(source: BodySource): FrameBox[] {
     boxes.push({ pw: Math.ceil(maxX) + ox + PAD, ph: Math.ceil(maxY) + oy + PAD, ox, oy });
   }
   return boxes;
+}
+
+/** What the total, this set's share and what the other sets hold leave room for, nearest level first. */
+function keptTurns(boxes: readonly FrameBox[], budget: number): number[] {
+  const room = Math.min(budget / SETS_SHARING, budget - bytesHeld);
+  const order = nearestLevelFirst();
+  let bytes = 0;
+  let kept = 0;
+  while (kept < order.length && bytes + frameBytes(boxes[order[kept]]) <= room) {
+    bytes += frameBytes(boxes[order[kept]]);
+    kept++;
+  }
+  order.length = kept;
+  return order;
+}
+
+function frameBytes(b: FrameBox): number {
+  return 4 * b.pw * b.ph;
 }
 
 /** The steps from level outwards: 0, +1, −1, +2, … as frame indices. */

@@ -296,8 +296,8 @@ describe('bodies copied from their painted tilts', () => {
 });
 
 describe('the memory kept for painted tilts', () => {
-  it.each([1, 1.5])('holds the sets of all four trucks at %f surface px per world px', async (detail) => {
-    // modules of their own, so no set painted by another test holds memory
+  /** Four trucks of the race's picture size, with modules of their own so no other test's sets hold memory. */
+  async function raceOfFour(detail: number) {
     vi.resetModules();
     const { setSurfaceDetail } = await import('../../../src/draw/detail');
     const fresh = {
@@ -305,28 +305,50 @@ describe('the memory kept for painted tilts', () => {
       tilts: (await import('../../../src/vehicles/bodyTurns')).bodyTurnSurfaces,
       draw: await import('../../../src/vehicles/truckDraw'),
     };
+    const made = { tiltBytes: 0 };
     for (const [maker, holds] of [
       [fresh.art, 'art'],
       [fresh.tilts, 'tilt'],
     ] as const) {
       maker.make = (w: number, h: number) => {
+        if (holds === 'tilt') made.tiltBytes += 4 * Math.ceil(w) * Math.ceil(h);
         const c = new RecordingContext(w, h);
         return { canvas: Object.assign(c.canvas, { rec: c, holds }), ctx: c.asContext } as never;
       };
     }
     setSurfaceDetail(detail);
-    // the size of the race's truck pictures
     const trucks = [0, 1, 2, 3].map(() => truck({ sprite: fakePicture(384, 238), bodyTilt: 0.1 }));
     for (const t of trucks) fresh.draw.prepareTruckArt(t);
-    const levelCopies = () =>
+    const fromTilts = (tilt: number) =>
       trucks.map((t) => {
         const ctx = new RecordingContext();
-        fresh.draw.drawTruck(t, ctx.asContext, 700);
+        fresh.draw.drawTruck({ ...t, bodyTilt: tilt }, ctx.asContext, 700);
         return copiedFrom(ctx.only('drawImage')[0], 'tilt');
       });
-    // painted in the spare moments after the first ask
-    await expect.poll(levelCopies, { timeout: 3000 }).toEqual([true, true, true, true]);
-  });
+    return { made, fromTilts };
+  }
+
+  const MB = 1024 * 1024;
+  const DEG = Math.PI / 180;
+  it.each([
+    // surface px per world px: 1280 × 720, 1920 × 1080, a tablet's 1920 × 1334
+    [1, 40 * MB, 19.5],
+    [1.5, 80 * MB, 19.5],
+    [1.85, 80 * MB, 12],
+  ])(
+    'at %f surface px per world px every truck is a level copy up to its steepest kept tilt, within %i bytes',
+    async (detail, most, steepest) => {
+      const race = await raceOfFour(detail);
+      const all = [true, true, true, true];
+      // painted in the spare moments after the first ask, nearest level first
+      await expect.poll(() => race.fromTilts(steepest * DEG), { timeout: 3000 }).toEqual(all);
+      await expect.poll(() => race.fromTilts(-steepest * DEG), { timeout: 3000 }).toEqual(all);
+      // what would come next is never painted: those tilts are turned copies, for every truck alike
+      await new Promise((done) => setTimeout(done, 300));
+      if (steepest < 19.5) expect(race.fromTilts((steepest + 1) * DEG)).toEqual([false, false, false, false]);
+      expect(race.made.tiltBytes).toBeLessThanOrEqual(most);
+    },
+  );
 });
 
 describe('nearest turn', () => {
