@@ -368,7 +368,7 @@ export class Parallax {
         if (tiles.mirrored && (k & 1) === 0) copyTile(ctx, tiles, true, art.skip, Math.round(sx - 1), top);
         else copyTile(ctx, tiles, false, art.skip, Math.round(sx), top);
       }
-      if (onSurface) ctx.restore();
+      if (onSurface) endSurfaceCopies(ctx, px);
       return true;
     }
     if (withSky) return false;
@@ -401,10 +401,18 @@ export class Parallax {
       let x = (c.x - 0.15 * viewX + 2 * c.w) % period;
       if (x < 0) x += period;
       x -= 2 * c.w;
-      const art = cloudArt(this.makeSurface, c, color);
-      if (art.surface)
-        ctx.drawImage(art.surface.canvas, Math.round(x) - art.ox, Math.round(c.y) - lift - art.oy);
-      else paintCloud(ctx, x, c.y - lift, c);
+      // painted at the surface's pixels and copied at whole ones: a stretched copy costs four times more
+      const art = cloudArt(this.makeSurface, c, color, this._px);
+      if (art.surface) {
+        const px = art.px;
+        copyOnSurface(
+          ctx,
+          art.surface,
+          Math.round(x) - art.ox / px,
+          Math.round(c.y) - lift - art.oy / px,
+          px,
+        );
+      } else paintCloud(ctx, x, c.y - lift, c);
     }
   }
 
@@ -611,14 +619,18 @@ function fillHaze(ctx: CanvasRenderingContext2D, x: number, width: number, h: nu
 }
 
 /**
- * Starts copying pictures at whole surface pixels: with a surface scale other than 1 the
- * transform is set plain until the caller's restore. True when the caller must restore.
+ * The background is drawn in view px from the view's corner, so its transform is the surface's
+ * scale alone: a copy at whole surface pixels sets it plain and back again, which costs nothing,
+ * where a saved and restored state costs a sharp screen's frame more than a millisecond.
  */
 function beginSurfaceCopies(ctx: CanvasRenderingContext2D, px: number): boolean {
   if (px === 1) return false;
-  ctx.save();
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   return true;
+}
+
+function endSurfaceCopies(ctx: CanvasRenderingContext2D, px: number): void {
+  ctx.setTransform(px, 0, 0, px, 0, 0);
 }
 
 /** Copies a picture painted at the surface's pixels with its corner at view (x, y), on whole surface pixels. */
@@ -633,10 +645,9 @@ function copyOnSurface(
     ctx.drawImage(art.canvas, x, y);
     return;
   }
-  ctx.save();
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  beginSurfaceCopies(ctx, px);
   ctx.drawImage(art.canvas, Math.round(x * px), Math.round(y * px));
-  ctx.restore();
+  endSurfaceCopies(ctx, px);
 }
 
 /** The star disc's radius in its art, and the art's side with a pixel of room for the soft edge. */

@@ -239,11 +239,15 @@ export function copyTile(
   if (solid) ctx.drawImage(solid.canvas, x, top + skip + upper.canvas.height);
 }
 
-/** A cloud, both its puffs, painted once in its colour with its centre on whole pixels. */
+/**
+ * A cloud, both its puffs, painted once in its colour at `px` surface px per view px, with its
+ * centre on whole surface pixels; `ox` and `oy` are where that centre is in the art, in surface px.
+ */
 interface CloudArt {
   color: string;
   w: number;
   h: number;
+  px: number;
   surface: OffscreenSurface | null;
   ox: number;
   oy: number;
@@ -261,17 +265,19 @@ export function paintCloud(ctx: CanvasRenderingContext2D, x: number, y: number, 
   ctx.fill();
 }
 
-export function cloudArt(make: MakeSurface, c: Cloud, color: string): CloudArt {
+export function cloudArt(make: MakeSurface, c: Cloud, color: string, px = 1): CloudArt {
   const known = cloudArts.get(c);
-  if (known && known.color === color && known.w === c.w && known.h === c.h) return known;
-  const ox = Math.ceil(c.w) + 1;
-  const oy = Math.ceil(1.1 * c.h) + 1;
-  const surface = make(2 * ox, oy + Math.ceil(c.h) + 1);
+  if (known && known.color === color && known.w === c.w && known.h === c.h && known.px === px) return known;
+  const ox = Math.ceil(c.w * px) + 1;
+  const oy = Math.ceil(1.1 * c.h * px) + 1;
+  const surface = make(2 * ox, oy + Math.ceil(c.h * px) + 1);
   if (surface) {
     surface.ctx.fillStyle = color;
-    paintCloud(surface.ctx, ox, oy, c);
+    surface.ctx.setTransform(px, 0, 0, px, ox, oy);
+    paintCloud(surface.ctx, 0, 0, c);
+    surface.ctx.setTransform(1, 0, 0, 1, 0, 0);
   }
-  const made: CloudArt = { color, w: c.w, h: c.h, surface, ox, oy };
+  const made: CloudArt = { color, w: c.w, h: c.h, px, surface, ox, oy };
   cloudArts.set(c, made);
   return made;
 }

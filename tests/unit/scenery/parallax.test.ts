@@ -297,7 +297,7 @@ describe('on a sharp surface', () => {
     ['the picture layers', { useImages: true }],
     ['the themed hills and sky', DESERT],
   ] as Array<[string, ParallaxTheme]>)(
-    '%s are painted once at its pixels and copied at whole pixels',
+    '%s and the clouds are painted once at its pixels and copied at whole pixels',
     async (_name, theme) => {
       const p = new Parallax({ width: 1280, height: 720 });
       // a picture whose shape gives sizes with long fractions, as real ones do
@@ -313,9 +313,11 @@ describe('on a sharp surface', () => {
       p.draw(ctx.asContext, 520, 0, 1.5);
       p.draw(ctx.asContext, 540, 0, 1.5);
       expect(made.length).toBe(painted);
-      const big = ctx.only('drawImage').filter((c) => (c.args[0] as { width: number }).width > 400);
-      expect(big.length).toBeGreaterThan(0);
-      for (const c of big) {
+      // the clouds as much as the large pictures: a stretched copy costs several plain ones
+      const copies = ctx.only('drawImage');
+      expect(copies.filter((c) => (c.args[0] as { width: number }).width > 400).length).toBeGreaterThan(0);
+      expect(copies.filter((c) => (c.args[0] as { width: number }).width < 400).length).toBeGreaterThan(0);
+      for (const c of copies) {
         expect(c.matrix).toEqual([1, 0, 0, 1, 0, 0]);
         expect(c.args).toHaveLength(3);
         expect(Number.isInteger(c.args[1]) && Number.isInteger(c.args[2])).toBe(true);
