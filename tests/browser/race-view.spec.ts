@@ -47,7 +47,7 @@ test.describe('race view at 1920 × 1080', () => {
       await raceFrame(page, mapId, FRAMES);
       await onlyTheCanvas(page);
       const surface = await page.evaluate(() => {
-        const c = (window as any).Game.canvas as HTMLCanvasElement;
+        const c = (window as any).Game.ctx.canvas as HTMLCanvasElement;
         return [c.width, c.height];
       });
       expect(surface).toEqual([1920, 1080]);
