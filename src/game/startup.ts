@@ -1,6 +1,6 @@
 import { AudioEngine } from '../audio';
 import { Input } from '../controls/input';
-import { byId, hide, pauseSound, readText, setTimer, warn } from '../platform';
+import { byId, hide, pauseSound, readText, setTimer, warn, whenIdle } from '../platform';
 import { loadFonts } from '../platform/fonts';
 import { loadImage } from '../platform/images';
 import { Parallax } from '../scenery/parallax';
@@ -67,7 +67,6 @@ export async function init(this: Game): Promise<void> {
     Input.onPress = () => AudioEngine.resumeAfterInterruption();
     const race = raceForThePage(this);
     startPadControls(race);
-    AudioEngine.init();
 
     this.bindUI();
     this.bindNitroGauge();
@@ -83,7 +82,11 @@ export async function init(this: Game): Promise<void> {
     this.renderWelcomeLeaderboard();
 
     fetchBehindSplash(this._splashSequenceStarted);
-    AudioEngine.preloadStartClips?.();
+    // the sound's graph is dear to build and nothing sounds before a press: it waits for the splash
+    whenIdle(() => {
+      AudioEngine.init();
+      AudioEngine.preloadStartClips?.();
+    });
     loadSprites(this);
     const parallax = this.parallax;
     await Promise.race([

@@ -501,6 +501,8 @@ test.describe('music and mute', () => {
 
     await page.evaluate(() => (window as any).AudioEngine.toggleMute());
     await page.reload();
+    // the sound's graph is built in the page's first spare moment after the splash shows
+    await page.clock.runFor(1000);
     await page.waitForFunction(() => !!(window as any).AudioEngine?.ctx);
     expect(await page.evaluate(() => (window as any).AudioEngine.muted)).toBe(true);
   });
