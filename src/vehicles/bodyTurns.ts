@@ -30,8 +30,8 @@ const TURNS_A_MOMENT = 8;
 /**
  * Bytes all painted bodies may hold together on a screen of one px per world px, where four trucks
  * take some 37 MB. A sharper screen's sets grow with its pixels, and so does what they may hold,
- * up to twice as much: a tablet's screen is drawn at up to 1.9 px per world px, where whole sets
- * would take some 130 MB of a canvas memory that an older tablet keeps to a few hundred.
+ * but never past twice as much: an older tablet keeps its canvases to a few hundred MB, and a
+ * sharp screen's own pictures already take more than a hundred of them.
  */
 export const BODY_TURNS_BUDGET = 40 * 1024 * 1024;
 /** The most the sets may hold, as a share of what they hold at one px per world px. */

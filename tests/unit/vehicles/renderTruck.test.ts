@@ -331,7 +331,7 @@ describe('the memory kept for painted tilts', () => {
   const MB = 1024 * 1024;
   const DEG = Math.PI / 180;
   it.each([
-    // surface px per world px: 1280 × 720, 1920 × 1080, a tablet's 1920 × 1334
+    // surface px per world px: 1280 × 720; 1920 × 1080 and a tablet's 1920 × 1334; sharper than any screen
     [1, 40 * MB, 19.5],
     [1.5, 80 * MB, 19.5],
     [1.85, 80 * MB, 12],
