@@ -70,7 +70,6 @@ function forget(s: SurfaceScale): void {
   s.workSum = 0;
 }
 
-
 /**
  * Notes one drawn frame, `ms` after the last, whose work took `workMs` (without a timing of its
  * work, the time between frames stands in); true when the sharpness changed.
