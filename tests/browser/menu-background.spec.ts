@@ -77,9 +77,10 @@ test.describe('the map behind the menus', () => {
     // the splash hides the whole view: the map is not drawn under it
     const covered = await stepOver(page, 1000);
     expect(covered.frames).toBeGreaterThan(30);
-    expect(covered.perFrame).toBe(0);
+    expect((await pan(page)).x).toBeNaN();
     await hideSplashAndFilm(page);
-    const menu = await stepOver(page, 1000);
+    // the pan moves only while the map is seen, so it counts from its start once uncovered
+    const menu = await stepFromStart(page, 1000);
     expect(menu.frames).toBeGreaterThan(30);
     expect(menu.perFrame).toBeCloseTo(1.2, 1);
 
