@@ -11,6 +11,12 @@ test.use({ hasTouch: true });
 /** Where the pictures of the screens go when a person wants to look at them. */
 const SHOTS = process.env.BW_SHOTS;
 
+/** Two brothers and sisters as stored after they made their drivers. */
+const TWO_DRIVERS = [
+  { name: 'SAM', picture: 'frog', truck: 'green', map: 'snow', seconds: 60 },
+  { name: 'MIA', picture: 'owl', truck: 'yellow', map: 'desert', seconds: 60 },
+];
+
 /** A child's press through the screens, counted; each waits for its button to be drawn. */
 class Child {
   presses = 0;
@@ -105,11 +111,7 @@ test('after a race, PLAY AGAIN leads to the tiles when two drive, and the board 
   page,
 }) => {
   await page.setViewportSize({ width: 844, height: 390 });
-  const drivers = [
-    { name: 'SAM', picture: 'frog', truck: 'green', map: 'snow', seconds: 60 },
-    { name: 'MIA', picture: 'owl', truck: 'yellow', map: 'desert', seconds: 60 },
-  ];
-  await openGame(page, { store: { bw3_drivers: JSON.stringify(drivers), bw3_driver: '0' } });
+  await openGame(page, { store: { bw3_drivers: JSON.stringify(TWO_DRIVERS), bw3_driver: '0' } });
   const child = await Child.on(page);
   await toWhosPlaying(page, child);
   await child.press('.driver-tile[data-name="MIA"]');
@@ -196,11 +198,7 @@ test('stored drivers that are damaged are repaired or dropped one by one, in the
 
 test('renaming and removing a driver lie behind the question, in the settings', async ({ page }) => {
   await page.setViewportSize({ width: 844, height: 390 });
-  const drivers = [
-    { name: 'SAM', picture: 'frog', truck: 'green', map: 'snow', seconds: 60 },
-    { name: 'MIA', picture: 'owl', truck: 'yellow', map: 'desert', seconds: 60 },
-  ];
-  await openGame(page, { store: { bw3_drivers: JSON.stringify(drivers), bw3_driver: '1' } });
+  await openGame(page, { store: { bw3_drivers: JSON.stringify(TWO_DRIVERS), bw3_driver: '1' } });
   const child = await Child.on(page);
   await toWhosPlaying(page, child);
   await child.press('.driver-tile-box:nth-child(1) .driver-edit-btn');

@@ -122,19 +122,22 @@ function showLimit(limit: number): void {
   }
 }
 
+/** Shows a button waiting for its confirming press (`armed`) or back at rest, with its words. */
+function markArmed(buttonId: string, armed: boolean, label: string): void {
+  const button = byId(buttonId);
+  button?.classList.toggle('armed', armed);
+  setText(button, label);
+}
+
 function disarmClear(settings: Settings, label = CLEAR_LABEL): void {
   clearTimer(settings.clearArmed);
   settings.clearArmed = null;
-  const button = byId('clear-board-btn');
-  button?.classList.remove('armed');
-  setText(button, label);
+  markArmed('clear-board-btn', false, label);
 }
 
 function pressClear(settings: Settings, host: SettingsHost): void {
   if (settings.clearArmed === null) {
-    const button = byId('clear-board-btn');
-    button?.classList.add('armed');
-    setText(button, CONFIRM_LABEL);
+    markArmed('clear-board-btn', true, CONFIRM_LABEL);
     settings.clearArmed = setTimer(() => disarmClear(settings), CLEAR_CONFIRM_MS);
     return;
   }
@@ -166,9 +169,7 @@ function showDrivers(host: SettingsHost, chosen = host.drivers.current): void {
 function disarmRemove(settings: Settings, label = REMOVE_LABEL): void {
   clearTimer(settings.removeArmed);
   settings.removeArmed = null;
-  const button = byId('remove-driver-btn');
-  button?.classList.remove('armed');
-  setText(button, label);
+  markArmed('remove-driver-btn', false, label);
 }
 
 /** A change to the drivers is stored at once, and the name screen behind shows it. */
@@ -189,9 +190,7 @@ function pressRename(host: SettingsHost): void {
 function pressRemove(settings: Settings, host: SettingsHost): void {
   if (chosenPlace() < 0) return;
   if (settings.removeArmed === null) {
-    const button = byId('remove-driver-btn');
-    button?.classList.add('armed');
-    setText(button, REMOVE_CONFIRM_LABEL);
+    markArmed('remove-driver-btn', true, REMOVE_CONFIRM_LABEL);
     settings.removeArmed = setTimer(() => disarmRemove(settings), CLEAR_CONFIRM_MS);
     return;
   }
