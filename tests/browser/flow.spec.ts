@@ -480,12 +480,19 @@ test('a stored name becomes a driver whose name screen holds it, selected and ke
   // the stored name is the first driver: their ✎ opens their name screen
   await expect(page.locator('.driver-tile')).toHaveAttribute('data-name', 'RUBY');
   await page.locator('.driver-edit-btn').click(FORCE);
-  await page.clock.runFor(200);
-  const selected = await page.evaluate(() => {
-    const f = document.getElementById('player-name-input') as HTMLInputElement;
-    return f.value.slice(f.selectionStart ?? 0, f.selectionEnd ?? 0);
-  });
-  expect(selected).toBe('RUBY');
+  await expect(page.locator('#welcome-modal')).toBeVisible();
+  const selected = (): Promise<string> =>
+    page.evaluate(() => {
+      const f = document.getElementById('player-name-input') as HTMLInputElement;
+      return f.value.slice(f.selectionStart ?? 0, f.selectionEnd ?? 0);
+    });
+  // the name is selected a moment after the screen shows, on the page's clock
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(50);
+      return selected();
+    })
+    .toBe('RUBY');
   await page.locator('#save-name-btn').click(FORCE);
   await expect(page.locator('#map-name')).toHaveText('RUBY');
 });
