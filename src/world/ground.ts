@@ -249,11 +249,16 @@ export function drawGround(
 let coverSamples = new Float64Array(0);
 
 /**
- * The layer y from which the ground's body covers the whole of screen x left … right: the lowest
- * point of its outline there, which runs through the same samples as the drawn body. Infinite
- * where a gap opens the body, so nothing behind the ground may be left out there.
+ * The layer y from which the drawn ground covers the whole of screen x left … right: the higher of
+ * the body's lowest outline point there (infinite where a gap opens the body) and the opaque far
+ * hills' lowest ridge point, which stand over the gaps too. Nothing behind it need be drawn below.
  */
 export function groundCoverTop(t: DrawnGround, cameraX: number, left: number, right: number): number {
+  return Math.min(bodyCoverTop(t, cameraX, left, right), farHillsCoverTop(t, cameraX, left, right));
+}
+
+/** The lowest point of the body's outline across left … right, through the same samples as the drawn body. */
+function bodyCoverTop(t: DrawnGround, cameraX: number, left: number, right: number): number {
   const x0 = Math.floor(left / STEP) * STEP - STEP;
   const count = Math.ceil((right - x0) / STEP) + 2;
   if (coverSamples.length < count) coverSamples = new Float64Array(count);
@@ -380,6 +385,29 @@ function surfacePathOf(
 /** The far hills are long and gentle: a point every 128 px strays from the curve by a sixth of a pixel. */
 const HILL_STEP = 128;
 
+/** A colour with nothing see-through in it. */
+const OPAQUE_COLOR = /^#[0-9a-f]{6}$/i;
+
+/** The far hills' ridge over screen x (a point of their outline every HILL_STEP from the view's left). */
+function farHillY(t: DrawnGround, x: number, cameraX: number): number {
+  const wx = (x + cameraX) * 0.4;
+  return t.baseY + 30 + 30 * Math.sin(0.0028 * wx) + 0.3 * 30 * Math.sin(2.5 * 0.0028 * wx);
+}
+
+/**
+ * The lowest point of the far hills' ridge across left … right: their outline is straight between
+ * its points, so it is lowest at one of them. From there down they hide everything behind them,
+ * down to the body, when their colour is opaque; infinite when it is not.
+ */
+function farHillsCoverTop(t: DrawnGround, cameraX: number, left: number, right: number): number {
+  if (!OPAQUE_COLOR.test(t.farHillColor)) return Number.POSITIVE_INFINITY;
+  let lowest = Number.NEGATIVE_INFINITY;
+  for (let x = Math.floor(left / HILL_STEP) * HILL_STEP; x <= right + HILL_STEP; x += HILL_STEP) {
+    lowest = Math.max(lowest, farHillY(t, x, cameraX));
+  }
+  return lowest + OUTLINE_TOLERANCE;
+}
+
 /** The distant hill silhouette, scrolling at 0.4 of the camera, across screen x left … right. */
 export function drawFarHills(
   t: DrawnGround,
@@ -389,15 +417,11 @@ export function drawFarHills(
   right: number,
   bottom: number,
 ): void {
-  const mid = t.baseY + 30;
   const x0 = Math.floor(left / HILL_STEP) * HILL_STEP;
   ctx.beginPath();
   ctx.moveTo(x0, bottom);
   let x = x0;
-  for (; x <= right + HILL_STEP; x += HILL_STEP) {
-    const wx = (x + cameraX) * 0.4;
-    ctx.lineTo(x, mid + 30 * Math.sin(0.0028 * wx) + 0.3 * 30 * Math.sin(2.5 * 0.0028 * wx));
-  }
+  for (; x <= right + HILL_STEP; x += HILL_STEP) ctx.lineTo(x, farHillY(t, x, cameraX));
   ctx.lineTo(x - HILL_STEP, bottom);
   ctx.closePath();
   ctx.fillStyle = t.farHillColor;

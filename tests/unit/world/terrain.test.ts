@@ -415,40 +415,63 @@ describe('the ground body stretched from its painted column', () => {
 
 describe('the line below which the ground hides everything behind it', () => {
   const camera = 3200;
+  /** The polyline's height at x, between its points. */
+  const heightAt = (line: number[][], x: number): number => {
+    for (let k = 1; k < line.length; k++) {
+      const [x0, y0] = line[k - 1];
+      const [x1, y1] = line[k];
+      if (x >= x0 && x <= x1) return x1 === x0 ? Math.max(y0, y1) : y0 + ((y1 - y0) * (x - x0)) / (x1 - x0);
+    }
+    return Number.POSITIVE_INFINITY;
+  };
+  /** The lowest the polyline lies across left … right. */
+  const lowestAcross = (line: number[][], left: number, right: number): number => {
+    let lowest = Number.NEGATIVE_INFINITY;
+    for (let x = left; x <= right; x += 0.5) lowest = Math.max(lowest, heightAt(line, x));
+    return lowest;
+  };
+
   it.each([
     ['the plain view', { left: 0, right: 1280, top: 0, bottom: 720 }],
     [
       'a zoomed-out 21:9 view',
       zoomedView({ left: 0, right: 0, top: 0, bottom: 0 }, 1280, 720, 446.4, 0.66, 0, 0, 0, 213.3, 0),
     ],
-  ])('in %s lies below the drawn outline everywhere across it, and just below', (_name, v) => {
-    for (const map of MAPS) {
-      const t = new Terrain(map.terrain);
-      const ctx = new RecordingContext();
-      t.draw(ctx.asContext, camera, 720, v);
-      // the body's outline without the two corners that close it below
-      const outline = points(paths(ctx)[1]).slice(1, -1);
-      const top = t.coverTop(camera, v.left, v.right);
-      let lowest = Number.NEGATIVE_INFINITY;
-      for (let k = 1; k < outline.length; k++) {
-        const [x0, y0] = outline[k - 1];
-        const [x1, y1] = outline[k];
-        if (x1 < v.left || x0 > v.right) continue;
-        // a straight piece is lowest at one of its ends, or where the view cuts it
-        const at = (x: number) => y0 + ((y1 - y0) * (x - x0)) / (x1 - x0);
-        const ends = [Math.max(x0, v.left), Math.min(x1, v.right)].map(at);
-        lowest = Math.max(lowest, ...ends);
+  ])(
+    'in %s lies where the far hills or the body cover every column, and just below the higher of them',
+    (_name, v) => {
+      for (const map of MAPS) {
+        const t = new Terrain(map.terrain);
+        const ctx = new RecordingContext();
+        t.draw(ctx.asContext, camera, 720, v);
+        // each outline without the two corners that close it below
+        const far = points(paths(ctx)[0]).slice(1, -1);
+        const body = points(paths(ctx)[1]).slice(1, -1);
+        const top = t.coverTop(camera, v.left, v.right);
+        for (let x = v.left; x <= v.right; x += 0.5) {
+          expect(Math.min(heightAt(far, x), heightAt(body, x))).toBeLessThanOrEqual(top);
+        }
+        expect(top).toBeLessThan(
+          Math.min(lowestAcross(far, v.left, v.right), lowestAcross(body, v.left, v.right)) + 3,
+        );
       }
-      expect(top).toBeGreaterThanOrEqual(lowest);
-      expect(top).toBeLessThan(lowest + 3);
-    }
-  });
+    },
+  );
 
-  it('is nowhere while a gap opens the ground in view', () => {
+  it('over a gap is where the far hills stand over it, and nowhere when they are see-through', () => {
     const t = new Terrain(MAPS[1].terrain);
     t.addWaterHole(camera + 500, 400);
-    expect(t.coverTop(camera, 0, 1280)).toBe(Number.POSITIVE_INFINITY);
-    expect(t.coverTop(camera + 1400, 0, 1280)).toBeLessThan(9000);
+    const ctx = new RecordingContext();
+    t.draw(ctx.asContext, camera, 720, { left: 0, right: 1280, top: 0, bottom: 720 });
+    const far = points(paths(ctx)[0]).slice(1, -1);
+    const top = t.coverTop(camera, 0, 1280);
+    expect(top).toBeGreaterThanOrEqual(lowestAcross(far, 0, 1280));
+    expect(top).toBeLessThan(lowestAcross(far, 0, 1280) + 1);
+
+    const misty = new Terrain({ ...MAPS[1].terrain, farHillColor: 'rgba(230, 200, 140, 0.8)' });
+    misty.addWaterHole(camera + 500, 400);
+    expect(misty.coverTop(camera, 0, 1280)).toBe(Number.POSITIVE_INFINITY);
+    expect(misty.coverTop(camera + 1400, 0, 1280)).toBeLessThan(9000);
   });
 });
 
