@@ -6,7 +6,8 @@ const LINES_KEPT = 40;
 
 /**
  * Repeats every failed test's errors after the run's own summary, so a log read from its end
- * (a CI page shows only its last lines) still says why each one failed.
+ * (a CI page shows only its last lines) still says why each one failed, a try that failed before
+ * a retry passed included.
  */
 export default class FailureSummary implements Reporter {
   private readonly failed: { title: string; errors: string[] }[] = [];
@@ -22,7 +23,7 @@ export default class FailureSummary implements Reporter {
     );
     const place = `${test.location.file.replace(/^.*\/tests\//, 'tests/')}:${test.location.line}`;
     this.failed.push({
-      title: `${place} › ${test.titlePath().filter(Boolean).slice(1).join(' › ')} (${result.status})`,
+      title: `${place} › ${test.titlePath().filter(Boolean).slice(1).join(' › ')} (${result.status}${result.retry > 0 ? `, retry ${result.retry}` : ''})`,
       errors,
     });
   }

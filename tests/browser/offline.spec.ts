@@ -208,6 +208,9 @@ async function startsOffline(site: Site, script: string): Promise<void> {
 }
 
 test.describe('offline worker on a real host name', () => {
+  // These wait on when this Chromium runs a worker's update and install, which it schedules itself;
+  // on CI a failure is tried once more, and its error is still printed at the end of the run.
+  test.describe.configure({ retries: process.env.CI ? 1 : 0 });
   let site: Site;
   let release: NextRelease | null = null;
 
